@@ -1,0 +1,18 @@
+// Every key the player writes to the local store is built here, so that they are listed in one place.
+// Keys begin with the game's uuid launch parameter and end, where they belong to a user, with the uid.
+
+export const storageKeys = {
+  /** values kept across play-throughs */
+  savedValues: (uuid: string, uid: string) => `${uuid}savedValues${uid}`,
+  /** the twelve save records of a signed-in user */
+  userRecords: (uuid: string, uid: string) => `${uuid}${uid}`,
+  /** the twelve save records without a user */
+  records: (uuid: string) => `${uuid}`,
+  /** account-persisted values without a user, and of a user */
+  payInfo: (uuid: string) => `${uuid}payInfo`,
+  userPayInfo: (uuid: string, uid: string) => `${uuid}payInfo${uid}`,
+  /** account figures of the stand-alone mode */
+  systemInfo: (uuid: string) => `${uuid}systemInfo`,
+  /** guide tips already shown; shared by every game */
+  guide: () => 'pellincorvaneguide',
+} as const;
