@@ -64,7 +64,8 @@ export function readFlashvars(hostRecord: Record<string, unknown> | undefined, q
     const value = raw[field];
     out[field] = value === undefined || value === null ? '' : String(value);
   }
-  out.offline = typeof raw.offline === 'number' ? raw.offline : raw.offline == null ? '' : String(raw.offline);
+  out.offline =
+    typeof raw.offline === 'number' ? raw.offline : raw.offline == null ? '' : String(raw.offline);
   out.single = truthy(raw.single);
   out.vertical = truthy(raw.vertical);
   return out;
