@@ -1,6 +1,6 @@
 import type { Mediator } from './Mediator';
+import type { ModelProxy } from './ModelProxy';
 import type { BodyArgs, BodyMap, NotificationOf, Notifier } from './notification';
-import type { Proxy } from './Proxy';
 
 export interface Command<M extends BodyMap> {
   execute(facade: Facade<M>, notification: NotificationOf<M>): void;
@@ -12,18 +12,18 @@ export interface Command<M extends BodyMap> {
  * One instance per player, so tests can make a fresh one.
  */
 export class Facade<M extends BodyMap> implements Notifier<M> {
-  private readonly proxies = new Map<string, Proxy<M>>();
+  private readonly proxies = new Map<string, ModelProxy<M>>();
   private readonly mediators = new Map<string, Mediator<M>>();
   private readonly observers = new Map<keyof M, Mediator<M>[]>();
   private readonly commands = new Map<keyof M, () => Command<M>>();
 
-  registerProxy(proxy: Proxy<M>): void {
+  registerProxy(proxy: ModelProxy<M>): void {
     this.proxies.set(proxy.proxyName, proxy);
     proxy.initializeNotifier(this);
     proxy.onRegister();
   }
 
-  retrieveProxy<P extends Proxy<M>>(name: string): P | undefined {
+  retrieveProxy<P extends ModelProxy<M>>(name: string): P | undefined {
     return this.proxies.get(name) as P | undefined;
   }
 

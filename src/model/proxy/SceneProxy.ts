@@ -1,5 +1,5 @@
 import type { NotificationBodies } from '../../AppConstants';
-import { Proxy } from '../../framework/Proxy';
+import { ModelProxy } from '../../framework/ModelProxy';
 
 /**
  * The story model: owns the game definition, the story context, the current chapter, plot and
@@ -7,7 +7,7 @@ import { Proxy } from '../../framework/Proxy';
  * operation is a few lines that hand its own state and ports to the modules under model/story,
  * model/account and common.
  */
-export class SceneProxy extends Proxy<NotificationBodies> {
+export class SceneProxy extends ModelProxy<NotificationBodies> {
   static readonly NAME = 'SceneProxy';
 
   constructor() {

@@ -1,7 +1,7 @@
 import type { BodyArgs, BodyMap, Notifier } from './notification';
 
 /** A named holder of model state that can send notifications once registered. */
-export abstract class Proxy<M extends BodyMap> implements Notifier<M> {
+export abstract class ModelProxy<M extends BodyMap> implements Notifier<M> {
   private notifier: Notifier<M> | undefined;
 
   constructor(readonly proxyName: string) {}
