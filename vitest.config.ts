@@ -1,6 +1,6 @@
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
-import { chromiumArgs, findChromium } from './tools/chromium/findChromium';
+import { chromiumArgs, findChromium } from './tools/chromium/findChromium.ts';
 
 const nodeTests = [
   'src/**/*.test.ts',

@@ -1,0 +1,162 @@
+// The scene's loader and cache of pictures and sounds, keyed by resource key (normally the URL).
+// One instance per player. Requests for a key already loading are merged; a key already cached is
+// not queued again.
+import { ImageSource, Texture } from 'pixi.js';
+
+export type AssetKind = 'img' | 'audio';
+
+interface QueuedFile {
+  kind: AssetKind;
+  key: string;
+  url: string;
+}
+
+export interface LoadResult {
+  failed: string[];
+}
+
+type Listener = (key: string) => void;
+
+const slot = (kind: AssetKind, key: string) => `${kind}:${key}`;
+
+export class AssetLoader {
+  crossOrigin: '' | 'anonymous' | 'use-credentials' = 'anonymous';
+  /** how many files load at once */
+  concurrency = 6;
+
+  private readonly textures = new Map<string, Texture>();
+  private readonly audioData = new Map<string, ArrayBuffer>();
+  private readonly inflight = new Map<string, Promise<void>>();
+  private readonly forceRemoved = new Set<string>();
+  private queue: QueuedFile[] = [];
+  private readonly soundLoaded = new Set<Listener>();
+  private readonly soundFailed = new Set<Listener>();
+
+  /** Queues a file; false when it is already cached, loading or queued. */
+  queueFile(kind: AssetKind, key: string, url: string = key): boolean {
+    if (!key || !url) return false;
+    const id = slot(kind, key);
+    if (this.has(kind, key) || this.inflight.has(id)) return false;
+    if (this.queue.some((q) => q.kind === kind && q.key === key)) return false;
+    this.queue.push({ kind, key, url });
+    return true;
+  }
+
+  get queuedCount(): number {
+    return this.queue.length;
+  }
+
+  has(kind: AssetKind, key: string): boolean {
+    return kind === 'img' ? this.textures.has(key) : this.audioData.has(key);
+  }
+
+  isLoading(kind: AssetKind, key: string): boolean {
+    return this.inflight.has(slot(kind, key)) || this.queue.some((q) => q.kind === kind && q.key === key);
+  }
+
+  getTexture(key: string): Texture | undefined {
+    return this.textures.get(key);
+  }
+
+  getAudioData(key: string): ArrayBuffer | undefined {
+    return this.audioData.get(key);
+  }
+
+  /** Puts an already made texture in the cache (built-in drawings, unpacked frames). */
+  addTexture(key: string, texture: Texture): void {
+    this.textures.set(key, texture);
+  }
+
+  /** Removes a file from the cache; the caller makes sure no sprite still shows a removed texture. */
+  removeFile(kind: AssetKind, key: string): void {
+    if (kind === 'img') {
+      this.textures.get(key)?.destroy(true);
+      this.textures.delete(key);
+    } else {
+      this.audioData.delete(key);
+    }
+  }
+
+  /** Forgets a loaded or queued file so the key can be queued again. */
+  forceRemoveFile(kind: AssetKind, key: string): void {
+    this.queue = this.queue.filter((q) => !(q.kind === kind && q.key === key));
+    if (this.inflight.has(slot(kind, key))) this.forceRemoved.add(slot(kind, key));
+    this.removeFile(kind, key);
+  }
+
+  /** Withdraws a forced removal of a file that is still loading. */
+  cancelForceRemoveFile(kind: AssetKind, key: string): void {
+    this.forceRemoved.delete(slot(kind, key));
+  }
+
+  onSoundExtendLoad(listener: Listener): () => void {
+    this.soundLoaded.add(listener);
+    return () => this.soundLoaded.delete(listener);
+  }
+
+  onSoundExtendLoadError(listener: Listener): () => void {
+    this.soundFailed.add(listener);
+    return () => this.soundFailed.delete(listener);
+  }
+
+  /** Loads everything queued; progress is reported as (done, total). Failed keys are listed, not thrown. */
+  async start(onProgress?: (done: number, total: number) => void): Promise<LoadResult> {
+    const files = this.queue;
+    this.queue = [];
+    const failed: string[] = [];
+    let done = 0;
+    onProgress?.(0, files.length);
+    let next = 0;
+    const worker = async () => {
+      while (next < files.length) {
+        const file = files[next++];
+        try {
+          await this.load(file.kind, file.key, file.url);
+        } catch (e) {
+          failed.push(file.key);
+          console.warn(`加载失败: ${file.url}`, e);
+        }
+        done++;
+        onProgress?.(done, files.length);
+      }
+    };
+    await Promise.all(Array.from({ length: Math.min(this.concurrency, files.length) }, worker));
+    return { failed };
+  }
+
+  /** Loads one file now (merged with a load of the same key already under way). */
+  load(kind: AssetKind, key: string, url: string = key): Promise<void> {
+    if (this.has(kind, key)) return Promise.resolve();
+    const id = slot(kind, key);
+    const running = this.inflight.get(id);
+    if (running) return running;
+    const task = (kind === 'img' ? this.loadImage(key, url) : this.loadAudio(key, url)).finally(() => {
+      this.inflight.delete(id);
+    });
+    this.inflight.set(id, task);
+    return task;
+  }
+
+  private async loadImage(key: string, url: string): Promise<void> {
+    const img = new Image();
+    if (this.crossOrigin && !url.startsWith('data:') && !url.startsWith('blob:')) img.crossOrigin = this.crossOrigin;
+    img.src = url;
+    await img.decode();
+    if (this.forceRemoved.delete(slot('img', key))) return;
+    this.textures.set(key, new Texture({ source: new ImageSource({ resource: img, label: key }), label: key }));
+  }
+
+  private async loadAudio(key: string, url: string): Promise<void> {
+    try {
+      const response = await fetch(url, { credentials: this.crossOrigin === 'use-credentials' ? 'include' : 'same-origin' });
+      if (!response.ok) throw new Error(`HTTP ${response.status}`);
+      const data = await response.arrayBuffer();
+      if (this.forceRemoved.delete(slot('audio', key))) return;
+      this.audioData.set(key, data);
+      for (const listener of this.soundLoaded) listener(key);
+    } catch (e) {
+      for (const listener of this.soundFailed) listener(key);
+      throw e;
+    }
+  }
+}

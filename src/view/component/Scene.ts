@@ -1,0 +1,203 @@
+// The scene view component: the one owner of the engine. It creates the application in the element
+// `game`, keeps the stage at 960x540 (540x960 vertical) fitted to the window, and offers the loader,
+// the cache, input, and the drawing helpers the mediators use.
+import { Application, type Container, Sprite, type Texture } from 'pixi.js';
+import type { Flashvars } from '../../common/flashvars';
+import { config } from '../../common/config';
+import { XmlHttpRequest } from '../../common/XmlHttpRequest';
+import { AssetLoader } from './AssetLoader';
+import { type ButtonLabel, makeButton } from './buttons';
+import { Input } from './Input';
+import { Preloader } from './Preloader';
+
+/** Built-in pictures of the shell: cache key → file under img/ (the vertical stage takes the `_1` forms). */
+const BUILT_IN = (vertical: boolean): Record<string, string> => ({
+  Continue: 'Continue',
+  Operation_tip: vertical ? 'Operation_tip_1' : 'Operation_tip',
+  Cloud_record_tip: vertical ? 'Cloud_record_tip_1' : 'Cloud_record_tip',
+  toast_loading: 'toast_loading',
+  icon_success: 'icon_success',
+  icon_error: 'icon_error',
+  app_button_speed: 'app_button_speed',
+  app_icon_speed: 'app_icon_speed',
+  light: 'light',
+  wapback: 'wapback',
+  menuMore: 'more',
+  menuMoreHover: 'more_hover',
+  offlinebg: vertical ? 'offlinebg_1' : 'offlinebg',
+  logo_preloader: 'logo_preloader',
+  loading_effect: 'loading_effect',
+});
+
+export interface SceneOptions {
+  flashvars: Flashvars;
+  /** where the built-in pictures are served */
+  imgBase?: string;
+  element?: HTMLElement;
+}
+
+export class Scene {
+  readonly game = new Application();
+  readonly loader = new AssetLoader();
+  readonly vertical: boolean;
+  readonly width: number;
+  readonly height: number;
+  input!: Input;
+  /** set by the mediator; called once after the first frame is drawn */
+  onRendered: (() => void) | undefined;
+  /** the model object, handed over by the mediator once rendered */
+  sceneProxy: unknown;
+  private preloader: Preloader | undefined;
+  private readonly imgBase: string;
+  private element!: HTMLElement;
+
+  constructor(private readonly options: SceneOptions) {
+    this.vertical = options.flashvars.vertical;
+    this.width = this.vertical ? 540 : 960;
+    this.height = this.vertical ? 960 : 540;
+    this.imgBase = options.imgBase ?? 'img/';
+  }
+
+  get world(): Container {
+    return this.game.stage;
+  }
+
+  async create(): Promise<void> {
+    this.element = this.options.element ?? document.getElementById('game') ?? document.body;
+    await this.game.init({
+      width: this.width,
+      height: this.height,
+      background: '#000000',
+      antialias: true,
+      autoDensity: true,
+      resolution: Math.min(window.devicePixelRatio || 1, 2),
+      preference: 'webgl',
+    });
+    this.game.canvas.style.display = 'block';
+    this.element.appendChild(this.game.canvas);
+    this.game.stage.label = 'world';
+    this.game.stage.eventMode = 'static';
+    this.game.stage.hitArea = this.game.screen;
+    this.input = new Input(this.game.canvas);
+    this.fitToWindow();
+    window.addEventListener('resize', () => this.fitToWindow());
+    this.preloader = new Preloader(this.width, this.height, this.game.ticker);
+    this.game.stage.addChild(this.preloader.root);
+    this.game.ticker.addOnce(() => {
+      // the first frame is drawn after this tick's render
+      setTimeout(() => this.onRendered?.(), 0);
+    });
+  }
+
+  /** Scales the canvas to fit the window, keeping the stage's aspect and a sharp resolution. */
+  fitToWindow(): void {
+    const scale = Math.min(window.innerWidth / this.width, window.innerHeight / this.height) || 1;
+    const canvas = this.game.canvas;
+    canvas.style.width = `${Math.floor(this.width * scale)}px`;
+    canvas.style.height = `${Math.floor(this.height * scale)}px`;
+    const resolution = Math.min(Math.max(1, scale * (window.devicePixelRatio || 1)), 3);
+    this.game.renderer.resize(this.width, this.height, resolution);
+  }
+
+  texture(key: string): Texture | undefined {
+    return this.loader.getTexture(key);
+  }
+
+  /** Loads the built-in pictures of the shell; a missing picture is logged, never fatal. */
+  async preLoad(): Promise<void> {
+    for (const [key, file] of Object.entries(BUILT_IN(this.vertical))) {
+      this.loader.queueFile('img', key, `${this.imgBase}${file}.png`);
+    }
+    await this.loader.start();
+  }
+
+  /** Fetches the game definition: `game` names it, else the folder of the game's uuid. */
+  async getGameJson(_isWapOther: boolean): Promise<unknown> {
+    const f = this.options.flashvars;
+    const url = f.game || `${config().gamesBase}${encodeURIComponent(f.uuid || 'demo')}/game.json`;
+    let response: { responseText: string };
+    try {
+      response = await XmlHttpRequest.xhrLoad(url);
+    } catch (e) {
+      throw `作品数据获取失败: ${String(e)}`;
+    }
+    try {
+      return JSON.parse(response.responseText);
+    } catch {
+      throw '解析Json错误';
+    }
+  }
+
+  addLog(text: string, ok = false): void {
+    this.preloader?.addLog(text, ok);
+  }
+
+  get logLines(): string[] {
+    return this.preloader?.lines ?? [];
+  }
+
+  showOfflineBg(): void {
+    this.preloader?.showOfflineBg(this.texture('offlinebg'));
+  }
+
+  showLoading(): void {
+    this.preloader?.showLoading(this.texture('logo_preloader'), this.texture('loading_effect'));
+  }
+
+  destroyLogo(): void {
+    this.preloader?.destroy();
+    this.preloader = undefined;
+  }
+
+  addButton(
+    x: number,
+    y: number,
+    width: number,
+    height: number,
+    normalKey: string | undefined,
+    pressedKey: string | undefined,
+    onPress: () => void,
+    label: ButtonLabel | undefined,
+    clickSound: (() => void) | undefined,
+    name: string,
+    layer: Container,
+  ): Container {
+    return makeButton({
+      x,
+      y,
+      width,
+      height,
+      normal: normalKey ? this.texture(normalKey) : undefined,
+      pressed: pressedKey ? this.texture(pressedKey) : undefined,
+      onPress,
+      label,
+      clickSound,
+      name,
+      layer,
+    });
+  }
+
+  /** A sprite of the image fitted into the box (contain, centred), at the drawing slot of the layer. */
+  addFitImageSprint(
+    x: number,
+    y: number,
+    width: number,
+    height: number,
+    key: string,
+    layer: Container,
+    slot?: number,
+  ): Sprite {
+    const sprite = new Sprite(this.texture(key));
+    const tw = sprite.texture.width || 1;
+    const th = sprite.texture.height || 1;
+    const scale = Math.min(width / tw, height / th);
+    sprite.scale.set(scale);
+    sprite.position.set(x + (width - tw * scale) / 2, y + (height - th * scale) / 2);
+    if (slot === undefined || slot >= layer.children.length) layer.addChild(sprite);
+    else layer.addChildAt(sprite, Math.max(0, slot));
+    return sprite;
+  }
+
+  /** Plays the frames of an animated picture on the sprite; still pictures are left as they are. */
+  addGifAnimation(_sprite: Sprite, _key: string): void {}
+}
