@@ -1,0 +1,357 @@
+import { symlinkSync } from 'node:fs';
+import { request } from 'node:http';
+import { connect } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type RunningSimulator, startSimulator } from './server';
+import { type FixtureTree, fixtureTree, memoryLogger } from './testing';
+
+const GAME = 'g1';
+const FILE_CHAPTER = '11111111-1111-4111-8111-111111111111';
+const INLINE_CHAPTER = '22222222-2222-4222-8222-222222222222';
+const MISSING_FILE_CHAPTER = '33333333-3333-4333-8333-333333333333';
+const BROKEN_CHAPTER = '44444444-4444-4444-8444-444444444444';
+
+const plot = (uuid: string) => ({ uuid, background: { url: '' }, options: [], condition_options: [] });
+const chapter = (uuid: string, plots: unknown[], md5: string | null = null) => ({
+  uuid,
+  plots,
+  md5,
+  subchapters: [],
+});
+
+interface Answer {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  text: string;
+  json: () => Record<string, unknown>;
+}
+
+/** One request with the path sent exactly as written (no normalisation of "..") */
+function send(sim: RunningSimulator, method: string, path: string, body?: string): Promise<Answer> {
+  return new Promise((done, fail) => {
+    const req = request(
+      {
+        host: '127.0.0.1',
+        port: sim.port,
+        method,
+        path,
+        headers: body === undefined ? {} : { 'Content-Type': 'application/x-www-form-urlencoded' },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c) => chunks.push(c));
+        res.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          done({ status: res.statusCode ?? 0, headers: res.headers, text, json: () => JSON.parse(text) });
+        });
+      },
+    );
+    req.on('error', fail);
+    req.end(body);
+  });
+}
+
+/** Raw bytes over TCP, for requests no HTTP client would send. */
+function sendRaw(sim: RunningSimulator, bytes: string): Promise<string> {
+  return new Promise((done, fail) => {
+    const socket = connect(sim.port, '127.0.0.1', () => socket.end(bytes));
+    let text = '';
+    socket.on('data', (c) => {
+      text += c.toString('utf8');
+    });
+    socket.on('close', () => done(text));
+    socket.on('error', fail);
+  });
+}
+
+const chapterQuery = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
+const fetchChapter = (sim: RunningSimulator, fields: Record<string, string>) => {
+  const query = chapterQuery(fields);
+  return send(sim, 'POST', `/apis/soft/v1.0/chapter-chapterInfo.html?${query}`, query);
+};
+
+let tree: FixtureTree;
+let sim: RunningSimulator;
+const log = memoryLogger();
+
+beforeAll(async () => {
+  tree = fixtureTree();
+  tree.write('dist/index.html', '<div id="game"></div>');
+  tree.write('dist/img/a.png', 'png');
+  tree.write('secret.txt', 'do not serve');
+  tree.write(
+    `games/${GAME}/game.json`,
+    JSON.stringify({
+      chapters: [
+        chapter(FILE_CHAPTER, [], 'abc'),
+        {
+          ...chapter('55555555-5555-4555-8555-555555555555', []),
+          subchapters: [chapter(INLINE_CHAPTER, [plot('p-inline')])],
+        },
+        chapter(MISSING_FILE_CHAPTER, [], 'def'),
+      ],
+    }),
+  );
+  tree.write(
+    `games/${GAME}/json/${FILE_CHAPTER}.json`,
+    JSON.stringify({ code: '100', message: 'success', result: { plots: [plot('p-file')] } }),
+  );
+  tree.write(`games/${GAME}/json/${BROKEN_CHAPTER}.json`, '{ not json');
+  sim = await startSimulator({
+    distDir: `${tree.root}/dist`,
+    gamesDir: `${tree.root}/games`,
+    log,
+    now: () => 1_700_000_000_500,
+  });
+});
+
+afterAll(async () => {
+  await sim.close();
+  tree.remove();
+});
+
+describe('chapter-chapterInfo', () => {
+  it('answers a chapter plot file with the plots of its json file', async () => {
+    const answer = await fetchChapter(sim, {
+      uuid: GAME,
+      uid: 'u1',
+      chapter_uuid: FILE_CHAPTER,
+      md5: 'abc',
+      platform: 'pc',
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.json()).toEqual({ code: '100', message: 'success', result: { plots: [plot('p-file')] } });
+    const row = sim.db.prepare('SELECT * FROM chapter_requests ORDER BY id DESC LIMIT 1').get() as Record<
+      string,
+      unknown
+    >;
+    expect(row).toMatchObject({
+      game_uuid: GAME,
+      chapter_uuid: FILE_CHAPTER,
+      uid: 'u1',
+      md5: 'abc',
+      platform: 'pc',
+      code: '100',
+    });
+  });
+
+  it('answers the inline plots of a nested chapter that has no file', async () => {
+    const answer = await fetchChapter(sim, { uuid: GAME, chapter_uuid: INLINE_CHAPTER, md5: 'x' });
+    expect((answer.json().result as { plots: unknown[] }).plots).toEqual([plot('p-inline')]);
+  });
+
+  it('reads fields from the address alone and lets the body win where both speak', async () => {
+    const address = chapterQuery({ uuid: GAME, chapter_uuid: 'nope' });
+    const fromAddress = await send(
+      sim,
+      'POST',
+      `/apis/soft/v1.0/chapter-chapterInfo.html?${chapterQuery({ uuid: GAME, chapter_uuid: FILE_CHAPTER })}`,
+      '',
+    );
+    expect(fromAddress.json().code).toBe('100');
+    const bodyWins = await send(
+      sim,
+      'POST',
+      `/apis/soft/v1.0/chapter-chapterInfo.html?${address}`,
+      chapterQuery({ chapter_uuid: FILE_CHAPTER }),
+    );
+    expect(bodyWins.json().code).toBe('100');
+  });
+
+  it.each([
+    ['an unknown game', { uuid: 'nogame', chapter_uuid: FILE_CHAPTER }, 200, '404', 'unknown game'],
+    [
+      'a game name that is a path',
+      { uuid: '../games/g1', chapter_uuid: FILE_CHAPTER },
+      200,
+      '404',
+      'unknown game',
+    ],
+    [
+      'an unknown chapter',
+      { uuid: GAME, chapter_uuid: '99999999-9999-4999-8999-999999999999' },
+      200,
+      '404',
+      'unknown chapter',
+    ],
+    [
+      'a chapter id that is a path',
+      { uuid: GAME, chapter_uuid: `../json/${FILE_CHAPTER}` },
+      200,
+      '404',
+      'unknown chapter',
+    ],
+    [
+      'a listed chapter whose file is missing',
+      { uuid: GAME, chapter_uuid: MISSING_FILE_CHAPTER },
+      200,
+      '404',
+      'unknown chapter',
+    ],
+    [
+      'a chapter file that is not JSON',
+      { uuid: GAME, chapter_uuid: BROKEN_CHAPTER },
+      200,
+      '500',
+      'cannot be read',
+    ],
+    ['a request without uuid', { chapter_uuid: FILE_CHAPTER }, 400, '400', 'missing field uuid'],
+    ['a request without chapter_uuid', { uuid: GAME, md5: 'abc' }, 400, '400', 'missing field chapter_uuid'],
+  ])('answers %s with code %s', async (_name, fields, status, code, message) => {
+    const answer = await fetchChapter(sim, fields as Record<string, string>);
+    expect(answer.status).toBe(status);
+    expect(answer.json().code).toBe(code);
+    expect(answer.json().message).toContain(message);
+    expect(answer.json()).not.toHaveProperty('result');
+  });
+
+  it('refuses another method with 405 and a log line', async () => {
+    const answer = await send(
+      sim,
+      'GET',
+      `/apis/soft/v1.0/chapter-chapterInfo.html?uuid=${GAME}&chapter_uuid=${FILE_CHAPTER}`,
+    );
+    expect(answer.status).toBe(405);
+    expect(answer.json().code).toBe('405');
+    expect(log.lines.some((l) => l.startsWith('405 GET /apis/soft/v1.0/chapter-chapterInfo.html'))).toBe(
+      true,
+    );
+  });
+
+  it('refuses a body over the limit with 413', async () => {
+    const answer = await send(
+      sim,
+      'POST',
+      '/apis/soft/v1.0/chapter-chapterInfo.html',
+      `uuid=${'x'.repeat(300 * 1024)}`,
+    );
+    expect(answer.status).toBe(413);
+    expect(answer.json().code).toBe('413');
+  });
+});
+
+describe('staying up', () => {
+  it.each([
+    ['bytes that are not HTTP', 'this is not http\r\n\r\n'],
+    [
+      'a broken chunked body',
+      'POST /apis/report/statistics HTTP/1.1\r\nHost: x\r\nTransfer-Encoding: chunked\r\n\r\nzz\r\n',
+    ],
+    ['a broken header', 'POST /apis/report/statistics HTTP/1.1\r\nHost: x\r\nContent-Length: nope\r\n\r\n'],
+  ])('answers %s with 400 and then the next request', async (_name, raw) => {
+    const reply = await sendRaw(sim, raw);
+    expect(reply).toMatch(/^HTTP\/1\.1 400/);
+    const next = await fetchChapter(sim, { uuid: GAME, chapter_uuid: FILE_CHAPTER });
+    expect(next.json().code).toBe('100');
+  });
+
+  it('answers a malformed percent-encoding with 400 and then the next request', async () => {
+    expect((await send(sim, 'GET', '/img/%E0%A4%A.png')).status).toBe(400);
+    expect((await send(sim, 'GET', '/img/a.png')).status).toBe(200);
+  });
+
+  it('answers an unknown endpoint with 404 in the platform form', async () => {
+    const answer = await send(sim, 'POST', '/apis/nothing', '');
+    expect(answer.status).toBe(404);
+    expect(answer.json().code).toBe('404');
+  });
+});
+
+describe('static files', () => {
+  it.each([
+    ['/', 'text/html; charset=utf-8', '<div id="game"></div>'],
+    ['/index.html?game=x', 'text/html; charset=utf-8', '<div id="game"></div>'],
+    ['/img/a.png', 'image/png', 'png'],
+    [`/games/${GAME}/json/${FILE_CHAPTER}.json`, 'application/json; charset=utf-8', '"p-file"'],
+  ])('serves %s', async (path, type, content) => {
+    const answer = await send(sim, 'GET', path);
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-type']).toBe(type);
+    expect(answer.text).toContain(content);
+  });
+
+  it.each([
+    '/../secret.txt',
+    '/%2e%2e/secret.txt',
+    '/img/..%2f..%2fsecret.txt',
+    '/games/../secret.txt',
+    '/games/%2e%2e/secret.txt',
+    `/games/${GAME}/..%2f..%2fsecret.txt`,
+    '/img%5c..%5c..%5csecret.txt',
+    '/img/a.png%00.html',
+  ])('does not let %s leave the served folders', async (path) => {
+    const answer = await send(sim, 'GET', path);
+    expect([400, 404]).toContain(answer.status);
+    expect(answer.text).not.toContain('do not serve');
+  });
+
+  it('does not follow a symbolic link out of the served folder', async () => {
+    symlinkSync(`${tree.root}/secret.txt`, `${tree.root}/dist/link.txt`);
+    const answer = await send(sim, 'GET', '/link.txt');
+    expect(answer.status).toBe(400);
+    expect(answer.text).not.toContain('do not serve');
+  });
+
+  it('refuses writes to static paths', async () => {
+    expect((await send(sim, 'PUT', '/img/a.png', 'x')).status).toBe(405);
+  });
+
+  it('says how to build the player when the build is missing', async () => {
+    const bare = await startSimulator({
+      distDir: `${tree.root}/nowhere`,
+      gamesDir: `${tree.root}/games`,
+      log: memoryLogger(),
+    });
+    try {
+      const answer = await send(bare, 'GET', '/');
+      expect(answer.status).toBe(404);
+      expect(answer.json().message).toContain('npm run build');
+    } finally {
+      await bare.close();
+    }
+  });
+});
+
+describe('platform services', () => {
+  it('tells the server time in seconds', async () => {
+    const answer = await send(sim, 'GET', '/apis/soft/v1.0/server-time.html');
+    expect(answer.json()).toMatchObject({ code: '100', result: { timestamp: 1_700_000_000 } });
+  });
+
+  it('keeps the game-start trace and the statistics report', async () => {
+    const form = chapterQuery({ uuid: GAME, uid: 'u9', gid: '42', client: 'ios' });
+    expect((await send(sim, 'POST', '/apis/trace/game-start', form)).json().code).toBe('100');
+    expect((await send(sim, 'POST', '/apis/report/statistics', form)).json().code).toBe('100');
+    const rows = sim.db
+      .prepare("SELECT kind, gid, client FROM play_traces WHERE uid = 'u9' ORDER BY id")
+      .all();
+    expect(rows).toEqual([
+      { kind: 'game-start', gid: '42', client: 'ios' },
+      { kind: 'statistics', gid: '42', client: 'ios' },
+    ]);
+  });
+
+  it('keeps each chosen option of a report', async () => {
+    const answer = await send(
+      sim,
+      'POST',
+      '/apis/report/sel-options',
+      chapterQuery({ uuid: GAME, uid: 'u7', options: '[3,"4"]' }),
+    );
+    expect(answer.json().code).toBe('100');
+    const rows = sim.db.prepare("SELECT option_uuid FROM option_reports WHERE uid = 'u7' ORDER BY id").all();
+    expect(rows).toEqual([{ option_uuid: '3' }, { option_uuid: '4' }]);
+  });
+
+  it.each(['[3', '{"a":1}', '[[1]]'])('refuses the options %s with 400', async (options) => {
+    const answer = await send(sim, 'POST', '/apis/report/sel-options', chapterQuery({ uuid: GAME, options }));
+    expect(answer.status).toBe(400);
+    expect(answer.json().code).toBe('400');
+  });
+
+  it('lists the sensitive words', async () => {
+    const answer = await send(sim, 'GET', '/apis/soft/v1.0/sensitive-words.html');
+    expect(answer.json().code).toBe('100');
+    expect((answer.json().result as { words: string[] }).words.length).toBeGreaterThan(0);
+  });
+});

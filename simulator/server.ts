@@ -1,0 +1,154 @@
+// The local platform simulator: one loopback address that serves the built player, the games and
+// the platform's endpoints. Every request is answered; a refusal gets an error reply and a log line.
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { resolve } from 'node:path';
+import type Database from 'better-sqlite3';
+import { openDatabase } from './db/open';
+import { formFields, readBody } from './http/body';
+import { RequestError } from './http/errors';
+import { consoleLogger, type SimLogger, sendError, sendJson } from './http/reply';
+import { resolveStatic, sendFile } from './http/static';
+import { CHAPTER_INFO_PATH, chapterInfo } from './routes/content';
+import type { FieldHandler, SimContext } from './routes/context';
+import { gameStart, selOptions, sensitiveWords, serverTime, statistics, tracePlay } from './routes/platform';
+
+interface Route {
+  methods: readonly string[];
+  handler: FieldHandler;
+}
+
+const routes: ReadonlyMap<string, Route> = new Map([
+  [CHAPTER_INFO_PATH, { methods: ['POST'], handler: chapterInfo }],
+  ['/apis/soft/v1.0/server-time.html', { methods: ['GET', 'POST'], handler: serverTime }],
+  ['/apis/soft/v1.0/sensitive-words.html', { methods: ['GET', 'POST'], handler: sensitiveWords }],
+  ['/apis/trace/game-start', { methods: ['POST'], handler: gameStart }],
+  ['/apis/client/v1.0/trace-play.html', { methods: ['GET', 'POST'], handler: tracePlay }],
+  ['/apis/report/sel-options', { methods: ['POST'], handler: selOptions }],
+  ['/apis/report/statistics', { methods: ['POST'], handler: statistics }],
+]);
+
+export interface SimulatorOptions {
+  /** 0 picks a free port */
+  port?: number;
+  /** the built player, served at "/" */
+  distDir: string;
+  /** the game folders, served at "/games/" and read by the content service */
+  gamesDir: string;
+  /** the database file, or ":memory:" (the default) */
+  dbFile?: string;
+  now?: () => number;
+  log?: SimLogger;
+}
+
+export interface RunningSimulator {
+  /** the address of the player, ending with "/" */
+  url: string;
+  port: number;
+  db: Database.Database;
+  server: Server;
+  close(): Promise<void>;
+}
+
+const HOST = '127.0.0.1';
+
+async function handleApi(
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+  ctx: SimContext,
+): Promise<void> {
+  const route = routes.get(url.pathname);
+  if (!route) throw new RequestError(404, '404', `unknown endpoint ${url.pathname}`);
+  if (!route.methods.includes(req.method ?? '')) {
+    res.setHeader('Allow', route.methods.join(', '));
+    throw new RequestError(405, '405', `${req.method} not allowed on ${url.pathname}`);
+  }
+  const body = req.method === 'POST' ? await readBody(req) : '';
+  const reply = await route.handler(formFields(url.searchParams, body), ctx);
+  sendJson(res, reply.status, reply.body);
+}
+
+async function handleStatic(req: IncomingMessage, res: ServerResponse, url: URL, options: SimulatorOptions) {
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    res.setHeader('Allow', 'GET, HEAD');
+    throw new RequestError(405, '405', `${req.method} not allowed on static files`);
+  }
+  // the raw path, so that encoded separators are judged after decoding, not by the URL parser
+  const rawPath = (req.url ?? '/').split('?')[0];
+  const inGames = rawPath === '/games' || rawPath.startsWith('/games/');
+  const root = inGames ? options.gamesDir : options.distDir;
+  const relative = inGames ? rawPath.slice('/games'.length) : rawPath;
+  const file = await resolveStatic(root, relative);
+  if (!file) {
+    const hint =
+      !inGames && (url.pathname === '/' || url.pathname === '/index.html')
+        ? ' (player not built: run npm run build)'
+        : '';
+    throw new RequestError(404, '404', `not found: ${url.pathname}${hint}`);
+  }
+  await sendFile(req, res, file);
+}
+
+export function startSimulator(options: SimulatorOptions): Promise<RunningSimulator> {
+  const log = options.log ?? consoleLogger;
+  const db = openDatabase(options.dbFile ?? ':memory:');
+  const ctx: SimContext = { db, gamesRoot: resolve(options.gamesDir), now: options.now ?? Date.now, log };
+  const resolved = { ...options, distDir: resolve(options.distDir), gamesDir: resolve(options.gamesDir) };
+
+  const server = createServer(async (req, res) => {
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', `http://${HOST}`);
+    } catch {
+      log.warn(`400 ${req.method} ${req.url}: malformed address`);
+      sendError(res, 400, '400', 'malformed address');
+      return;
+    }
+    try {
+      if (url.pathname.startsWith('/apis/')) await handleApi(req, res, url, ctx);
+      else await handleStatic(req, res, url, resolved);
+    } catch (error) {
+      if (error instanceof RequestError) {
+        log.warn(`${error.status} ${req.method} ${url.pathname}: ${error.message}`);
+        // the rest of a refused body is not worth reading: close the connection after the reply
+        if (error.status === 413) res.setHeader('Connection', 'close');
+        sendError(res, error.status, error.code, error.message);
+      } else {
+        log.warn(`500 ${req.method} ${url.pathname}: ${(error as Error)?.stack ?? String(error)}`);
+        sendError(res, 500, '500', 'internal error');
+      }
+    }
+  });
+  // a request that is not even HTTP gets a 400 on its own socket; the server carries on
+  server.on('clientError', (error, socket) => {
+    log.warn(`400 malformed request: ${(error as Error).message}`);
+    if (socket.writable)
+      socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+    else socket.destroy();
+  });
+
+  return new Promise((done, fail) => {
+    server.once('error', (error) => {
+      db.close();
+      fail(error);
+    });
+    server.listen(options.port ?? 0, HOST, () => {
+      const port = (server.address() as AddressInfo).port;
+      done({
+        url: `http://${HOST}:${port}/`,
+        port,
+        db,
+        server,
+        close: () =>
+          new Promise<void>((closed) => {
+            server.closeAllConnections();
+            server.close(() => {
+              db.close();
+              closed();
+            });
+          }),
+      });
+    });
+  });
+}
