@@ -41,7 +41,6 @@ export interface LoadItem {
   key: string;
   url: string;
   type: 'img' | 'audio';
-  [extra: string]: unknown;
 }
 
 export interface PlotLoadBody {

@@ -1,5 +1,63 @@
-import type { NotificationBodies } from '../../AppConstants';
+import {
+  AppConstants,
+  type CallbackInfo,
+  type LoadItem,
+  type NotificationBodies,
+  type PlaybackEntry,
+} from '../../AppConstants';
+import { type Flashvars, isStandAlone, isWapOther } from '../../common/flashvars';
+import type {
+  Clock,
+  DialogService,
+  HttpClient,
+  KeyValueStore,
+  Logger,
+  ProgressCallback,
+  RandomSource,
+} from '../../common/ports';
+import { plotStartResources } from '../../common/resources/plotResources';
+import { type AssetStore, ResourcesManager } from '../../common/resources/ResourcesManager';
 import { ModelProxy } from '../../framework/ModelProxy';
+import { findFirstChapter as findFirst } from '../story/chapters';
+import type { StoryContext } from '../story/context/StoryContext';
+import type { ChapterRecord, GameDefinition } from '../story/format';
+import { definitionAssets, templateAssets } from '../story/loading/assetParsers';
+import { type ChapterProgressPort, checkIfChapterFree as fetchChapter } from '../story/loading/chapterFetch';
+import { progressTipTexts, type StringMap, stringMapTexts } from './texts';
+
+/** What the model needs from the world outside it; the start-up wiring fills it. */
+export interface ProxyPorts {
+  flashvars: Flashvars;
+  store: KeyValueStore;
+  dialog: DialogService;
+  http: HttpClient;
+  random: RandomSource;
+  clock: Clock;
+  logger: Logger;
+  readPackageJson(path: string, progress: ProgressCallback): Promise<unknown>;
+  packagePath(chapterId: string): string;
+  uidFromCookie(): string;
+  contentBase(): string;
+  /** the start-up calls of the partner portal kit */
+  otherWap: { sendQHData(): void; initQHSdk(): void };
+  reports: { sendSelOptions(): void; sendStatistics(): void };
+  /** asks the server for the time and starts the local clock when it answers or fails */
+  startClock(): void;
+  /** installs the entry points the host calls */
+  installHostCallbacks(proxy: SceneProxy): void;
+}
+
+/** The scene view component as the model sees it. */
+export interface SceneViewPort {
+  loader: AssetStore;
+  chapterProgress: ChapterProgressPort;
+}
+
+/** A layer as the model holds it; the scene mediator makes them. */
+export interface LayerHandle {
+  label: string;
+  visible: boolean;
+}
 
 /**
  * The story model: owns the game definition, the story context, the current chapter, plot and
@@ -10,7 +68,219 @@ import { ModelProxy } from '../../framework/ModelProxy';
 export class SceneProxy extends ModelProxy<NotificationBodies> {
   static readonly NAME = 'SceneProxy';
 
-  constructor() {
+  // --- game and story state
+  json_data: GameDefinition = {} as GameDefinition;
+  context: StoryContext | undefined;
+  curChapter: ChapterRecord | undefined;
+  curPlotIndex = 0;
+  cmdPlotSnap: unknown = null;
+  curPlotInfo: unknown = null;
+
+  // --- the scene
+  viewComponent: SceneViewPort | undefined;
+  resources: ResourcesManager | undefined;
+  layers: Record<string, LayerHandle> = {};
+  btn_sound: unknown = null;
+  space_key: unknown = null;
+  z_key: unknown = '';
+
+  // --- start-up state
+  stringMap!: StringMap;
+  progressTips!: readonly string[];
+  plotSounds: unknown[] = [];
+  playbackData: PlaybackEntry[] = [];
+  plotViews: unknown[] = [];
+  prgsViews: unknown[] = [];
+  plotViewKeys: unknown[] = [];
+  visibleLayout: LayerHandle[] = [];
+  lstDialogInfo: unknown[] = [];
+  menuInfo: unknown[] = [];
+  lstPlotTweens: unknown[] = [];
+  uiOnLoadQueue: unknown[] = [];
+  timerCounts: unknown[] = [];
+  menuTimer: unknown[] = [];
+  saveBubbleVector: unknown[] = [];
+  saveBubbleDataVector: unknown[] = [];
+  bubbleArchivalCount: unknown[] = [];
+  bViewLoaded = false;
+  bSignedIn = false;
+  bCloudSel = false;
+  bToSaveFile = false;
+  quickPlay = false;
+  isScreenHold = false;
+  bCmdAutoText = false;
+  isGameStarted = false;
+  isSetValues = false;
+  hasCountDown = false;
+  isInputFocus = false;
+  isShowGuide = true;
+  bSwitchAccInPlot = true;
+  isGettingNext = true;
+  isGoToCommand = true;
+  isQuickPlay = true;
+  playPause = false;
+  recordTipCount = 0;
+  twinkleTimer: unknown = '';
+  prePlotBkKey = '';
+  dialogNext: unknown = '';
+  shakeLoopObj = { level: 0, duration: 0, delay: 0, loop: false, commands: null as unknown };
+  recUidBelongTo = '';
+  gameUidBelongTo = '';
+  payValueUid = '';
+
+  constructor(readonly ports: ProxyPorts) {
     super(SceneProxy.NAME);
+  }
+
+  get flashvars(): Flashvars {
+    return this.ports.flashvars;
+  }
+
+  isWapOther(): boolean {
+    return isWapOther(this.flashvars);
+  }
+
+  isStandAlone(): boolean {
+    return isStandAlone(this.flashvars);
+  }
+
+  /** The start of the start-up: interface texts, per-run fields, host callbacks and the clock. */
+  preloadingBegin(): void {
+    this.stringMap = { ...stringMapTexts };
+    this.progressTips = progressTipTexts;
+    const uid = this.flashvars.uid;
+    this.recUidBelongTo = uid;
+    this.gameUidBelongTo = uid;
+    this.payValueUid = uid;
+    if (this.isWapOther()) {
+      this.ports.otherWap.sendQHData();
+      this.ports.otherWap.initQHSdk();
+    }
+    this.ports.installHostCallbacks(this);
+    this.ports.startClock();
+    this.ports.reports.sendSelOptions();
+    this.sendNotification(AppConstants.SCENE_PRELOADING_BEGIN);
+  }
+
+  /** Gives the model the scene's loader; the resource bookkeeping sits on top of it. */
+  attachView(view: SceneViewPort): void {
+    this.viewComponent = view;
+    this.resources = new ResourcesManager(view.loader, this.ports.logger);
+  }
+
+  /** Stores the document and queues every asset the template, logo, cover and views need. */
+  async parseJsonFile(definition: GameDefinition, glyphSheet?: { key: string; url: string }): Promise<void> {
+    this.json_data = definition;
+    const template = (definition as { template?: { json?: unknown } }).template;
+    const requests = [...templateAssets(template?.json), ...definitionAssets(definition, glyphSheet)];
+    for (const r of requests) this.addAssets(r.url, r.kind, r.key, r.noReference);
+  }
+
+  addAssets(url: string, kind: 'img' | 'audio', key?: string, noReference = false): boolean {
+    return this.resources?.pushInLoader(url, kind, key ?? url, noReference) ?? false;
+  }
+
+  findFirstChapter(): ChapterRecord | undefined {
+    return findFirst(this.json_data.chapters);
+  }
+
+  checkIfChapterFree(chapterId: string, md5: string, showProgress = true): Promise<unknown[]> {
+    const view = this.viewComponent;
+    return fetchChapter(
+      {
+        flashvars: this.flashvars,
+        http: this.ports.http,
+        readPackageJson: this.ports.readPackageJson,
+        packagePath: this.ports.packagePath,
+        uidFromCookie: this.ports.uidFromCookie,
+        portalSignIn: async () => {},
+        progress: view?.chapterProgress ?? { show() {}, remove() {} },
+        contentBase: this.ports.contentBase(),
+      },
+      chapterId,
+      md5,
+      showProgress,
+    );
+  }
+
+  /** The account step of the start-up; with the start flag it lets the start-up go on. */
+  updateAccInfo(_signedOut: boolean, atStart: boolean): void {
+    if (atStart) this.sendNotification(AppConstants.SCENE_PRELOADING_PROGRESS);
+  }
+
+  /**
+   * Records where play goes on, gathers what the plot needs that the cache lacks, and hands the list
+   * to the scene through the plot-load notification pair.
+   */
+  preloadChapterAssets(
+    context: StoryContext,
+    chapter: ChapterRecord,
+    index = 0,
+    cmdPlotSnap: unknown = null,
+    loadData: unknown = null,
+  ): void {
+    this.curChapter = chapter;
+    this.curPlotIndex = index;
+    this.cmdPlotSnap = cmdPlotSnap;
+    const loader = this.viewComponent?.loader;
+    const needLoadList: LoadItem[] = plotStartResources(chapter.plots?.[index]).filter(
+      (r) => !loader?.has(r.type, r.key),
+    );
+    this.sendNotification(AppConstants.SCENE_PLOT_LOAD_ASSETS_READY, { context, loadData, needLoadList });
+  }
+
+  showLogo(): void {
+    this.sendNotification(AppConstants.SCENE_SHOW_LOGO);
+  }
+
+  showCover(): void {
+    this.sendNotification(AppConstants.SCENE_GOTO_COVERMENU);
+  }
+
+  showGuideTip(id: number): void {
+    this.sendNotification(AppConstants.SCENE_SHOW_GUIDE, { id });
+  }
+
+  addPlayBackContent(entry: PlaybackEntry): void {
+    this.playbackData.push(entry);
+    this.sendNotification(AppConstants.ADD_PLAYBACK_CONTENT, entry);
+  }
+
+  onPause(): void {
+    this.playPause = true;
+    this.sendNotification(AppConstants.SCENE_SHOW_INPUT_VIEW, false);
+  }
+
+  onResume(): void {
+    this.isQuickPlay = true;
+    this.playPause = false;
+    this.sendNotification(AppConstants.SCENE_SHOW_INPUT_VIEW, true);
+  }
+
+  showMainMenu(context: StoryContext): void {
+    this.onPause();
+    this.sendNotification(AppConstants.SCENE_GOTO_MAINMENU, context);
+  }
+
+  showSettings(context: StoryContext, callbackInfo?: CallbackInfo): void {
+    this.onPause();
+    this.sendNotification(AppConstants.SCENE_GOTO_SETTINGS, { context, callbackInfo });
+  }
+
+  showPlayback(callbackInfo?: CallbackInfo): void {
+    this.onPause();
+    this.sendNotification(AppConstants.SCENE_GOTO_PLAYBACK, callbackInfo);
+  }
+
+  showRecord(callbackInfo?: CallbackInfo): void {
+    this.onPause();
+    this.sendNotification(AppConstants.SCENE_GOTO_RECORD, callbackInfo);
+  }
+
+  /** The end of the story: tell the host the work is finished, hide the inputs, show the end screen. */
+  showEnd(workFinished: (f: Flashvars) => void = () => {}): void {
+    workFinished(this.flashvars);
+    this.sendNotification(AppConstants.SCENE_SHOW_INPUT_VIEW, false);
+    this.sendNotification(AppConstants.SCENE_GOTO_END);
   }
 }

@@ -15,7 +15,7 @@ function deps(over: Partial<ChapterFetchDeps> & { query?: string } = {}) {
   const shown: number[] = [];
   const removed = { count: 0 };
   const http = {
-    xhrSend: vi.fn(async () => ({
+    xhrSend: vi.fn(async (_url: string, _body: string, _progress?: (n: number, t: number) => void) => ({
       status: 200,
       responseText: JSON.stringify({ code: '100', result: { plots } }),
     })),
