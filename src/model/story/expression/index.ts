@@ -1,0 +1,5 @@
+export * from './conversions';
+export * from './decimal';
+export * from './Expression';
+export * from './lookup';
+export * from './messages';
