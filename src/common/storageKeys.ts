@@ -13,6 +13,8 @@ export const storageKeys = {
   userPayInfo: (uuid: string, uid: string) => `${uuid}payInfo${uid}`,
   /** account figures of the stand-alone mode */
   systemInfo: (uuid: string) => `${uuid}systemInfo`,
+  /** the music and sound volume factors of the settings screen */
+  volumeFactors: (uuid: string) => `${uuid}volumeFactors`,
   /** guide tips already shown; shared by every game */
   guide: () => 'pellincorvaneguide',
 } as const;
