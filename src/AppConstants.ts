@@ -1,7 +1,6 @@
 // The named notifications by which the model, the scene mediator and the screen mediators talk.
 // A name fixes the type of its body (see NotificationBodies).
 
-import type { BodyMap } from './framework/notification';
 import type { StoryContext } from './model/story/context/StoryContext';
 
 export const AppConstants = {
@@ -55,7 +54,8 @@ export interface PlaybackEntry {
   [extra: string]: unknown;
 }
 
-export interface NotificationBodies extends BodyMap {
+// a type alias (not an interface) so that it has no index signature and a name narrows its body
+export type NotificationBodies = {
   SCENE_PRELOADING_BEGIN: undefined;
   SCENE_PRELOADING_PROGRESS: undefined;
   SCENE_PRELOADING_COMPLETE: undefined;
@@ -76,4 +76,4 @@ export interface NotificationBodies extends BodyMap {
   SCENE_SHOW_GUIDE: { id: number };
   SCENE_SHOW_INPUT_VIEW: boolean;
   STARTUP: undefined;
-}
+};

@@ -43,7 +43,8 @@ export class PageStore implements KeyValueStore {
 
 const bytesToBase64 = (bytes: Uint8Array): string => {
   let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  for (let i = 0; i < bytes.length; i += 0x8000)
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
   return btoa(binary);
 };
 
@@ -89,9 +90,13 @@ export const Utils = {
     const settings = config();
     const keyText = mode === 1 ? settings.appSignKey.padEnd(16, '0').slice(0, 16) : settings.cipherKey;
     const enc = new TextEncoder();
-    const key = await crypto.subtle.importKey('raw', enc.encode(keyText), { name: settings.cipherMode }, false, [
-      'encrypt',
-    ]);
+    const key = await crypto.subtle.importKey(
+      'raw',
+      enc.encode(keyText),
+      { name: settings.cipherMode },
+      false,
+      ['encrypt'],
+    );
     const cipher = await crypto.subtle.encrypt(
       { name: settings.cipherMode, iv: enc.encode(settings.cipherIv) },
       key,
@@ -119,8 +124,10 @@ export const Utils = {
     return raw;
   },
 
-  searchChapterByUUID: <C extends ChapterNode>(gameDefinition: { chapters?: C[] }, uuid: string): C | undefined =>
-    searchTree(gameDefinition?.chapters, uuid),
+  searchChapterByUUID: <C extends ChapterNode>(
+    gameDefinition: { chapters?: C[] },
+    uuid: string,
+  ): C | undefined => searchTree(gameDefinition?.chapters, uuid),
 
   /** Path of a chapter plot file inside an offline package. */
   convertSingleJsonPath: (chapterId: string): string => `json/${encodeURIComponent(chapterId)}.json`,
@@ -146,7 +153,11 @@ export const Utils = {
     const f = runtime.flashvars;
     if (!f || !runtime.http || Utils.selOptions.length === 0) return;
     const options = Utils.selOptions.splice(0);
-    const body = new URLSearchParams({ uuid: f.uuid, uid: f.uid, options: JSON.stringify(options) }).toString();
+    const body = new URLSearchParams({
+      uuid: f.uuid,
+      uid: f.uid,
+      options: JSON.stringify(options),
+    }).toString();
     runtime.http.xhrSend(`${config().contentBase}/apis/report/sel-options`, body).catch((e) => {
       console.warn('option report failed', e);
     });

@@ -15,7 +15,8 @@ function request(
     if (timeoutMs) xhr.timeout = timeoutMs;
     if (progress) xhr.onprogress = (e) => progress(e.loaded, e.lengthComputable ? e.total : 0);
     xhr.onload = () => {
-      if (xhr.status >= 200 && xhr.status < 300) resolve({ status: xhr.status, responseText: xhr.responseText });
+      if (xhr.status >= 200 && xhr.status < 300)
+        resolve({ status: xhr.status, responseText: xhr.responseText });
       else reject(`请求失败 (${xhr.status})`);
     };
     xhr.onerror = () => reject('网络错误，请检查网络连接');

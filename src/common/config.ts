@@ -40,7 +40,12 @@ export const defaultConfig: Readonly<PlayerConfig> = Object.freeze({
 });
 
 /** Names of the settings that must never reach a log line or the screen. */
-export const secretSettings: ReadonlyArray<keyof PlayerConfig> = ['signKey', 'appSignKey', 'cipherKey', 'cipherIv'];
+export const secretSettings: ReadonlyArray<keyof PlayerConfig> = [
+  'signKey',
+  'appSignKey',
+  'cipherKey',
+  'cipherIv',
+];
 
 /** Overlays the known members of a partial record on the defaults; unknown or mistyped members are ignored. */
 export function mergeConfig(base: PlayerConfig, overrides: unknown): PlayerConfig {
@@ -68,7 +73,10 @@ export function setConfig(next: PlayerConfig): void {
  * Reads the settings at start-up: `window.playerConfig` when the host page sets it, else
  * `player-config.json` beside the page when it exists, else the defaults.
  */
-export async function loadConfig(fetchJson: (url: string) => Promise<unknown>, pageRecord: unknown): Promise<PlayerConfig> {
+export async function loadConfig(
+  fetchJson: (url: string) => Promise<unknown>,
+  pageRecord: unknown,
+): Promise<PlayerConfig> {
   let overrides: unknown = pageRecord;
   if (!overrides) {
     try {

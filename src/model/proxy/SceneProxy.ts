@@ -18,7 +18,7 @@ import type {
 import { plotStartResources } from '../../common/resources/plotResources';
 import { type AssetStore, ResourcesManager } from '../../common/resources/ResourcesManager';
 import { ModelProxy } from '../../framework/ModelProxy';
-import { findFirstChapter as findFirst } from '../story/chapters';
+import { downloadIdOf, findFirstChapter as findFirst, needsFetch } from '../story/chapters';
 import type { StoryContext } from '../story/context/StoryContext';
 import type { ChapterRecord, GameDefinition } from '../story/format';
 import { definitionAssets, templateAssets } from '../story/loading/assetParsers';
@@ -227,6 +227,39 @@ export class SceneProxy extends ModelProxy<NotificationBodies> {
       (r) => !loader?.has(r.type, r.key),
     );
     this.sendNotification(AppConstants.SCENE_PLOT_LOAD_ASSETS_READY, { context, loadData, needLoadList });
+  }
+
+  /** Makes sure a chapter's plots are there, fetching them when they come from outside; false on failure. */
+  async ensureChapterPlots(chapter: ChapterRecord): Promise<boolean> {
+    if (!needsFetch(chapter)) return true;
+    try {
+      const plots = await this.checkIfChapterFree(downloadIdOf(chapter), chapter.md5 ?? '');
+      // another start may have filled them meanwhile
+      if (!chapter.plots || chapter.plots.length === 0)
+        chapter.plots = [...(chapter.plots ?? []), ...(plots as never[])];
+      return true;
+    } catch (e) {
+      this.ports.dialog.error(String(e)).catch(() => {});
+      return false;
+    }
+  }
+
+  /** The cover's start button: the first-chapter start; a failed fetch shows the cover again. */
+  onCoverStartBtnClicked(): Promise<void> {
+    return this.startFirstChapter(true);
+  }
+
+  /** The first-chapter start: the first chapter, its plots fetched when needed, then play starts. */
+  async startFirstChapter(fromCover = false): Promise<void> {
+    const chapter = this.findFirstChapter();
+    const context = this.context;
+    if (!chapter || !context) return;
+    if (fromCover && this.layers.coverLayer) this.layers.coverLayer.visible = false;
+    if (!(await this.ensureChapterPlots(chapter))) {
+      if (fromCover) this.showCover();
+      return;
+    }
+    this.preloadChapterAssets(context, chapter, 0);
   }
 
   showLogo(): void {

@@ -139,16 +139,22 @@ export class AssetLoader {
 
   private async loadImage(key: string, url: string): Promise<void> {
     const img = new Image();
-    if (this.crossOrigin && !url.startsWith('data:') && !url.startsWith('blob:')) img.crossOrigin = this.crossOrigin;
+    if (this.crossOrigin && !url.startsWith('data:') && !url.startsWith('blob:'))
+      img.crossOrigin = this.crossOrigin;
     img.src = url;
     await img.decode();
     if (this.forceRemoved.delete(slot('img', key))) return;
-    this.textures.set(key, new Texture({ source: new ImageSource({ resource: img, label: key }), label: key }));
+    this.textures.set(
+      key,
+      new Texture({ source: new ImageSource({ resource: img, label: key }), label: key }),
+    );
   }
 
   private async loadAudio(key: string, url: string): Promise<void> {
     try {
-      const response = await fetch(url, { credentials: this.crossOrigin === 'use-credentials' ? 'include' : 'same-origin' });
+      const response = await fetch(url, {
+        credentials: this.crossOrigin === 'use-credentials' ? 'include' : 'same-origin',
+      });
       if (!response.ok) throw new Error(`HTTP ${response.status}`);
       const data = await response.arrayBuffer();
       if (this.forceRemoved.delete(slot('audio', key))) return;

@@ -43,7 +43,9 @@ export class Preloader {
   }
 
   showOfflineBg(texture: Texture | undefined): void {
-    const bg = texture ? new Sprite(texture) : new Graphics().rect(0, 0, this.width, this.height).fill(0x1c1a2e);
+    const bg = texture
+      ? new Sprite(texture)
+      : new Graphics().rect(0, 0, this.width, this.height).fill(0x1c1a2e);
     bg.label = 'offlineBg';
     bg.width = this.width;
     bg.height = this.height;
@@ -69,7 +71,9 @@ export class Preloader {
       sprite.scale.set(Math.min(1, 48 / effect.width));
       spinner = sprite;
     } else {
-      spinner = new Graphics().arc(0, 0, 18, 0, Math.PI * 1.5).stroke({ color: 0xffffff, width: 4, alpha: 0.8 });
+      spinner = new Graphics()
+        .arc(0, 0, 18, 0, Math.PI * 1.5)
+        .stroke({ color: 0xffffff, width: 4, alpha: 0.8 });
     }
     spinner.label = 'loadingEffect';
     spinner.position.set(cx, cy + 70);

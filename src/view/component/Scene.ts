@@ -2,8 +2,8 @@
 // `game`, keeps the stage at 960x540 (540x960 vertical) fitted to the window, and offers the loader,
 // the cache, input, and the drawing helpers the mediators use.
 import { Application, type Container, Sprite, type Texture } from 'pixi.js';
-import type { Flashvars } from '../../common/flashvars';
 import { config } from '../../common/config';
+import type { Flashvars } from '../../common/flashvars';
 import { XmlHttpRequest } from '../../common/XmlHttpRequest';
 import { AssetLoader } from './AssetLoader';
 import { type ButtonLabel, makeButton } from './buttons';

@@ -2,7 +2,8 @@
 // drawn plate when the template gives none) and a child "text" (the label).
 import { Container, Graphics, Sprite, Text, type TextStyleOptions, type Texture } from 'pixi.js';
 
-export const UI_FONT = '"WenQuanYi Micro Hei", "PingFang SC", "Microsoft YaHei", "Noto Sans CJK SC", sans-serif';
+export const UI_FONT =
+  '"WenQuanYi Micro Hei", "PingFang SC", "Microsoft YaHei", "Noto Sans CJK SC", sans-serif';
 
 export interface LabelStyle {
   color?: string;
@@ -31,7 +32,10 @@ function drawPlate(g: Graphics, width: number, height: number, pressed: boolean)
   const r = Math.min(12, height / 2);
   g.clear();
   g.roundRect(0, 3, width, height, r).fill({ color: 0x000000, alpha: 0.25 });
-  g.roundRect(0, pressed ? 2 : 0, width, height, r).fill({ color: pressed ? 0xc9573a : 0xe66e4a, alpha: 0.95 });
+  g.roundRect(0, pressed ? 2 : 0, width, height, r).fill({
+    color: pressed ? 0xc9573a : 0xe66e4a,
+    alpha: 0.95,
+  });
   g.roundRect(1, (pressed ? 2 : 0) + 1, width - 2, height / 2 - 1, r).fill({ color: 0xffffff, alpha: 0.12 });
 }
 

@@ -1,65 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { fullTemplate as templateFixture } from '../testing/templateFixture';
 import { definitionAssets, MissingMemberError, templateAssets, viewAssets } from './assetParsers';
 
-const b = (url: string) => ({ background: { url } });
-const states = (name: string) => ({ normal: b(`${name}-n`), active: b(`${name}-a`) });
-
-/** A template with every member the parsers walk through; URLs name their place. */
-function fullTemplate() {
-  return {
-    cover: {
-      titleContainer: b('cover-title'),
-      startMenu: states('start'),
-      loadMenu: states('load'),
-      settingsMenu: states('settings'),
-      overMenu: states('over'),
-    },
-    dialog: {
-      background: { url: 'dialog-bg' },
-      avatarContainer: b('avatar-box'),
-      titleContainer: b('title-box'),
-    },
-    menu: states('menu'),
-    pellinMenu: states('pellin'),
-    mainMenu: {
-      background: { url: 'mm-bg' },
-      header: b('mm-header'),
-      save: states('mm-save'),
-      load: states('mm-load'),
-      playback: states('mm-playback'),
-      autoplay: states('mm-auto'),
-      settings: states('mm-settings'),
-      back: states('mm-back'),
-    },
-    settings: {
-      background: { url: 'set-bg' },
-      header: b('set-header'),
-      displayHeader: b('set-dh'),
-      textHeader: b('set-th'),
-      displayCaption: b('set-dc'),
-      textCaption: b('set-tc'),
-      fullMode: { unchecked: b('full-u'), checked: b('full-c') },
-      windowMode: { unchecked: b('win-u'), checked: b('win-c') },
-      autoOn: { unchecked: b('on-u'), checked: b('on-c') },
-      autoOff: { unchecked: b('off-u'), checked: b('off-c') },
-      back: states('set-back'),
-      musicCaption: b('music-cap'),
-      musicVolume: { normal: b('music-n'), progress: b('music-p') },
-    },
-    option: states('option'),
-    playback: {
-      background: { url: 'pb-bg' },
-      scrollBox: { ...b('pb-box'), item: { ...b('pb-item'), content: b('pb-content') } },
-      back: states('pb-back'),
-    },
-    record: {
-      background: { url: 'rec-bg' },
-      scrollBox: { ...b('rec-box'), item: { ...b('rec-item'), content: b('rec-content') } },
-      back: states('rec-back'),
-    },
-    sound: { url: 'click.mp3', volume: 1 },
-  };
-}
+const fullTemplate = () => templateFixture();
 
 describe('templateAssets', () => {
   it('queues a full template in parser order, pictures first and the click sound last', () => {

@@ -1,0 +1,93 @@
+// Start-up wiring: fills the model's ports with the page's services and starts the application.
+import { ApplicationFacade } from './ApplicationFacade';
+import { serverClock } from './common/clock';
+import { config, loadConfig } from './common/config';
+import { Dialog } from './common/Dialog';
+import type { Flashvars } from './common/flashvars';
+import { installHostEntryPoints } from './common/hostBridge';
+import { OtherWap } from './common/portal';
+import { Utils } from './common/Utils';
+import { XmlHttpRequest } from './common/XmlHttpRequest';
+import type { ProxyPorts } from './model/proxy/SceneProxy';
+import { installAutomation } from './view/automation';
+import { Scene } from './view/component/Scene';
+import { SceneMediator } from './view/mediator/SceneMediator';
+
+export interface StartOptions {
+  /** the element the engine draws into; the page's `game` by default */
+  element?: HTMLElement;
+  /** where the built-in pictures are served */
+  imgBase?: string;
+  /** replaces some of the page's services (tests) */
+  ports?: Partial<ProxyPorts>;
+}
+
+/** Starts a player for these launch parameters; one facade per player. */
+export async function startPlayer(
+  flashvars: Flashvars,
+  options: StartOptions = {},
+): Promise<ApplicationFacade> {
+  await loadConfig(
+    (url) => XmlHttpRequest.getJson(url),
+    (window as unknown as { playerConfig?: unknown }).playerConfig,
+  );
+  Utils.attach(flashvars, XmlHttpRequest);
+  const parentDomain = config().parentDomain;
+  if (parentDomain) {
+    try {
+      // the portal frame reaches into the player only on a shared parent domain
+      (document as unknown as { domain: string }).domain = parentDomain;
+    } catch (e) {
+      console.warn('document domain not relaxed', e);
+    }
+  }
+
+  const ports: ProxyPorts = {
+    flashvars,
+    store: Utils.store,
+    dialog: Dialog,
+    http: XmlHttpRequest,
+    random: Math.random,
+    clock: Date.now,
+    logger: console,
+    readPackageJson: (path, progress) => XmlHttpRequest.getJson(path, progress),
+    packagePath: Utils.convertSingleJsonPath,
+    uidFromCookie: Utils.getUidByCookie,
+    contentBase: () => config().contentBase,
+    otherWap: OtherWap,
+    reports: { sendSelOptions: Utils.sendSelOptions, sendStatistics: Utils.sendStatistics },
+    startClock() {
+      serverClock.setSource(async () => {
+        const r = await XmlHttpRequest.xhrLoad(`${config().contentBase}/apis/soft/v1.0/server-time.html`);
+        return Number(JSON.parse(r.responseText)?.result?.timestamp);
+      });
+      // without the server's time the clock runs on the device's own
+      serverClock.getTimeOffset().catch((e) => {
+        console.warn('server time not available, using the device clock', e);
+        serverClock.setServerTime(Date.now() / 1000);
+      });
+    },
+    installHostCallbacks(proxy) {
+      const p = proxy as unknown as Record<string, ((...args: unknown[]) => void) | undefined>;
+      installHostEntryPoints({
+        pause: () => p.pauseAudio?.call(proxy),
+        resume: () => p.resumeAudio?.call(proxy),
+        audioCanPlayCallBack: (...args) => p.audioCanPlayCallBack?.call(proxy, ...args),
+        audioErrorCallBack: (...args) => p.audioErrorCallBack?.call(proxy, ...args),
+        updateAccInfo: (signedOut, atStart) => proxy.updateAccInfo(Boolean(signedOut), Boolean(atStart)),
+        showSave: () => p.showSaveFromHost?.call(proxy),
+      });
+    },
+  };
+
+  Object.assign(ports, options.ports);
+  const facade = new ApplicationFacade();
+  if (flashvars.debug === '1') {
+    installAutomation(facade, () => facade.retrieveMediator<SceneMediator>(SceneMediator.NAME));
+  }
+  facade.startup({
+    ports,
+    createScene: () => new Scene({ flashvars, element: options.element, imgBase: options.imgBase }),
+  });
+  return facade;
+}

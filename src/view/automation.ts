@@ -1,0 +1,105 @@
+// The read-only state view for automation (launch parameter debug=1): what the screen shows, in
+// stage pixels and plain values, so end-to-end tests need no pixel hunting.
+import type { Container } from 'pixi.js';
+import type { NotificationBodies } from '../AppConstants';
+import { openDialogs } from '../common/Dialog';
+import type { Facade } from '../framework/Facade';
+import { buttonLabels } from './component/buttons';
+import type { SceneMediator } from './mediator/SceneMediator';
+import { findByLabel, LAYER_TABLE, type LayerField } from './mediator/shell/layers';
+
+export type ScreenName =
+  'loading' | 'logo' | 'cover' | 'plot' | 'mainMenu' | 'settings' | 'record' | 'playback' | 'end';
+
+export interface ButtonState {
+  name: string;
+  label: string;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export interface PlayerState {
+  screen: ScreenName;
+  error: string;
+  dialogs: string[];
+  buttons: ButtonState[];
+  chapterUuid: string;
+  plotUuid: string;
+  plotIndex: number;
+  background: { key: string; opacity: number; flex: unknown } | null;
+  stage: { width: number; height: number };
+  layers: Record<string, boolean>;
+  log: string[];
+}
+
+const SCREEN_LAYERS: [LayerField, ScreenName][] = [
+  ['settingsLayer', 'settings'],
+  ['recordLayer', 'record'],
+  ['playBackLayer', 'playback'],
+  ['mainMenuLayer', 'mainMenu'],
+  ['endLayer', 'end'],
+  ['coverLayer', 'cover'],
+];
+
+function worldVisible(node: Container | null): boolean {
+  for (let n = node; n; n = n.parent) if (!n.visible || n.alpha === 0) return false;
+  return true;
+}
+
+function collectButtons(root: Container, out: ButtonState[]): void {
+  for (const child of root.children) {
+    if (!child.visible) continue;
+    const label = buttonLabels.get(child);
+    if (label !== undefined && worldVisible(child)) {
+      const b = child.getBounds();
+      out.push({ name: child.label, label, x: b.x, y: b.y, width: b.width, height: b.height });
+    }
+    collectButtons(child, out);
+  }
+}
+
+export function playerState(mediator: SceneMediator): PlayerState {
+  const scene = mediator.viewComponent;
+  const proxy = mediator.sceneProxy;
+  const layers = mediator.layers;
+  let screen: ScreenName = 'loading';
+  const shows = (field: LayerField) => Boolean(layers?.[field].visible && layers[field].children.length > 0);
+  const found = SCREEN_LAYERS.find(([field]) => shows(field));
+  if (found) screen = found[1];
+  else if (scene && findByLabel(scene.world, 'logo')) screen = 'logo';
+  else if (mediator.curPlotLayer && !mediator.curPlotLayer.destroyed) screen = 'plot';
+  const buttons: ButtonState[] = [];
+  if (scene) collectButtons(scene.world, buttons);
+  const plot = proxy?.curPlotInfo as { uuid?: string } | null;
+  const visibility: Record<string, boolean> = {};
+  if (layers) for (const [field, name] of LAYER_TABLE) visibility[name] = layers[field].visible;
+  return {
+    screen,
+    error: mediator.startupError,
+    dialogs: openDialogs.map((d) => d.text),
+    buttons,
+    chapterUuid: proxy?.curChapter?.uuid ?? '',
+    plotUuid: plot?.uuid ?? '',
+    plotIndex: proxy?.curPlotIndex ?? -1,
+    background: mediator.shownBackground ? { ...mediator.shownBackground } : null,
+    stage: { width: scene?.width ?? 960, height: scene?.height ?? 540 },
+    layers: visibility,
+    log: scene?.logLines ?? [],
+  };
+}
+
+export function installAutomation(
+  facade: Facade<NotificationBodies>,
+  mediator: () => SceneMediator | undefined,
+): void {
+  const view = {
+    facade,
+    state: (): PlayerState | null => {
+      const m = mediator();
+      return m ? JSON.parse(JSON.stringify(playerState(m))) : null;
+    },
+  };
+  Object.defineProperty(window, 'tamselPlayer', { value: Object.freeze(view), configurable: true });
+}

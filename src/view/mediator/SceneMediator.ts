@@ -1,0 +1,360 @@
+// The scene mediator: owns the scene view component, runs the start-up phases, loads each plot's
+// resources through the plot-load notification pair and shows the plots.
+import type { Container } from 'pixi.js';
+import { AppConstants, type NotificationBodies, type PlotLoadBody } from '../../AppConstants';
+import { config } from '../../common/config';
+import { Dialog } from '../../common/Dialog';
+import { hostBridge } from '../../common/hostBridge';
+import { Utils } from '../../common/Utils';
+import { Mediator } from '../../framework/Mediator';
+import type { NotificationOf } from '../../framework/notification';
+import { SceneProxy } from '../../model/proxy/SceneProxy';
+import { EXPIRED_LINK, PARSE_JSON_ERROR } from '../../model/proxy/texts';
+import type { StoryContext } from '../../model/story/context/StoryContext';
+import type { ChapterRecord, GameDefinition } from '../../model/story/format';
+import { chapterProgressOverlay } from '../component/chapterProgress';
+import type { KeyHandle } from '../component/Input';
+import { Scene } from '../component/Scene';
+import { type ShownBackground, showPlotBackground } from './plot/showPlotBackground';
+import { CoverMediator } from './screens/CoverMediator';
+import {
+  EndMediator,
+  MainMenuMediator,
+  PlaybackMediator,
+  RecordMediator,
+  SettingsMediator,
+} from './screens/otherScreens';
+import type { ScreenHost } from './screens/ScreenHost';
+import { generateLayers, type LayerField, type Layers } from './shell/layers';
+import { playLogo } from './shell/logo';
+import { openProgressScreen } from './shell/progressScreen';
+
+type N = NotificationOf<NotificationBodies>;
+
+export class SceneMediator extends Mediator<NotificationBodies, Scene> implements ScreenHost {
+  static readonly NAME = 'SceneMediator';
+
+  sceneProxy!: SceneProxy;
+  curChapter: ChapterRecord | undefined;
+  layers: Layers | undefined;
+  curPlotLayer: Container | undefined;
+  shownBackground: ShownBackground | undefined;
+  /** the start-up failure text, "" while none */
+  startupError = '';
+  /** waits for a press while the stand-alone Continue gate is up */
+  continueGateOpen = false;
+
+  constructor(private readonly createScene: () => Scene) {
+    super(SceneMediator.NAME);
+  }
+
+  override onRegister(): void {
+    const scene = this.createScene();
+    this.viewComponent = scene;
+    this.sceneProxy = this.facade!.retrieveProxy<SceneProxy>(SceneProxy.NAME)!;
+    scene.onRendered = () => this.onRendered();
+  }
+
+  override onRemove(): void {
+    this.viewComponent = undefined;
+  }
+
+  private onRendered(): void {
+    const scene = this.viewComponent!;
+    const facade = this.facade!;
+    scene.sceneProxy = this.sceneProxy;
+    facade.registerMediator(new CoverMediator(scene, this.sceneProxy, this));
+    facade.registerMediator(new SettingsMediator(scene, this.sceneProxy, this));
+    facade.registerMediator(new MainMenuMediator(scene, this.sceneProxy, this));
+    facade.registerMediator(new RecordMediator(scene, this.sceneProxy, this));
+    facade.registerMediator(new PlaybackMediator(scene, this.sceneProxy, this));
+    facade.registerMediator(new EndMediator(scene, this.sceneProxy, this));
+    this.sceneProxy.preloadingBegin();
+  }
+
+  override listNotificationInterests() {
+    return [
+      AppConstants.SCENE_PRELOADING_BEGIN,
+      AppConstants.SCENE_PRELOADING_PROGRESS,
+      AppConstants.SCENE_PRELOADING_COMPLETE,
+      AppConstants.SCENE_LOADING_BEGIN,
+      AppConstants.SCENE_LOADING_PROGRESS,
+      AppConstants.SCENE_LOADING_COMPLETE,
+      AppConstants.SCENE_SHOW_LOGO,
+      AppConstants.SCENE_PLOT_LOAD_ASSETS_READY,
+      AppConstants.SCENE_PLOT_LOAD_ASSETS_LOADED,
+      AppConstants.SCENE_DESTROY_VIEW,
+      AppConstants.SCENE_SHOW_GUIDE,
+      AppConstants.SCENE_SHOW_INPUT_VIEW,
+    ];
+  }
+
+  override handleNotification(n: N): void {
+    switch (n.name) {
+      case AppConstants.SCENE_PRELOADING_BEGIN:
+        void this.startupPhase1();
+        break;
+      case AppConstants.SCENE_PRELOADING_PROGRESS:
+        void this.assetsLoaderStart(AppConstants.SCENE_PRELOADING_COMPLETE);
+        break;
+      case AppConstants.SCENE_PRELOADING_COMPLETE:
+        void this.startupPhase3();
+        break;
+      case AppConstants.SCENE_SHOW_LOGO:
+        void this.showLogo();
+        break;
+      case AppConstants.SCENE_PLOT_LOAD_ASSETS_READY:
+        void this.assetsLoaderStart(AppConstants.SCENE_PLOT_LOAD_ASSETS_LOADED, n.body);
+        break;
+      case AppConstants.SCENE_PLOT_LOAD_ASSETS_LOADED: {
+        const p = this.sceneProxy;
+        this.showPlot(n.body.context, p.curChapter, p.curPlotIndex, p.cmdPlotSnap, n.body.loadData);
+        break;
+      }
+      default:
+        // the loading notifications are listened to and change nothing
+        break;
+    }
+  }
+
+  // --- ScreenHost
+  layer(field: LayerField): Container {
+    return this.layers![field];
+  }
+
+  handle(handler: string): void {
+    const proxy = this.sceneProxy;
+    switch (handler) {
+      case 'onCoverStartBtnClicked':
+        void proxy.onCoverStartBtnClicked();
+        break;
+      case 'onCoverLoadBtnClicked':
+        proxy.bToSaveFile = false;
+        proxy.showRecord();
+        break;
+      case 'onCoverSettingsBtnClicked':
+        if (proxy.context) proxy.showSettings(proxy.context);
+        break;
+      case 'onCoverOverBtnClicked':
+        this.quit();
+        break;
+      default: {
+        const fn = (proxy as unknown as Record<string, unknown>)[handler];
+        if (typeof fn === 'function') fn.call(proxy);
+      }
+    }
+  }
+
+  clickSound = (): void => {};
+
+  playCoverMusic(): void {}
+
+  private quit(): void {
+    const f = this.sceneProxy.flashvars;
+    const appHost = f.app_version !== '' && (f.client === 'ios' || f.client === 'android');
+    if (!appHost) window.close();
+  }
+
+  // --- start-up
+  private async startupPhase1(): Promise<void> {
+    const scene = this.viewComponent!;
+    const proxy = this.sceneProxy;
+    proxy.attachView({
+      loader: scene.loader,
+      chapterProgress: chapterProgressOverlay(scene.world, scene.width, scene.height),
+    });
+    this.layers = generateLayers(scene.world);
+    proxy.layers = this.layers;
+    const space = scene.input.addKey('Space');
+    proxy.space_key = space;
+    this.addKeyBoardZ();
+    scene.input.onHold(() => this.screenCaptured());
+    scene.input.onRelease(() => this.screenReleased());
+    scene.loader.crossOrigin = 'anonymous';
+
+    await scene.preLoad();
+    Utils.getSensitiveWords();
+    let definition: unknown;
+    try {
+      definition = await scene.getGameJson(proxy.isWapOther());
+    } catch (e) {
+      this.startupFailed(String(e));
+      return;
+    }
+    if (definition === null || typeof definition !== 'object' || Array.isArray(definition)) {
+      this.startupFailed(PARSE_JSON_ERROR);
+      return;
+    }
+    if (Object.keys(definition).length === 0) {
+      this.startupFailed(EXPIRED_LINK);
+      return;
+    }
+    scene.addLog('解析用户配置...');
+    if (proxy.isStandAlone()) scene.showOfflineBg();
+    else scene.showLoading();
+    try {
+      await proxy.parseJsonFile(definition as GameDefinition);
+    } catch (e) {
+      const text = e instanceof Error ? e.message : String(e ?? '');
+      scene.addLog(`用户配置解析错误:${text}`);
+      this.startupFailed(text || PARSE_JSON_ERROR);
+      return;
+    }
+    scene.addLog('解析用户配置..【成功】', true);
+    await this.continueGate();
+    proxy.updateAccInfo(false, true);
+    Utils.sendStatistics();
+  }
+
+  /** Only in the stand-alone mode with the Continue picture: wait for the first primary press. */
+  private continueGate(): Promise<void> {
+    const scene = this.viewComponent!;
+    const texture = scene.texture('Continue');
+    if (!this.sceneProxy.isStandAlone() || !texture) return Promise.resolve();
+    return new Promise((resolve) => {
+      const sprite = scene.addFitImageSprint(0, 0, texture.width, texture.height, 'Continue', scene.world);
+      sprite.label = 'Continue';
+      sprite.x = (scene.width - sprite.width) / 2;
+      // centred on a vertical stage; otherwise its top edge 30 pixels above the stage's bottom edge
+      sprite.y = scene.vertical ? (scene.height - sprite.height) / 2 : scene.height - 30;
+      this.continueGateOpen = true;
+      const canvas = scene.game.canvas;
+      const onDown = (e: PointerEvent) => {
+        if (e.pointerType === 'mouse' && e.button !== 0) return;
+        canvas.removeEventListener('pointerdown', onDown);
+        sprite.destroy();
+        this.continueGateOpen = false;
+        resolve();
+      };
+      canvas.addEventListener('pointerdown', onDown);
+    });
+  }
+
+  /** One handler for every failure of the first phase: the text and a question, then stay put. */
+  startupFailed(text: string): void {
+    this.startupError = text;
+    const inApp = this.sceneProxy.flashvars.client !== '';
+    const question = inApp ? `${text}关闭播放器吗？` : `${text}，返回Pellin首页吗？`;
+    Dialog.warn(question).then(
+      () => hostBridge.openLink(inApp ? 'varnoq://quit' : config().portalHome),
+      () => {},
+    );
+  }
+
+  private async startupPhase3(): Promise<void> {
+    const scene = this.viewComponent!;
+    const proxy = this.sceneProxy;
+    scene.destroyLogo();
+    const init = (proxy as unknown as { initContext?: () => void }).initContext;
+    if (init) init.call(proxy);
+    else proxy.context ??= { auto: false, fullScreen: false } as StoryContext;
+    await this.showGuideTip(0);
+    const def = proxy.json_data as unknown as {
+      logo?: { background?: { hidden?: boolean } };
+      cover?: { hidden?: boolean };
+    };
+    if (def.logo?.background && def.logo.background.hidden === false) proxy.showLogo();
+    else this.afterLogo();
+  }
+
+  /** What follows the logo (or its absence): the cover, or with a hidden cover the first chapter. */
+  private afterLogo(): void {
+    const proxy = this.sceneProxy;
+    const cover = (proxy.json_data as unknown as { cover?: { hidden?: boolean } }).cover;
+    if (cover?.hidden === true) void proxy.startFirstChapter(false);
+    else proxy.showCover();
+  }
+
+  async showLogo(): Promise<void> {
+    const scene = this.viewComponent!;
+    const background = (
+      this.sceneProxy.json_data as unknown as {
+        logo?: { background?: { url?: string; opacity?: number; flex?: unknown } };
+      }
+    ).logo?.background;
+    const texture = background?.url ? scene.texture(background.url) : undefined;
+    // a logo whose picture did not load is passed over
+    if (background && texture) await playLogo(scene.world, texture, background, scene.width, scene.height);
+    this.afterLogo();
+  }
+
+  /** Guide tips come with the shell overlays; until then there is nothing to wait for. */
+  showGuideTip(_id: number): Promise<void> {
+    return Promise.resolve();
+  }
+
+  // --- loading
+  async assetsLoaderStart<K extends 'SCENE_PRELOADING_COMPLETE' | 'SCENE_PLOT_LOAD_ASSETS_LOADED'>(
+    next: K,
+    body?: PlotLoadBody,
+  ): Promise<void> {
+    await this.assetsLoader(body?.needLoadList ?? [], body !== undefined);
+    if (next === AppConstants.SCENE_PLOT_LOAD_ASSETS_LOADED && body) {
+      this.sceneProxy.sendNotification(AppConstants.SCENE_PLOT_LOAD_ASSETS_LOADED, body);
+    } else {
+      this.sceneProxy.sendNotification(AppConstants.SCENE_PRELOADING_COMPLETE);
+    }
+  }
+
+  /** Loads what is queued plus the list, with the start-up display (tips) or the plot-loading one. */
+  async assetsLoader(
+    list: { key: string; url: string; type: 'img' | 'audio' }[],
+    plotLoad: boolean,
+  ): Promise<void> {
+    const scene = this.viewComponent!;
+    for (const item of list) scene.loader.queueFile(item.type, item.key, item.url);
+    if (scene.loader.queuedCount === 0) return;
+    const tips = this.sceneProxy.progressTips;
+    const tip = tips[Math.floor(this.sceneProxy.ports.random() * tips.length)];
+    const screen = openProgressScreen(this.layer('progressLayer'), scene.width, scene.height, {
+      plotLoad,
+      tip,
+    });
+    await scene.loader.start((done, total) => screen.update(done, total));
+    screen.close();
+  }
+
+  // --- plots
+  showPlot(
+    _context: StoryContext,
+    chapter: ChapterRecord | undefined,
+    index: number,
+    _snap: unknown,
+    _loadData: unknown,
+  ): void {
+    this.curChapter = chapter;
+    const plot = chapter?.plots?.[index] as unknown as Parameters<typeof showPlotBackground>[2];
+    const shown = showPlotBackground(this.viewComponent!, this.curPlotLayer, plot, this.shownBackground);
+    this.curPlotLayer = shown.layer;
+    this.shownBackground = shown.background;
+    this.sceneProxy.curPlotInfo = plot;
+  }
+
+  // --- keys and pointer
+  addKeyBoardZ(): void {
+    const proxy = this.sceneProxy;
+    if (proxy.z_key) return;
+    const z: KeyHandle = this.viewComponent!.input.addKey('KeyZ');
+    z.onDown.add(() => {
+      proxy.quickPlay = true;
+    });
+    z.onUp.add(() => {
+      proxy.quickPlay = false;
+    });
+    proxy.z_key = z;
+  }
+
+  removeKeyBoardZ(): void {
+    this.viewComponent!.input.removeKey('KeyZ');
+    this.sceneProxy.z_key = '';
+  }
+
+  screenCaptured(): void {}
+  screenReleased(): void {}
+
+  gameOver(): void {
+    this.sceneProxy.showEnd((f) => hostBridge.workFinished(f));
+  }
+}
+
+export { Scene };

@@ -1,0 +1,82 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { fullTemplate } from '../model/story/testing/templateFixture';
+import { pictureUrl, startTestPlayer, type TestPlayer } from './testing/startTestPlayer';
+
+const uuid = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
+
+function game(extra: Record<string, unknown> = {}) {
+  return {
+    template: { json: fullTemplate(true) },
+    cover: { background: { url: pictureUrl('#336699') }, music: { url: '' }, hidden: false },
+    chapters: [
+      {
+        uuid: uuid(1),
+        plots: [{ uuid: uuid(11), background: { url: pictureUrl('#aa3322'), opacity: 1, flex: 3 } }],
+        subchapters: [],
+        md5: null,
+      },
+    ],
+    values: [],
+    savedValues: [],
+    stringValues: [],
+    viewMap: {},
+    views: [],
+    default_settings: {},
+    ...extra,
+  };
+}
+
+let player: TestPlayer | undefined;
+afterEach(() => {
+  player?.stop();
+  player = undefined;
+});
+
+describe('start-up', () => {
+  it('reaches the cover with its four buttons, and start shows the first plot background', async () => {
+    player = await startTestPlayer(game());
+    const cover = await player.waitFor((s) => s.screen === 'cover');
+    expect(cover.buttons.map((b) => b.label)).toEqual(['开始', '读档', '设置', '结束']);
+    expect(cover.error).toBe('');
+    for (const b of cover.buttons) {
+      expect(b.x).toBeGreaterThanOrEqual(0);
+      expect(b.x + b.width).toBeLessThanOrEqual(960);
+      expect(b.y + b.height).toBeLessThanOrEqual(540);
+    }
+    player.press('startMenu');
+    const plot = await player.waitFor((s) => s.screen === 'plot');
+    expect(plot.chapterUuid).toBe(uuid(1));
+    expect(plot.plotUuid).toBe(uuid(11));
+    expect(plot.background?.opacity).toBe(1);
+    expect(plot.layers.coverLayer).toBe(false);
+  });
+
+  it('with a hidden cover and no logo goes straight to the first chapter', async () => {
+    const g = game();
+    g.cover.hidden = true;
+    player = await startTestPlayer(g);
+    const s = await player.waitFor((st) => st.screen === 'plot');
+    expect(s.plotUuid).toBe(uuid(11));
+  });
+
+  it.each([
+    ['the desktop', '', '链接已过期，返回Pellin首页吗？'],
+    ['an app host', 'client=ios&app_version=1.5.0', '链接已过期关闭播放器吗？'],
+  ])('an empty definition in %s ends in the expired-link question', async (_host, query, text) => {
+    player = await startTestPlayer({}, query);
+    const s = await player.waitFor((st) => st.dialogs.length > 0);
+    expect(s.dialogs).toEqual([text]);
+    expect(s.error).toBe('链接已过期');
+    expect(s.screen).toBe('loading');
+  });
+
+  it.each([
+    ['a definition that is not JSON', '{"chapters": [', '解析Json错误，返回Pellin首页吗？'],
+    ['a template missing a member', { ...game(), template: { json: { cover: {} } } }, '游戏配置缺少 template.cover.titleContainer，返回Pellin首页吗？'],
+  ])('%s shows the failure and stays on the loading screen', async (_name, definition, text) => {
+    player = await startTestPlayer(definition);
+    const s = await player.waitFor((st) => st.dialogs.length > 0);
+    expect(s.dialogs).toEqual([text]);
+    expect(s.screen).toBe('loading');
+  });
+});
