@@ -1,0 +1,94 @@
+// An account that lives in the local store only: the stand-alone player's account, and the
+// stand-in until the account services are wired. Pay values and system values are kept as Base64
+// of their JSON text under the game's keys.
+import type { Flashvars } from '../../common/flashvars';
+import type { KeyValueStore, Logger } from '../../common/ports';
+import { storageKeys } from '../../common/storageKeys';
+import type { StoryContext } from '../story/context/StoryContext';
+import type { GameDefinition, ValueRecord } from '../story/format';
+import type { AccountPort, AccountRead } from './AccountPort';
+import { defaultPayValues, mergePayValues } from './payValues';
+
+export interface LocalAccountDeps {
+  store: KeyValueStore;
+  flashvars: Pick<Flashvars, 'uuid' | 'uid'>;
+  owner: { json_data?: GameDefinition; context?: StoryContext };
+  logger: Logger;
+  encodeBase64(text: string): string;
+  decryptBase64(text: string): string;
+  /** the login cookie's user id; "" when the page has none */
+  cookieUid?: () => string;
+}
+
+const FAILED = '失败';
+
+export class LocalAccount implements AccountPort {
+  constructor(private readonly deps: LocalAccountDeps) {}
+
+  private readStored(key: string): unknown[] | undefined {
+    const text = this.deps.store.getItem(key);
+    if (!text) return undefined;
+    try {
+      const list = JSON.parse(this.deps.decryptBase64(text));
+      return Array.isArray(list) ? list : undefined;
+    } catch (e) {
+      this.deps.logger.warn(`stored ${key} is unreadable`, e);
+      return undefined;
+    }
+  }
+
+  private get live(): StoryContext | undefined {
+    return this.deps.owner.context;
+  }
+
+  async getPayInfo(): Promise<AccountRead> {
+    const live = this.live;
+    if (!live) return FAILED;
+    if (!Array.isArray(live.payValues) || live.payValues.length === 0) live.payValues = defaultPayValues();
+    const stored = this.readStored(storageKeys.payInfo(this.deps.flashvars.uuid));
+    if (!stored) return FAILED;
+    mergePayValues(live.payValues, this.deps.owner.json_data?.payValues, stored);
+    return live.payValues;
+  }
+
+  async savePayInfo(): Promise<void> {
+    const text = this.deps.encodeBase64(JSON.stringify(this.live?.payValues ?? []));
+    this.deps.store.setItem(storageKeys.payInfo(this.deps.flashvars.uuid), text);
+  }
+
+  async getAccountInfo(): Promise<unknown> {
+    const table = this.live?.systemValues;
+    if (!table) return FAILED;
+    const stored = this.readStored(storageKeys.systemInfo(this.deps.flashvars.uuid)) as
+      | ValueRecord[]
+      | undefined;
+    if (!stored) {
+      for (const entry of table) if (entry?.init) entry.value = entry.init.value;
+      return FAILED;
+    }
+    for (const entry of stored) {
+      const target = table.find((t) => t?.uuid === entry?.uuid);
+      if (target) target.value = entry.value ?? target.init?.value;
+    }
+    return table;
+  }
+
+  getUidByCookie(): string {
+    return this.deps.cookieUid?.() ?? '';
+  }
+
+  async getUserInfoFromWap(): Promise<void> {
+    // no portal login here: the user stays as the launch parameters named them
+  }
+
+  localRecFileToUidRecFile(_tabSwitch: boolean): void {
+    const { uuid, uid } = this.deps.flashvars;
+    if (!uid) return;
+    const userKey = storageKeys.userRecords(uuid, uid);
+    const anonymous = this.deps.store.getItem(storageKeys.records(uuid));
+    if (this.deps.store.getItem(userKey) === null && anonymous !== null) {
+      this.deps.store.setItem(userKey, anonymous);
+      this.deps.store.removeItem(storageKeys.records(uuid));
+    }
+  }
+}

@@ -1,0 +1,3 @@
+export * from './AccountPort';
+export * from './LocalAccount';
+export * from './payValues';
