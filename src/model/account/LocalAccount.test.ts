@@ -1,0 +1,64 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryStore } from '../../common/ports';
+import type { StoryContext } from '../story/context/StoryContext';
+import { RecordingLogger, val } from '../story/expression/testing';
+import type { GameDefinition } from '../story/format';
+import { LocalAccount } from './LocalAccount';
+
+const encode = (t: string) => Buffer.from(t).toString('base64');
+const decode = (t: string) => Buffer.from(t, 'base64').toString();
+
+function setup(uid = 'u1') {
+  const store = new MemoryStore();
+  const owner = {
+    json_data: { payValues: [val('p1', 0), val('p2', 3)] } as unknown as GameDefinition,
+    context: { payValues: [val('p1', 0, 1), val('p2', 3, 2)], systemValues: [val('c', 0)] } as StoryContext,
+  };
+  const account = new LocalAccount({
+    store,
+    owner,
+    flashvars: { uuid: 'g', uid },
+    logger: new RecordingLogger(),
+    encodeBase64: encode,
+    decryptBase64: decode,
+  });
+  return { store, owner, account };
+}
+
+describe('LocalAccount', () => {
+  it('keeps pay values across a save and a read, merged by the definition’s positions', async () => {
+    const { account, owner, store } = setup();
+    owner.context.payValues[1].value = 40;
+    await account.savePayInfo();
+    expect(JSON.parse(decode(store.getItem('gpayInfo') ?? ''))[1].value).toBe(40);
+    owner.context.payValues = [val('p1', 0, 0), val('p2', 3, 0)];
+    store.setItem(
+      'gpayInfo',
+      encode(
+        JSON.stringify([{ uuid: 'p2', name: 'p2', init: { type: 'const', value: 3 } }, { uuid: 'old' }]),
+      ),
+    );
+    const read = await account.getPayInfo();
+    expect(read).toBe(owner.context.payValues);
+    expect(owner.context.payValues.map((p) => p.value)).toEqual([0, 3]);
+  });
+
+  it.each([
+    ['nothing stored', null],
+    ['an unreadable entry', 'not base64 json'],
+  ])('yields the failure text for %s', async (_name, stored) => {
+    const { account, store } = setup();
+    if (stored) store.setItem('gpayInfo', stored);
+    expect(await account.getPayInfo()).toBe('失败');
+  });
+
+  it('moves records saved without a user to the user, once', () => {
+    const { account, store } = setup();
+    store.setItem('g', 'anonymous records');
+    account.localRecFileToUidRecFile(false);
+    expect([store.getItem('gu1'), store.getItem('g')]).toEqual(['anonymous records', null]);
+    store.setItem('g', 'later');
+    account.localRecFileToUidRecFile(false);
+    expect([store.getItem('gu1'), store.getItem('g')]).toEqual(['anonymous records', 'later']);
+  });
+});
