@@ -4,6 +4,7 @@ import type { Container } from 'pixi.js';
 import { AppConstants, type NotificationBodies, type PlotLoadBody } from '../../AppConstants';
 import { config } from '../../common/config';
 import { Dialog } from '../../common/Dialog';
+import { quitClosesWindow } from '../../common/flashvars';
 import { hostBridge } from '../../common/hostBridge';
 import { Utils } from '../../common/Utils';
 import { Mediator } from '../../framework/Mediator';
@@ -150,9 +151,7 @@ export class SceneMediator extends Mediator<NotificationBodies, Scene> implement
   playCoverMusic(): void {}
 
   private quit(): void {
-    const f = this.sceneProxy.flashvars;
-    const appHost = f.app_version !== '' && (f.client === 'ios' || f.client === 'android');
-    if (!appHost) window.close();
+    if (quitClosesWindow(this.sceneProxy.flashvars)) window.close();
   }
 
   // --- start-up
