@@ -72,7 +72,11 @@ describe('start-up', () => {
 
   it.each([
     ['a definition that is not JSON', '{"chapters": [', '解析Json错误，返回Pellin首页吗？'],
-    ['a template missing a member', { ...game(), template: { json: { cover: {} } } }, '游戏配置缺少 template.cover.titleContainer，返回Pellin首页吗？'],
+    [
+      'a template missing a member',
+      { ...game(), template: { json: { cover: {} } } },
+      '游戏配置缺少 template.cover.titleContainer，返回Pellin首页吗？',
+    ],
   ])('%s shows the failure and stays on the loading screen', async (_name, definition, text) => {
     player = await startTestPlayer(definition);
     const s = await player.waitFor((st) => st.dialogs.length > 0);

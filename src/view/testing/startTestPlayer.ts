@@ -17,7 +17,9 @@ export interface TestPlayer {
 }
 
 const jsonUrl = (value: unknown) =>
-  URL.createObjectURL(new Blob([typeof value === 'string' ? value : JSON.stringify(value)], { type: 'application/json' }));
+  URL.createObjectURL(
+    new Blob([typeof value === 'string' ? value : JSON.stringify(value)], { type: 'application/json' }),
+  );
 
 export async function startTestPlayer(
   definition: unknown,
@@ -28,7 +30,11 @@ export async function startTestPlayer(
   element.style.cssText = 'width:960px;height:540px';
   document.body.appendChild(element);
   const flashvars = readFlashvars({ game: jsonUrl(definition) }, query);
-  const facade = await startPlayer(flashvars, { element, imgBase: '/img/', ports: { startClock() {}, ...ports } });
+  const facade = await startPlayer(flashvars, {
+    element,
+    imgBase: '/img/',
+    ports: { startClock() {}, ...ports },
+  });
   const mediator = () => facade.retrieveMediator<SceneMediator>(SceneMediator.NAME)!;
   const state = () => playerState(mediator());
   return {
