@@ -2,6 +2,7 @@
 // One instance per player. Requests for a key already loading are merged; a key already cached is
 // not queued again.
 import { ImageSource, Texture } from 'pixi.js';
+import { GifSource } from 'pixi.js/gif';
 
 export type AssetKind = 'img' | 'audio';
 
@@ -19,12 +20,31 @@ type Listener = (key: string) => void;
 
 const slot = (kind: AssetKind, key: string) => `${kind}:${key}`;
 
+/** Decodes picture data off the main thread where the browser can; SVG goes through an image element. */
+async function decodePicture(blob: Blob): Promise<ImageBitmap | HTMLImageElement> {
+  try {
+    return await createImageBitmap(blob);
+  } catch {
+    const url = URL.createObjectURL(blob);
+    try {
+      const img = new Image();
+      img.src = url;
+      await img.decode();
+      return img;
+    } finally {
+      URL.revokeObjectURL(url);
+    }
+  }
+}
+
 export class AssetLoader {
   crossOrigin: '' | 'anonymous' | 'use-credentials' = 'anonymous';
   /** how many files load at once */
   concurrency = 6;
 
   private readonly textures = new Map<string, Texture>();
+  /** animated pictures: their frames, the first of which is the key's texture */
+  private readonly gifs = new Map<string, GifSource>();
   private readonly audioData = new Map<string, ArrayBuffer>();
   private readonly inflight = new Map<string, Promise<void>>();
   private readonly forceRemoved = new Set<string>();
@@ -58,6 +78,11 @@ export class AssetLoader {
     return this.textures.get(key);
   }
 
+  /** The frames of an animated picture, or undefined for a still one. */
+  getGif(key: string): GifSource | undefined {
+    return this.gifs.get(key);
+  }
+
   getAudioData(key: string): ArrayBuffer | undefined {
     return this.audioData.get(key);
   }
@@ -70,7 +95,12 @@ export class AssetLoader {
   /** Removes a file from the cache; the caller makes sure no sprite still shows a removed texture. */
   removeFile(kind: AssetKind, key: string): void {
     if (kind === 'img') {
-      this.textures.get(key)?.destroy(true);
+      const gif = this.gifs.get(key);
+      if (gif) {
+        // the key's texture is the first frame: the frames go with it
+        gif.destroy();
+        this.gifs.delete(key);
+      } else this.textures.get(key)?.destroy(true);
       this.textures.delete(key);
     } else {
       this.audioData.delete(key);
@@ -137,24 +167,34 @@ export class AssetLoader {
     return task;
   }
 
+  private fetchOptions(): RequestInit {
+    return { credentials: this.crossOrigin === 'use-credentials' ? 'include' : 'same-origin' };
+  }
+
   private async loadImage(key: string, url: string): Promise<void> {
-    const img = new Image();
-    if (this.crossOrigin && !url.startsWith('data:') && !url.startsWith('blob:'))
-      img.crossOrigin = this.crossOrigin;
-    img.src = url;
-    await img.decode();
+    const response = await fetch(url, this.fetchOptions());
+    if (!response.ok) throw new Error(`HTTP ${response.status}`);
+    const blob = await response.blob();
+    const head = new Uint8Array(await blob.slice(0, 4).arrayBuffer());
+    const isGif = head[0] === 0x47 && head[1] === 0x49 && head[2] === 0x46 && head[3] === 0x38; // "GIF8"
+    if (isGif) {
+      const gif = GifSource.from(await blob.arrayBuffer());
+      if (this.forceRemoved.delete(slot('img', key))) {
+        gif.destroy();
+        return;
+      }
+      this.gifs.set(key, gif);
+      this.textures.set(key, gif.textures[0]);
+      return;
+    }
+    const resource = await decodePicture(blob);
     if (this.forceRemoved.delete(slot('img', key))) return;
-    this.textures.set(
-      key,
-      new Texture({ source: new ImageSource({ resource: img, label: key }), label: key }),
-    );
+    this.textures.set(key, new Texture({ source: new ImageSource({ resource, label: key }), label: key }));
   }
 
   private async loadAudio(key: string, url: string): Promise<void> {
     try {
-      const response = await fetch(url, {
-        credentials: this.crossOrigin === 'use-credentials' ? 'include' : 'same-origin',
-      });
+      const response = await fetch(url, this.fetchOptions());
       if (!response.ok) throw new Error(`HTTP ${response.status}`);
       const data = await response.arrayBuffer();
       if (this.forceRemoved.delete(slot('audio', key))) return;

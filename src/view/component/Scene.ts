@@ -198,6 +198,20 @@ export class Scene {
     return sprite;
   }
 
-  /** Plays the frames of an animated picture on the sprite; still pictures are left as they are. */
-  addGifAnimation(_sprite: Sprite, _key: string): void {}
+  /** Plays the frames of an animated picture on the sprite, in a loop; still pictures are left as they are. */
+  addGifAnimation(sprite: Sprite, key: string): void {
+    const gif = this.loader.getGif(key);
+    if (!gif || gif.totalFrames < 2) return;
+    let elapsed = 0;
+    const step = () => {
+      if (sprite.destroyed) {
+        this.game.ticker.remove(step);
+        return;
+      }
+      elapsed = (elapsed + this.game.ticker.deltaMS) % gif.duration;
+      const frame = gif.frames.find((f) => elapsed >= f.start && elapsed < f.end) ?? gif.frames[0];
+      if (sprite.texture !== frame.texture) sprite.texture = frame.texture;
+    };
+    this.game.ticker.add(step);
+  }
 }
