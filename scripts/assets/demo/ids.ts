@@ -1,0 +1,14 @@
+// The demo's fixed identifiers: 36-character UUIDs, the same on every run.
+const hex = (n: number, width: number) => n.toString(16).padStart(width, '0');
+export const uuid = (group: number, n: number): string => `5a7e${hex(group, 4)}-0000-4000-8000-${hex(n, 12)}`;
+
+export const CHAPTER_FOREST = uuid(1, 1);
+export const CHAPTER_NIGHT = uuid(1, 2);
+export const CHAPTER_MEMORY = uuid(1, 3);
+
+export const VALUE_FRIENDSHIP = uuid(2, 1);
+export const SAVED_CLEARS = uuid(2, 2);
+export const STRING_NAME = uuid(2, 3);
+
+/** Plot identifiers: group 3 for the forest, 4 for the night, 5 for the memory, 6 for branches. */
+export const plotId = (group: number, n: number) => uuid(group, n);
