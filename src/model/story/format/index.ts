@@ -2,5 +2,10 @@
 // from outside safe to use.
 export * from './definition';
 export * from './plot';
+export * from './readDefinition';
+export { Fields } from './readFields';
+export * from './readPlot';
+export * from './readValues';
+export * from './readViews';
 export * from './values';
 export * from './views';

@@ -1,0 +1,82 @@
+// Small field readers for documents from outside: a missing field takes its default quietly, a
+// field of the wrong type takes its default and is logged, and nothing throws.
+import type { Logger } from '../../../common/ports';
+
+export type Rec = Record<string, unknown>;
+
+/** Where a reader is in the document, for the log line of a bad field. */
+export class Fields {
+  constructor(
+    readonly logger: Logger,
+    readonly where: string,
+  ) {}
+
+  at(where: string): Fields {
+    return new Fields(this.logger, `${this.where} ${where}`);
+  }
+
+  bad(key: string, value: unknown, fallback: unknown): void {
+    this.logger.warn(
+      `${this.where}: ${key} = ${JSON.stringify(value)} is not readable, using ${JSON.stringify(fallback)}`,
+    );
+  }
+
+  /** A number; a decimal text is read as its number. */
+  num(raw: Rec, key: string, fallback: number): number {
+    const v = raw[key];
+    if (v === undefined || v === null || v === '') return fallback;
+    if (typeof v === 'number' && !Number.isNaN(v)) return v;
+    if (typeof v === 'string' && /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/.test(v)) return Number(v);
+    this.bad(key, v, fallback);
+    return fallback;
+  }
+
+  /** An optional number: undefined when missing. */
+  optNum(raw: Rec, key: string): number | undefined {
+    const v = raw[key];
+    if (v === undefined || v === null || v === '') return undefined;
+    const n = this.num(raw, key, Number.NaN);
+    return Number.isNaN(n) ? undefined : n;
+  }
+
+  str(raw: Rec, key: string, fallback = ''): string {
+    const v = raw[key];
+    if (v === undefined || v === null) return fallback;
+    if (typeof v === 'string') return v;
+    if (typeof v === 'number' || typeof v === 'boolean') return String(v);
+    this.bad(key, v, fallback);
+    return fallback;
+  }
+
+  /** Presence rules: a missing key, false, 0, "" and null are all "not set". */
+  bool(raw: Rec, key: string, fallback = false): boolean {
+    const v = raw[key];
+    if (v === undefined || v === null) return fallback;
+    if (typeof v === 'boolean') return v;
+    if (v === 0 || v === '' || v === 'false' || v === '0') return false;
+    if (v === 1 || v === 'true' || v === '1') return true;
+    this.bad(key, v, fallback);
+    return fallback;
+  }
+
+  list(raw: Rec, key: string): unknown[] {
+    const v = raw[key];
+    if (v === undefined || v === null || v === '') return [];
+    if (Array.isArray(v)) return v;
+    this.bad(key, v, []);
+    return [];
+  }
+
+  /** A record; a missing or wrong one reads as the empty record. */
+  rec(raw: Rec, key: string): Rec {
+    const v = raw[key];
+    if (isRec(v)) return v;
+    if (v !== undefined && v !== null && v !== '') this.bad(key, v, {});
+    return {};
+  }
+}
+
+export const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** The record itself, or an empty one for anything that is no record. */
+export const asRec = (v: unknown): Rec => (isRec(v) ? v : {});
