@@ -15,3 +15,4 @@ for (const output of allOutputs) {
   console.log(`${(bytes.length / 1024).toFixed(1).padStart(8)} KiB  ${output.path}`);
 }
 console.log(`${allOutputs.length} files, ${(total / 1024 / 1024).toFixed(2)} MiB`);
+await import('./weather/generateWeather').then((m) => m.generateWeatherAssets(resolve(root, 'public/img')));

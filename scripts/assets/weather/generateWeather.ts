@@ -13,6 +13,9 @@ import {
   getWeatherFilePathName,
   type WeatherEffect,
 } from '../../../src/common/weatherKeys';
+import { encodePng } from '../raster/png';
+import { seeded } from '../raster/random';
+import { WeatherCanvas } from './canvas';
 import {
   cherryFlowers,
   type DrawFrame,
@@ -24,7 +27,6 @@ import {
   snow,
   windStreaks,
 } from './particles';
-import { encodePng, Raster, seeded } from './raster';
 
 /** frame size: a third of the stage (960x540, or 540x960 vertical) */
 const SCALE = 3;
@@ -55,19 +57,22 @@ export function weatherArchive(
   const draw = DRAWERS[effect.base](seeded(seedOf(folder)), w, h, effect.frames);
   const files: Record<string, [Uint8Array, { mtime: Date }]> = {};
   for (let f = 0; f < effect.frames; f++) {
-    const raster = new Raster(w, h);
+    const raster = new WeatherCanvas(w, h);
     draw(raster, f);
-    files[`${effect.prefix}${formatNum(f)}.png`] = [encodePng(raster), { mtime: ENTRY_TIME }];
+    files[`${effect.prefix}${formatNum(f)}.png`] = [
+      encodePng(raster.width, raster.height, raster.data),
+      { mtime: ENTRY_TIME },
+    ];
   }
   // the pictures are compressed already: store them as they are
   return { name: `${folder}.zip`, bytes: zipSync(files, { level: 0 }) };
 }
 
 /** The tiled picture of horizontal wind: gusts that cross the edges so the tile repeats seamlessly. */
-export function windPicture(): Uint8Array {
-  const raster = new Raster(960 / SCALE, 540 / SCALE);
+export function windPicture(): Buffer {
+  const raster = new WeatherCanvas(960 / SCALE, 540 / SCALE);
   windStreaks(seeded(seedOf('wind.png')), raster.width, raster.height, 1)(raster, 0);
-  return encodePng(raster);
+  return encodePng(raster.width, raster.height, raster.data);
 }
 
 /** Writes every archive and the wind picture; gives each file with its size in bytes. */

@@ -1,10 +1,10 @@
 // The drawn weather: for each effect, a set of particles and how frame f of n looks. Every particle
 // moves a whole number of picture widths and heights over the n frames, so the last frame leads
 // seamlessly into the first.
-import type { Raster, Rgb } from './raster';
+import type { Rgb, WeatherCanvas } from './canvas';
 
 export type Rand = () => number;
-export type DrawFrame = (raster: Raster, frame: number) => void;
+export type DrawFrame = (raster: WeatherCanvas, frame: number) => void;
 
 const TAU = Math.PI * 2;
 const pick = <T>(rand: Rand, list: readonly T[]): T => list[Math.floor(rand() * list.length)];
@@ -82,7 +82,7 @@ function falling(
   w: number,
   h: number,
   n: number,
-  draw: (r: Raster, x: number, y: number, angle: number, item: Faller) => void,
+  draw: (r: WeatherCanvas, x: number, y: number, angle: number, item: Faller) => void,
 ): DrawFrame {
   return (r, f) => {
     for (const p of items) {

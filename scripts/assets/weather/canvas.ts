@@ -1,10 +1,8 @@
-// A small RGBA raster with anti-aliased discs, strokes and ellipses, drawn over the edges so that a
-// picture tiles, and a PNG encoder. Enough to draw weather particles without a canvas library.
-import { deflateSync } from 'node:zlib';
-
+// A small straight-alpha RGBA canvas with anti-aliased discs, strokes and ellipses, each drawn again
+// across the edges so that particles leave one side and come in on the other.
 export type Rgb = readonly [number, number, number];
 
-export class Raster {
+export class WeatherCanvas {
   readonly data: Uint8Array;
   constructor(
     readonly width: number,
@@ -121,62 +119,4 @@ export class Raster {
       color,
     );
   }
-}
-
-const CRC_TABLE = (() => {
-  const table = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    table[n] = c >>> 0;
-  }
-  return table;
-})();
-
-function crc32(bytes: Uint8Array): number {
-  let c = 0xffffffff;
-  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, body: Uint8Array): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(body.length, 0);
-  head.write(type, 4, 'ascii');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), body])), 0);
-  return Buffer.concat([head, body, crc]);
-}
-
-/** The raster as an 8-bit RGBA PNG. */
-export function encodePng(raster: Raster): Buffer {
-  const { width, height, data } = raster;
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr.set([8, 6, 0, 0, 0], 8);
-  const rows = Buffer.alloc((width * 4 + 1) * height);
-  for (let y = 0; y < height; y++) {
-    // filter type 0: sparse particles on a clear picture compress best unfiltered
-    rows[y * (width * 4 + 1)] = 0;
-    rows.set(data.subarray(y * width * 4, (y + 1) * width * 4), y * (width * 4 + 1) + 1);
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(rows, { level: 9 })),
-    chunk('IEND', new Uint8Array(0)),
-  ]);
-}
-
-/** A seeded source of numbers in [0, 1) (mulberry32), so the pictures come out the same every run. */
-export function seeded(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
