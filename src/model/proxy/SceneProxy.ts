@@ -5,6 +5,7 @@ import {
   type NotificationBodies,
   type PlaybackEntry,
 } from '../../AppConstants';
+import { type ServerClock, serverClock } from '../../common/clock';
 import { type Flashvars, isStandAlone, isWapOther } from '../../common/flashvars';
 import type {
   Clock,
@@ -17,10 +18,29 @@ import type {
 } from '../../common/ports';
 import { plotStartResources } from '../../common/resources/plotResources';
 import { type AssetStore, ResourcesManager } from '../../common/resources/ResourcesManager';
+import { Utils } from '../../common/Utils';
 import { ModelProxy } from '../../framework/ModelProxy';
+import type { AccountPort } from '../account/AccountPort';
+import { LocalAccount } from '../account/LocalAccount';
 import { downloadIdOf, findFirstChapter as findFirst, needsFetch } from '../story/chapters';
+import {
+  type ContextDeps,
+  doInCT,
+  initContext,
+  saveAccountInfo,
+  updatePayValue,
+  updateValues,
+  valueOperation,
+} from '../story/context';
 import type { StoryContext } from '../story/context/StoryContext';
-import type { ChapterRecord, GameDefinition } from '../story/format';
+import { createExpression, type Expression } from '../story/expression/Expression';
+import {
+  type ChapterRecord,
+  type GameDefinition,
+  readGameDefinition,
+  readPlots,
+  type ValueOperation,
+} from '../story/format';
 import { definitionAssets, templateAssets } from '../story/loading/assetParsers';
 import { type ChapterProgressPort, checkIfChapterFree as fetchChapter } from '../story/loading/chapterFetch';
 import { progressTipTexts, type StringMap, stringMapTexts } from './texts';
@@ -38,6 +58,8 @@ export interface ProxyPorts {
   packagePath(chapterId: string): string;
   uidFromCookie(): string;
   contentBase(): string;
+  /** the host app's own store (stand-alone mode keeps the account figures there too) */
+  hostStore?: { saveGameValue(key: string, text: string): void };
   /** the start-up calls of the partner portal kit */
   otherWap: { sendQHData(): void; initQHSdk(): void };
   reports: { sendSelOptions(): void; sendStatistics(): void };
@@ -128,12 +150,99 @@ export class SceneProxy extends ModelProxy<NotificationBodies> {
   gameUidBelongTo = '';
   payValueUid = '';
 
+  // --- story values
+  /** the server-corrected clock behind the system time values */
+  clock: ServerClock = serverClock;
+  private expressionInstance: Expression | undefined;
+  private accountInstance: AccountPort | undefined;
+
   constructor(readonly ports: ProxyPorts) {
     super(SceneProxy.NAME);
   }
 
   get flashvars(): Flashvars {
     return this.ports.flashvars;
+  }
+
+  /** The expression evaluator over this story's dialogs, log, random source and clock. */
+  get Expression(): Expression {
+    this.expressionInstance ??= createExpression({
+      dialog: this.ports.dialog,
+      logger: this.ports.logger,
+      random: this.ports.random,
+      clock: this.clock,
+    });
+    return this.expressionInstance;
+  }
+
+  /** The account behind the pay values; a local one until the account services are set. */
+  get account(): AccountPort {
+    this.accountInstance ??= new LocalAccount({
+      store: this.ports.store,
+      flashvars: this.flashvars,
+      owner: this,
+      logger: this.ports.logger,
+      encodeBase64: Utils.encodeBase64,
+      decryptBase64: Utils.decryptBase64,
+      cookieUid: this.ports.uidFromCookie,
+    });
+    return this.accountInstance;
+  }
+
+  set account(account: AccountPort) {
+    this.accountInstance = account;
+  }
+
+  private get contextDeps(): ContextDeps {
+    const { store, dialog, logger, hostStore } = this.ports;
+    return {
+      owner: this,
+      expression: this.Expression,
+      account: this.account,
+      store,
+      dialog,
+      logger,
+      clock: this.clock,
+      flashvars: this.flashvars,
+      encodeBase64: Utils.encodeBase64,
+      host: hostStore,
+    };
+  }
+
+  initContext(context?: StoryContext, fromRecord = false): StoryContext {
+    return initContext(this.contextDeps, context, fromRecord);
+  }
+
+  updateValues(context: StoryContext): void {
+    updateValues(this.json_data, context);
+  }
+
+  valueOperation(
+    context: StoryContext,
+    values: ValueOperation[] | undefined,
+    callback?: (context: StoryContext) => void,
+  ): Promise<StoryContext> {
+    return valueOperation(this.contextDeps, context, values, callback);
+  }
+
+  updatePayValue(
+    context: StoryContext,
+    values: ValueOperation[] | undefined,
+    skipRefresh = false,
+  ): Promise<boolean> {
+    return updatePayValue(this.contextDeps, context, values, skipRefresh);
+  }
+
+  saveAccountInfo(): void {
+    saveAccountInfo(this.contextDeps);
+  }
+
+  doInCT<T>(context: StoryContext, step: () => T | PromiseLike<T>): Promise<T> {
+    return doInCT(this, context, step);
+  }
+
+  updateContextTimeValues(context: StoryContext): boolean {
+    return this.clock.updateContextTimeValues(context);
   }
 
   isWapOther(): boolean {
@@ -170,9 +279,9 @@ export class SceneProxy extends ModelProxy<NotificationBodies> {
 
   /** Stores the document and queues every asset the template, logo, cover and views need. */
   async parseJsonFile(definition: GameDefinition, glyphSheet?: { key: string; url: string }): Promise<void> {
-    this.json_data = definition;
+    this.json_data = readGameDefinition(definition, this.ports.logger);
     const template = (definition as { template?: { json?: unknown } }).template;
-    const requests = [...templateAssets(template?.json), ...definitionAssets(definition, glyphSheet)];
+    const requests = [...templateAssets(template?.json), ...definitionAssets(this.json_data, glyphSheet)];
     for (const r of requests) this.addAssets(r.url, r.kind, r.key, r.noReference);
   }
 
@@ -236,7 +345,10 @@ export class SceneProxy extends ModelProxy<NotificationBodies> {
       const plots = await this.checkIfChapterFree(downloadIdOf(chapter), chapter.md5 ?? '');
       // another start may have filled them meanwhile
       if (!chapter.plots || chapter.plots.length === 0)
-        chapter.plots = [...(chapter.plots ?? []), ...(plots as never[])];
+        chapter.plots = [
+          ...(chapter.plots ?? []),
+          ...readPlots(plots, this.ports.logger, `chapter ${chapter.uuid}`),
+        ];
       return true;
     } catch (e) {
       this.ports.dialog.error(String(e)).catch(() => {});
