@@ -58,7 +58,36 @@ function operands(a: StoryValue, b: StoryValue): [Scaled, Scaled] | undefined {
 
 const plain = (value: StoryValue): number => (typeof value === 'number' ? value : Number.NaN);
 
+/** Powers of ten that a double holds exactly. */
+const EXACT_POW10 = Array.from({ length: 23 }, (_, i) => 10 ** i);
+
+/**
+ * The fast form of a number's scaled integer, when its digits fit a double exactly. Dividing an
+ * exact integer by an exact power of ten rounds once, to the double nearest the decimal result,
+ * which is what the big-integer path gives too.
+ */
+function small(value: StoryValue): [number, number] | undefined {
+  if (typeof value !== 'number' || !Number.isFinite(value)) return undefined;
+  const text = String(value);
+  if (text.includes('e')) return undefined;
+  const dot = text.indexOf('.');
+  if (dot < 0) return Number.isSafeInteger(value) ? [value, 0] : undefined;
+  const digits = Number(text.slice(0, dot) + text.slice(dot + 1));
+  return Number.isSafeInteger(digits) ? [digits, text.length - dot - 1] : undefined;
+}
+
+function smallSum(a: StoryValue, b: StoryValue, sign: 1 | -1): number | undefined {
+  const x = small(a);
+  const y = small(b);
+  if (!x || !y) return undefined;
+  const scale = Math.max(x[1], y[1]);
+  const sum = x[0] * EXACT_POW10[scale - x[1]] + sign * y[0] * EXACT_POW10[scale - y[1]];
+  return Number.isSafeInteger(sum) ? sum / EXACT_POW10[scale] : undefined;
+}
+
 export function add(a: StoryValue, b: StoryValue): number {
+  const fast = smallSum(a, b, 1);
+  if (fast !== undefined) return fast;
   const ops = operands(a, b);
   if (!ops) return plain(a) + plain(b);
   const [x, y, scale] = align(...ops);
@@ -66,6 +95,8 @@ export function add(a: StoryValue, b: StoryValue): number {
 }
 
 export function sub(a: StoryValue, b: StoryValue): number {
+  const fast = smallSum(a, b, -1);
+  if (fast !== undefined) return fast;
   const ops = operands(a, b);
   if (!ops) return plain(a) - plain(b);
   const [x, y, scale] = align(...ops);
@@ -73,6 +104,12 @@ export function sub(a: StoryValue, b: StoryValue): number {
 }
 
 export function mul(a: StoryValue, b: StoryValue): number {
+  const sa = small(a);
+  const sb = small(b);
+  if (sa && sb && sa[1] + sb[1] < EXACT_POW10.length) {
+    const product = sa[0] * sb[0];
+    if (Number.isSafeInteger(product)) return product / EXACT_POW10[sa[1] + sb[1]];
+  }
   const ops = operands(a, b);
   if (!ops) return plain(a) * plain(b);
   const [x, y] = ops;
@@ -91,6 +128,17 @@ export function div(a: StoryValue, b: StoryValue, onZero: () => void = () => {})
   if (isZeroDivisor(b)) {
     onZero();
     return 0;
+  }
+  const sa = small(a);
+  const sb = small(b);
+  if (sa && sb && sb[0] !== 0) {
+    const shift = sb[1] - sa[1];
+    const whole = sa[0] % sb[0] === 0;
+    const quotient = sa[0] / sb[0];
+    if (whole && Math.abs(shift) < EXACT_POW10.length) {
+      return shift >= 0 ? mul(quotient, EXACT_POW10[shift]) : quotient / EXACT_POW10[-shift];
+    }
+    return mul(quotient, 10 ** shift);
   }
   const ops = operands(a, b);
   if (!ops) return plain(a) / plain(b);
