@@ -43,6 +43,7 @@ import {
 } from '../story/format';
 import { definitionAssets, templateAssets } from '../story/loading/assetParsers';
 import { type ChapterProgressPort, checkIfChapterFree as fetchChapter } from '../story/loading/chapterFetch';
+import * as screens from './screenHandlers';
 import { progressTipTexts, type StringMap, stringMapTexts } from './texts';
 
 /** What the model needs from the world outside it; the start-up wiring fills it. */
@@ -102,6 +103,8 @@ export class SceneProxy extends ModelProxy<NotificationBodies> {
   viewComponent: SceneViewPort | undefined;
   resources: ResourcesManager | undefined;
   layers: Record<string, LayerHandle> = {};
+  /** what the model asks of the scene shell (tweens, toasts, full screen, host calls) */
+  shell: screens.ShellPort | undefined;
   btn_sound: unknown = null;
   space_key: unknown = null;
   z_key: unknown = '';
@@ -144,6 +147,14 @@ export class SceneProxy extends ModelProxy<NotificationBodies> {
   recordTipCount = 0;
   twinkleTimer: unknown = '';
   prePlotBkKey = '';
+  /** the last background shown: key, opacity and placement mode, repeated by "inherit" */
+  lstPlotBkKey = '';
+  lstPlotBkOpacity = 0;
+  lstPlotBkFlex: unknown = 1;
+  /** a background left on screen by another screen; the plot hides it */
+  lstGameBk: { visible: boolean } | null = null;
+  /** uuid of the command being run; "" in screen mode */
+  curCmdUuid = '';
   dialogNext: unknown = '';
   shakeLoopObj = { level: 0, duration: 0, delay: 0, loop: false, commands: null as unknown };
   recUidBelongTo = '';
@@ -392,13 +403,12 @@ export class SceneProxy extends ModelProxy<NotificationBodies> {
   }
 
   onPause(): void {
-    this.playPause = true;
+    screens.onPause(this);
     this.sendNotification(AppConstants.SCENE_SHOW_INPUT_VIEW, false);
   }
 
   onResume(): void {
-    this.isQuickPlay = true;
-    this.playPause = false;
+    screens.onResume(this);
     this.sendNotification(AppConstants.SCENE_SHOW_INPUT_VIEW, true);
   }
 
@@ -408,19 +418,57 @@ export class SceneProxy extends ModelProxy<NotificationBodies> {
   }
 
   showSettings(context: StoryContext, callbackInfo?: CallbackInfo): void {
-    this.onPause();
-    this.sendNotification(AppConstants.SCENE_GOTO_SETTINGS, { context, callbackInfo });
+    screens.showScreenOverMainMenu(this, () =>
+      this.sendNotification(AppConstants.SCENE_GOTO_SETTINGS, { context, callbackInfo }),
+    );
   }
 
   showPlayback(callbackInfo?: CallbackInfo): void {
-    this.onPause();
-    this.sendNotification(AppConstants.SCENE_GOTO_PLAYBACK, callbackInfo);
+    screens.showScreenOverMainMenu(this, () =>
+      this.sendNotification(AppConstants.SCENE_GOTO_PLAYBACK, callbackInfo),
+    );
   }
 
   showRecord(callbackInfo?: CallbackInfo): void {
-    this.onPause();
-    this.sendNotification(AppConstants.SCENE_GOTO_RECORD, callbackInfo);
+    screens.showScreenOverMainMenu(this, () =>
+      this.sendNotification(AppConstants.SCENE_GOTO_RECORD, callbackInfo),
+    );
   }
+
+  // --- the system screens and their buttons (model/proxy/screenHandlers.ts)
+  showSave = (tabSwitch = false, callbackInfo?: CallbackInfo) =>
+    screens.showSave(this, tabSwitch, callbackInfo);
+  showLoad = (tabSwitch = false, callbackInfo?: CallbackInfo) =>
+    screens.showLoad(this, tabSwitch, callbackInfo);
+  showMenu = () => screens.showMenu(this);
+  showSaveInterface = () => screens.showSaveInterface(this);
+  /** the host's save callback */
+  showSaveFromHost = () => screens.showSaveInterface(this);
+  showToast = (type: number, text: string) => this.shell?.showToast(type, text);
+  showLoadingToast = (flag: number) => this.shell?.showLoadingToast(flag);
+  enableLayerInput = (layer: LayerHandle | undefined, flag: boolean) =>
+    screens.enableLayerInput(this, layer, flag);
+  onMenuBtnClicked = () => screens.onMenuBtnClicked(this);
+  onSyMenuBtnClicked = () => screens.onSyMenuBtnClicked(this);
+  onMenuBtnMoreClicked = () => screens.onMenuBtnMoreClicked(this);
+  onCoverLoadBtnClicked = () => screens.onCoverLoadBtnClicked(this);
+  onCoverSettingBtnClicked = () => screens.onCoverSettingBtnClicked(this);
+  onCoverOverBtnClicked = () => screens.onCoverOverBtnClicked(this);
+  onMainMenuSaveBtnClicked = () => screens.onMainMenuSaveBtnClicked(this);
+  onMainMenuLoadBtnClicked = () => screens.onMainMenuLoadBtnClicked(this);
+  onMainMenuPlaybackBtnClicked = () => screens.onMainMenuPlaybackBtnClicked(this);
+  onMainMenuAutoplayBtnClicked = () => screens.onMainMenuAutoplayBtnClicked(this);
+  onMainMenuSettingsBtnClicked = () => screens.onMainMenuSettingsBtnClicked(this);
+  onMainMenuBackBtnClicked = () => screens.onMainMenuBackBtnClicked(this);
+  onSettingsFullModeBtnClicked = () => screens.onSettingsFullModeBtnClicked(this);
+  onSettingsWindowModeBtnClicked = () => screens.onSettingsWindowModeBtnClicked(this);
+  onSettingsAutoOnBtnClicked = () => screens.onSettingsAutoOnBtnClicked(this);
+  onSettingsAutoOffBtnClicked = () => screens.onSettingsAutoOffBtnClicked(this);
+  onSettingsBackBtnClicked = () => screens.onSettingsBackBtnClicked(this);
+  onRecordBackBtnClicked = () => screens.onRecordBackBtnClicked(this);
+  onRecordLocalBtnClicked = () => screens.onRecordLocalBtnClicked(this);
+  onRecordCloudBtnClicked = () => screens.onRecordCloudBtnClicked(this);
+  onPlaybackBackBtnClicked = () => screens.onPlaybackBackBtnClicked(this);
 
   /** The end of the story: tell the host the work is finished, hide the inputs, show the end screen. */
   showEnd(workFinished: (f: Flashvars) => void = () => {}): void {

@@ -4,7 +4,6 @@ import type { Container } from 'pixi.js';
 import { AppConstants, type NotificationBodies, type PlotLoadBody } from '../../AppConstants';
 import { config } from '../../common/config';
 import { Dialog } from '../../common/Dialog';
-import { quitClosesWindow } from '../../common/flashvars';
 import { hostBridge } from '../../common/hostBridge';
 import { Utils } from '../../common/Utils';
 import { Mediator } from '../../framework/Mediator';
@@ -26,9 +25,16 @@ import {
   SettingsMediator,
 } from './screens/otherScreens';
 import type { ScreenHost } from './screens/ScreenHost';
+import { addDialogLayer } from './shell/dialogFrame';
+import { showGuideTip } from './shell/guideTips';
 import { generateLayers, type LayerField, type Layers } from './shell/layers';
 import { playLogo } from './shell/logo';
-import { openProgressScreen } from './shell/progressScreen';
+import { addMenuLayer } from './shell/menuLayer';
+import { showProgress } from './shell/progressScreen';
+import { QuickPlayOverlay } from './shell/quickPlayOverlay';
+import { createShellPort } from './shell/shellPort';
+import * as toasts from './shell/toasts';
+import { type TweenProps, tweenFromPromise, tweenToPromise } from './shell/tweens';
 
 type N = NotificationOf<NotificationBodies>;
 
@@ -44,6 +50,14 @@ export class SceneMediator extends Mediator<NotificationBodies, Scene> implement
   startupError = '';
   /** waits for a press while the stand-alone Continue gate is up */
   continueGateOpen = false;
+  /** the hold-to-skip overlay, built on first use */
+  quickPlayOverlay: QuickPlayOverlay | undefined;
+  /** start and end of hold-to-skip; set by plot advance, which owns the ticker and the flags */
+  holdToSkip: { screenCaptured(): void; screenReleased(): void } | undefined;
+  /** raises the plot tap signal; set by the plot player */
+  raisePlotTap: ((tag: string) => void) | undefined;
+  /** starts the choice countdowns' timer events again on resume; set by the choices */
+  restartTimerEvents: (() => void) | undefined;
 
   constructor(private readonly createScene: () => Scene) {
     super(SceneMediator.NAME);
@@ -123,36 +137,9 @@ export class SceneMediator extends Mediator<NotificationBodies, Scene> implement
     return this.layers![field];
   }
 
-  handle(handler: string): void {
-    const proxy = this.sceneProxy;
-    switch (handler) {
-      case 'onCoverStartBtnClicked':
-        void proxy.onCoverStartBtnClicked();
-        break;
-      case 'onCoverLoadBtnClicked':
-        proxy.bToSaveFile = false;
-        proxy.showRecord();
-        break;
-      case 'onCoverSettingsBtnClicked':
-        if (proxy.context) proxy.showSettings(proxy.context);
-        break;
-      case 'onCoverOverBtnClicked':
-        this.quit();
-        break;
-      default: {
-        const fn = (proxy as unknown as Record<string, unknown>)[handler];
-        if (typeof fn === 'function') fn.call(proxy);
-      }
-    }
-  }
-
   clickSound = (): void => {};
 
   playCoverMusic(): void {}
-
-  private quit(): void {
-    if (quitClosesWindow(this.sceneProxy.flashvars)) window.close();
-  }
 
   // --- start-up
   private async startupPhase1(): Promise<void> {
@@ -164,6 +151,14 @@ export class SceneMediator extends Mediator<NotificationBodies, Scene> implement
     });
     this.layers = generateLayers(scene.world);
     proxy.layers = this.layers;
+    proxy.shell = createShellPort({
+      element: () => scene.game.canvas.parentElement ?? undefined,
+      showToast: (type, text) => this.showToast(type, text),
+      showLoadingToast: (flag) => toasts.showLoadingToast(this.layer('loadingToastLayer'), flag),
+      raisePlotTap: (tag) => this.raisePlotTap?.(tag),
+      restartTimerEvents: () => this.restartTimerEvents?.(),
+    });
+    this.quickPlayOverlay = new QuickPlayOverlay(scene, this.layers.quickPlayLayer);
     const space = scene.input.addKey('Space');
     proxy.space_key = space;
     this.addKeyBoardZ();
@@ -173,6 +168,8 @@ export class SceneMediator extends Mediator<NotificationBodies, Scene> implement
 
     await scene.preLoad();
     Utils.getSensitiveWords();
+    this.addToastLayer();
+    this.addLoadingToastLayer();
     let definition: unknown;
     try {
       definition = await scene.getGameJson(proxy.isWapOther());
@@ -277,9 +274,102 @@ export class SceneMediator extends Mediator<NotificationBodies, Scene> implement
     this.afterLogo();
   }
 
-  /** Guide tips come with the shell overlays; until then there is nothing to wait for. */
-  showGuideTip(_id: number): Promise<void> {
-    return Promise.resolve();
+  showGuideTip(id: number): Promise<void> {
+    const proxy = this.sceneProxy;
+    return showGuideTip(
+      {
+        stage: this.viewComponent!,
+        layer: this.layer('guideLayer'),
+        flashvars: proxy.flashvars,
+        state: proxy,
+        store: proxy.ports.store,
+        log: (text) => proxy.ports.logger.log(text),
+      },
+      id,
+    );
+  }
+
+  // --- shell overlays and widgets
+  addToastLayer(): void {
+    toasts.addToastLayer(this.viewComponent!, this.layer('toastLayer'));
+  }
+
+  addLoadingToastLayer(): void {
+    const scene = this.viewComponent!;
+    toasts.addLoadingToastLayer(scene, this.layer('loadingToastLayer'), (s, key) =>
+      scene.addGifAnimation(s, key),
+    );
+  }
+
+  /** 0 success, 1 error, 2 notice; fades out in 2500 ms, even while the story is paused. */
+  showToast(type: number, text: string): void {
+    toasts.showToast(this.viewComponent!, this.layer('toastLayer'), type, text);
+  }
+
+  /** The dialogue box frame from the template, built once; then placed, shown and raised. */
+  addDialogLayer(): void {
+    const template = this.sceneProxy.json_data.template?.json as { dialog?: unknown } | undefined;
+    addDialogLayer(this.viewComponent!, this.layers!, template?.dialog);
+  }
+
+  /** The menu button(s), built once (the first call decides their place in the layer); then shown. */
+  addMenuLayer(atTemplatePosition: boolean): void {
+    const proxy = this.sceneProxy;
+    const template = (proxy.json_data.template?.json ?? {}) as unknown as Record<string, unknown>;
+    addMenuLayer(
+      this.viewComponent!,
+      this.layer('menuLayer'),
+      template,
+      proxy.flashvars,
+      atTemplatePosition,
+      proxy,
+      this.clickSound,
+      proxy.stringMap?.menu ?? '菜单',
+    );
+  }
+
+  /** A tween towards the values as an asynchronous step, listed with the plot's tweens. */
+  tweenToPromise(
+    target: object,
+    props: TweenProps,
+    duration: number,
+    ease?: unknown,
+    autoStart = true,
+    delay = 0,
+    repeat = 0,
+    yoyo = false,
+  ) {
+    const lists = { plotTweens: this.sceneProxy.lstPlotTweens, bubbleLayer: this.layers?.bubbleLayer };
+    return tweenToPromise(lists, target, props, duration, ease, autoStart, delay, repeat, yoyo);
+  }
+
+  /** A tween from the values to the present ones, listed like `tweenToPromise`. */
+  tweenFromPromise(
+    target: object,
+    props: TweenProps,
+    duration: number,
+    ease?: unknown,
+    autoStart = true,
+    delay = 0,
+    repeat = 0,
+    yoyo = false,
+  ) {
+    const lists = { plotTweens: this.sceneProxy.lstPlotTweens, bubbleLayer: this.layers?.bubbleLayer };
+    return tweenFromPromise(lists, target, props, duration, ease, autoStart, delay, repeat, yoyo);
+  }
+
+  /** Shows or updates the progress screen: the start-up form with its tip, or the plot-loading form. */
+  showProgress(percent: number, _loaded: number, _total: number, plotLoad: boolean): void {
+    const scene = this.viewComponent!;
+    const proxy = this.sceneProxy;
+    showProgress(
+      this.layer('progressLayer'),
+      this.layers?.quickPlayLayer,
+      scene,
+      { tips: proxy.progressTips ?? [], random: proxy.ports.random, standAlone: proxy.isStandAlone() },
+      percent,
+      plotLoad,
+    );
   }
 
   // --- loading
@@ -303,14 +393,10 @@ export class SceneMediator extends Mediator<NotificationBodies, Scene> implement
     const scene = this.viewComponent!;
     for (const item of list) scene.loader.queueFile(item.type, item.key, item.url);
     if (scene.loader.queuedCount === 0) return;
-    const tips = this.sceneProxy.progressTips;
-    const tip = tips[Math.floor(this.sceneProxy.ports.random() * tips.length)];
-    const screen = openProgressScreen(this.layer('progressLayer'), scene.width, scene.height, {
-      plotLoad,
-      tip,
-    });
-    await scene.loader.start((done, total) => screen.update(done, total));
-    screen.close();
+    const percent = (done: number, total: number) => (total > 0 ? Math.floor((done * 100) / total) : 100);
+    this.showProgress(0, 0, scene.loader.queuedCount, plotLoad);
+    await scene.loader.start((done, total) => this.showProgress(percent(done, total), done, total, plotLoad));
+    this.layer('progressLayer').visible = false;
   }
 
   // --- plots
@@ -348,8 +434,13 @@ export class SceneMediator extends Mediator<NotificationBodies, Scene> implement
     this.sceneProxy.z_key = '';
   }
 
-  screenCaptured(): void {}
-  screenReleased(): void {}
+  screenCaptured(): void {
+    this.holdToSkip?.screenCaptured();
+  }
+
+  screenReleased(): void {
+    this.holdToSkip?.screenReleased();
+  }
 
   gameOver(): void {
     this.sceneProxy.showEnd((f) => hostBridge.workFinished(f));

@@ -10,9 +10,9 @@ import { addBackdrop, addTemplateButton, bgUrl, clearLayer, isRec, rectOf } from
 const MENUS = [
   ['startMenu', 'onCoverStartBtnClicked'],
   ['loadMenu', 'onCoverLoadBtnClicked'],
-  ['settingsMenu', 'onCoverSettingsBtnClicked'],
+  ['settingsMenu', 'onCoverSettingBtnClicked'],
   ['overMenu', 'onCoverOverBtnClicked'],
-] as const;
+] as const satisfies readonly (readonly [string, keyof SceneProxy])[];
 
 /** The cover (title) screen: the cover picture, the title box and the four buttons. */
 export class CoverMediator extends Mediator<NotificationBodies, Scene> {
@@ -68,7 +68,7 @@ export class CoverMediator extends Mediator<NotificationBodies, Scene> {
         member,
         this.proxy.stringMap[member],
         box,
-        () => this.host.handle(handler),
+        () => void this.proxy[handler](),
         this.host.clickSound,
       );
     });

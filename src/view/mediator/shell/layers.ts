@@ -33,6 +33,8 @@ export function generateLayers(stage: Container): Layers {
   for (const [field, name, visible] of LAYER_TABLE) {
     const layer = new Container({ label: name, visible });
     if (field === 'dialogLayer' || field === 'bubbleLayer') (layer as TweenLayer).animateTweens = [];
+    // the hold-to-skip overlay is shown and hidden by its opacity; it starts hidden
+    if (field === 'quickPlayLayer') layer.alpha = 0;
     stage.addChild(layer);
     layers[field] = layer;
   }

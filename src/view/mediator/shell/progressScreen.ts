@@ -1,71 +1,176 @@
-// The progress screen: at start-up a bar with a random tip behind "小贴士："; when a plot's resources
-// load, "加载中..." with the percentage.
-import { type Container, Graphics, Text } from 'pixi.js';
+// The progress screen. At start-up: a tip behind "小贴士：" (the same for the whole run) under a light,
+// and the percentage; while a plot's resources load: "加载中..." with the percentage over a dimmed
+// stage. Its full-stage background takes every press so nothing below reacts while loading.
+import { Container, Graphics, Sprite, Text, type Texture } from 'pixi.js';
 import { UI_FONT } from '../../component/buttons';
 import { raise } from './layers';
 
-export interface ProgressScreen {
-  update(done: number, total: number): void;
-  close(): void;
+export const PROGRESS_FONT = `"微软雅黑", ${UI_FONT}`;
+export const TIP_PREFIX = '小贴士：';
+
+export interface ProgressStage {
+  width: number;
+  height: number;
+  vertical: boolean;
+  texture(key: string): Texture | undefined;
 }
 
-export function openProgressScreen(
-  layer: Container,
-  width: number,
-  height: number,
-  mode: { plotLoad: boolean; tip?: string },
-): ProgressScreen {
-  for (const child of layer.removeChildren()) child.destroy({ children: true });
-  layer.visible = true;
-  raise(layer);
-  const shade = new Graphics()
-    .rect(0, 0, width, height)
-    .fill({ color: 0x0d0c16, alpha: mode.plotLoad ? 0.7 : 1 });
-  shade.eventMode = 'static';
-  layer.addChild(shade);
-  const barWidth = Math.min(420, width - 80);
-  const barX = (width - barWidth) / 2;
-  const barY = height / 2 + 10;
-  const track = new Graphics().roundRect(barX, barY, barWidth, 8, 4).fill({ color: 0xffffff, alpha: 0.15 });
-  const fill = new Graphics();
-  const label = new Text({ text: '', style: { fontFamily: UI_FONT, fontSize: 16, fill: '#f2efe9' } });
-  label.label = 'progressText';
-  label.anchor.set(0.5);
-  label.position.set(width / 2, barY - 24);
-  layer.addChild(track, fill, label);
-  if (!mode.plotLoad && mode.tip) {
+export interface ProgressState {
+  /** the loading tips; one is picked on the first start-up call */
+  tips: readonly string[];
+  random(): number;
+  /** the stand-alone mode hides the tip and its light */
+  standAlone: boolean;
+}
+
+/** The tip line as shown: on a vertical stage a line of more than 22 characters breaks after the 20th. */
+export function tipLine(tip: string, vertical: boolean): string {
+  const line = `${TIP_PREFIX}${tip}`;
+  const chars = [...line];
+  if (vertical && chars.length > 22) return `${chars.slice(0, 20).join('')}\n${chars.slice(20).join('')}`;
+  return line;
+}
+
+function background(layer: Container, W: number, H: number): Graphics {
+  let bg = layer.getChildByLabel('background') as Graphics | null;
+  if (!bg) {
+    bg = new Graphics().rect(0, 0, W, H).fill(0x000000);
+    bg.label = 'background';
+    bg.eventMode = 'static';
+    layer.addChildAt(bg, 0);
+  }
+  return bg;
+}
+
+/** A text centred in a box, as the engine's bounded texts are. */
+function boxedText(name: string, size: number, box: { x: number; y: number; w: number; h: number }): Text {
+  const t = new Text({
+    text: '',
+    style: { fontFamily: PROGRESS_FONT, fontSize: size, fill: '#ffffff', align: 'center' },
+  });
+  t.label = name;
+  t.anchor.set(0.5);
+  t.position.set(box.x + box.w / 2, box.y + box.h / 2);
+  return t;
+}
+
+function plotGroup(layer: Container, W: number, H: number): Container {
+  let g = layer.getChildByLabel('type1');
+  if (!g) {
+    g = new Container({ label: 'type1' });
+    const panel = new Graphics()
+      .roundRect(W / 2 - 110, H / 2 - 32, 220, 54, 27)
+      .fill({ color: 0x000000, alpha: 0.45 });
+    panel.label = 'panel';
+    g.addChild(panel, boxedText('progressText', 24, { x: W / 2 - 90, y: H / 2 - 20, w: 180, h: 30 }));
+    layer.addChild(g);
+  }
+  return g;
+}
+
+function startGroup(layer: Container, stage: ProgressStage, state: ProgressState): Container {
+  const { width: W, height: H, vertical: V } = stage;
+  let g = layer.getChildByLabel('type0');
+  if (!g) {
+    g = new Container({ label: 'type0' });
     const tip = new Text({
-      text: `小贴士：${mode.tip}`,
+      text: '',
       style: {
-        fontFamily: UI_FONT,
-        fontSize: 14,
-        fill: '#b9b4c9',
+        fontFamily: PROGRESS_FONT,
+        fontSize: 18,
+        fill: '#ffffff',
+        align: 'center',
         wordWrap: true,
         breakWords: true,
-        wordWrapWidth: width - 80,
-        align: 'center',
+        wordWrapWidth: W - 25,
+        lineHeight: 24,
       },
     });
-    tip.label = 'progressTip';
+    tip.label = 'progressText';
     tip.anchor.set(0.5, 0);
-    tip.position.set(width / 2, barY + 28);
-    layer.addChild(tip);
+    tip.position.set(28 + (W - 25) / 2, V ? H / 2 + 50 : 390);
+    const percent = new Text({
+      text: '',
+      style: { fontFamily: PROGRESS_FONT, fontSize: 28, fill: '#ffffff', align: 'center' },
+    });
+    percent.label = 'tipText';
+    percent.anchor.set(0.3, 0.5);
+    percent.position.set(W / 2, V ? H / 2 + 20 : 350);
+    g.addChild(tip, percent);
+    layer.addChild(g);
   }
-  const update = (done: number, total: number) => {
-    const ratio = total > 0 ? Math.min(1, done / total) : 1;
-    fill
-      .clear()
-      .roundRect(barX, barY, Math.max(8, barWidth * ratio), 8, 4)
-      .fill(0xe66e4a);
-    const percent = Math.round(ratio * 100);
-    label.text = mode.plotLoad ? `加载中...${percent}%` : `${percent}%`;
-  };
-  update(0, 0);
-  update(0, 1);
-  return {
-    update,
-    close() {
-      for (const child of layer.removeChildren()) child.destroy({ children: true });
-    },
-  };
+  const tip = g.getChildByLabel('progressText') as Text;
+  if (tip.text === '' && state.tips.length > 0) {
+    const pick = state.tips[Math.floor(state.random() * state.tips.length)] ?? state.tips[0]!;
+    tip.text = tipLine(pick, V);
+    const long = [...`${TIP_PREFIX}${pick}`].length > 22;
+    const texture = stage.texture('light');
+    const light = texture
+      ? new Sprite(texture)
+      : new Graphics().ellipse(0, 0, 70, 10).fill({ color: 0xffffff, alpha: 0.12 });
+    light.label = 'tipLight';
+    if (texture) light.position.set((W - tip.width - 28) / 2, V ? (long ? H / 2 + 33 : H / 2 + 46) : 385);
+    else light.position.set(W / 2, (V ? (long ? H / 2 + 33 : H / 2 + 46) : 385) + 14);
+    g.addChildAt(light, 0);
+  }
+  const light = g.getChildByLabel('tipLight');
+  tip.visible = !state.standAlone;
+  if (light) light.visible = !state.standAlone;
+  return g;
+}
+
+/** Shows or updates the progress screen; `plotLoad` selects the plot-loading form. */
+export function showProgress(
+  layer: Container,
+  quickPlayLayer: Container | undefined,
+  stage: ProgressStage,
+  state: ProgressState,
+  percent: number,
+  plotLoad: boolean,
+): void {
+  const { width: W, height: H } = stage;
+  const bg = background(layer, W, H);
+  const p = Math.max(0, Math.min(100, Math.round(percent)));
+  if (plotLoad) {
+    bg.alpha = 0.5;
+    const g = plotGroup(layer, W, H);
+    (g.getChildByLabel('progressText') as Text).text = `加载中...${p}%`;
+    const other = layer.getChildByLabel('type0');
+    if (other) other.visible = false;
+    g.visible = true;
+    raise(g);
+  } else {
+    // fully transparent, but it still takes the presses
+    bg.alpha = 0;
+    const g = startGroup(layer, stage, state);
+    const text = g.getChildByLabel('tipText') as Text;
+    text.text = `${p}%`;
+    text.visible = p > 0;
+    const other = layer.getChildByLabel('type1');
+    if (other) other.visible = false;
+    g.visible = true;
+    raise(g);
+  }
+  layer.visible = true;
+  raise(layer);
+  if (quickPlayLayer && quickPlayLayer.alpha !== 0) raise(quickPlayLayer);
+}
+
+/** What the automation view reads: the form shown and its texts. */
+export function progressView(
+  layer: Container | undefined,
+): { form: 'start' | 'plot'; text: string; percent: string } | null {
+  if (!layer?.visible) return null;
+  const plot = layer.getChildByLabel('type1');
+  const start = layer.getChildByLabel('type0');
+  if (plot?.visible) {
+    const t = plot.getChildByLabel('progressText') as Text;
+    return { form: 'plot', text: t.text, percent: t.text.replace(/^加载中\.\.\./, '') };
+  }
+  if (start?.visible) {
+    const tip = start.getChildByLabel('progressText') as Text;
+    const pct = start.getChildByLabel('tipText') as Text;
+    return { form: 'start', text: tip.visible ? tip.text : '', percent: pct.visible ? pct.text : '' };
+  }
+  return null;
 }

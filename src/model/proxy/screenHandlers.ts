@@ -1,0 +1,317 @@
+// Pause and resume, opening and closing the system screens, and the handlers of every screen button.
+// The screen mediators call these through thin `SceneProxy` methods of the same names; whatever needs
+// the engine or the page (tweens, full screen, toasts, the host's menu) goes through the shell port.
+import type { CallbackInfo } from '../../AppConstants';
+import { isAppHost, isStandAlone, isWapOther, quitClosesWindow } from '../../common/flashvars';
+import type { LayerHandle, SceneProxy } from './SceneProxy';
+
+/** What the model asks of the scene shell; the scene mediator fills it at start-up. */
+export interface ShellPort {
+  /** pause every running engine tween except the toasts' fades */
+  pauseTweens(): void;
+  resumeTweens(): void;
+  /** start the engine's timer events again (a choice countdown runs on them) */
+  restartTimerEvents(): void;
+  showToast(type: number, text: string): void;
+  showLoadingToast(flag: number): void;
+  /** raise the plot tap signal with a tag ("auto" restarts automatic advance) */
+  raisePlotTap(tag: string): void;
+  isFullScreen(): boolean;
+  enterFullScreen(): void;
+  leaveFullScreen(): void;
+  /** the input switch of a layer's parts; only the first child for the menu layer */
+  setLayerInput(layer: LayerHandle, flag: boolean, firstChildOnly: boolean): void;
+  /** close the browser window the way the browser allows */
+  closeWindow(): void;
+  /** the portal page's close call */
+  closeGame(): void;
+  /** the platform menu; yields 1 or a link to open */
+  showSyMenu(): Promise<unknown>;
+  moreWorks(): void;
+  navigate(url: string): void;
+}
+
+/** A shell that does nothing: the model before the scene is there, and Node tests that need no screen. */
+export const nullShell: ShellPort = {
+  pauseTweens() {},
+  resumeTweens() {},
+  restartTimerEvents() {},
+  showToast() {},
+  showLoadingToast() {},
+  raisePlotTap() {},
+  isFullScreen: () => false,
+  enterFullScreen() {},
+  leaveFullScreen() {},
+  setLayerInput() {},
+  closeWindow() {},
+  closeGame() {},
+  showSyMenu: async () => 1,
+  moreWorks() {},
+  navigate() {},
+};
+
+export const SAVE_DISABLED = '抱歉，作者在此设置了禁用存档';
+export const LOAD_DISABLED = '抱歉，作者在此设置了禁用读档';
+export const HOST_TOO_OLD = '版本过低，不支持该功能';
+/** how long a screen opened over the main menu waits before hiding it */
+export const HIDE_MAIN_MENU_MS = 200;
+
+/** Operations of later parts (records, cloud, account); called when they are there. */
+interface LaterParts {
+  getSnap?: () => unknown;
+  loadData?: (tabSwitch: boolean) => unknown;
+  /** makes sure the user id is known and the account's stored values are fresh */
+  refreshAccountForLoad?: () => Promise<unknown> | unknown;
+}
+const later = (p: SceneProxy): LaterParts => p as unknown as LaterParts;
+
+const shell = (p: SceneProxy): ShellPort => p.shell ?? nullShell;
+const layer = (p: SceneProxy, field: string): LayerHandle | undefined => p.layers[field];
+const setVisible = (p: SceneProxy, field: string, visible: boolean) => {
+  const l = layer(p, field);
+  if (l) l.visible = visible;
+};
+
+// --- pause and resume
+
+export function onPause(p: SceneProxy): void {
+  p.playPause = true;
+  shell(p).pauseTweens();
+}
+
+export function onResume(p: SceneProxy): void {
+  p.isQuickPlay = true;
+  p.playPause = false;
+  shell(p).resumeTweens();
+  if (p.hasCountDown) shell(p).restartTimerEvents();
+}
+
+// --- opening the system screens
+
+/** The pending hide of the main menu under a screen opened from it. */
+const pendingHide = new WeakMap<SceneProxy, ReturnType<typeof setTimeout>>();
+
+function hideMainMenuLater(p: SceneProxy): void {
+  const previous = pendingHide.get(p);
+  if (previous) clearTimeout(previous);
+  pendingHide.set(
+    p,
+    setTimeout(() => {
+      pendingHide.delete(p);
+      const mainMenu = layer(p, 'mainMenuLayer');
+      if (mainMenu?.visible) {
+        mainMenu.visible = false;
+        p.visibleLayout.unshift(mainMenu);
+      }
+    }, HIDE_MAIN_MENU_MS),
+  );
+}
+
+export function showScreenOverMainMenu(p: SceneProxy, send: () => void): void {
+  p.onPause();
+  send();
+  hideMainMenuLater(p);
+}
+
+export function showSave(p: SceneProxy, tabSwitch = false, callbackInfo?: CallbackInfo): void {
+  setVisible(p, 'menuLayer', false);
+  p.bToSaveFile = true;
+  later(p).loadData?.(tabSwitch);
+  p.showRecord(callbackInfo);
+}
+
+export async function showLoad(p: SceneProxy, tabSwitch = false, callbackInfo?: CallbackInfo): Promise<void> {
+  setVisible(p, 'menuLayer', false);
+  try {
+    await later(p).refreshAccountForLoad?.();
+  } catch (e) {
+    // the records can still be read; the account refresh shows its own failure
+    p.ports.logger.warn('account refresh before loading failed', e);
+  }
+  p.bToSaveFile = false;
+  later(p).loadData?.(tabSwitch);
+  p.showRecord(callbackInfo);
+}
+
+export function showMenu(p: SceneProxy): void {
+  const plot = p.curPlotInfo as { menu?: { hidden?: boolean } } | null;
+  if (plot?.menu?.hidden === true) return;
+  setVisible(p, 'menuLayer', true);
+}
+
+// --- closing them
+
+/**
+ * What every back button does first: uncover the layer the screen hid and resume the story, unless
+ * what comes back is the main menu (the story stays paused under it).
+ */
+export function backSteps(p: SceneProxy): void {
+  const mainMenu = layer(p, 'mainMenuLayer');
+  const pending = pendingHide.get(p);
+  if (pending) {
+    // closed before the main menu below was hidden: it is still there, so the story stays paused
+    clearTimeout(pending);
+    pendingHide.delete(p);
+    if (mainMenu?.visible) return;
+  }
+  const front = p.visibleLayout[0];
+  if (front) front.visible = true;
+  if (!front || front !== mainMenu) p.onResume();
+  p.visibleLayout.shift();
+}
+
+// --- the buttons
+
+export function onMenuBtnClicked(p: SceneProxy): void {
+  later(p).getSnap?.();
+  if (p.context) p.showMainMenu(p.context);
+}
+
+const hasWebAddress = (v: unknown): v is string => typeof v === 'string' && /https?:\/\//i.test(v);
+
+async function openPlatformMenu(p: SceneProxy): Promise<void> {
+  const s = shell(p);
+  if (s.isFullScreen()) s.leaveFullScreen();
+  let answer: unknown;
+  try {
+    answer = await s.showSyMenu();
+  } catch (e) {
+    p.ports.logger.warn('platform menu failed', e);
+    return;
+  }
+  if (hasWebAddress(answer)) s.navigate(answer);
+}
+
+export async function onSyMenuBtnClicked(p: SceneProxy): Promise<void> {
+  const f = p.flashvars;
+  const s = shell(p);
+  if (f.client === 'wap') {
+    if (s.isFullScreen()) s.leaveFullScreen();
+    s.closeGame();
+  } else if (isAppHost(f)) {
+    if (isWapOther(f)) await openPlatformMenu(p);
+    else if (f.app_version < '1.2.0') p.ports.dialog.info(HOST_TOO_OLD).catch(() => {});
+    else s.navigate('varnoq://menu');
+  } else await openPlatformMenu(p);
+}
+
+export function onMenuBtnMoreClicked(p: SceneProxy): void {
+  if (!isStandAlone(p.flashvars)) return;
+  const s = shell(p);
+  if (s.isFullScreen()) s.leaveFullScreen();
+  s.moreWorks();
+}
+
+export function onCoverLoadBtnClicked(p: SceneProxy): Promise<void> {
+  return showLoad(p);
+}
+
+export function onCoverSettingBtnClicked(p: SceneProxy): void {
+  if (p.context) p.showSettings(p.context);
+}
+
+/** Quit closes the window, except inside the host app, whose own back gesture closes the player. */
+export function onCoverOverBtnClicked(p: SceneProxy): void {
+  if (quitClosesWindow(p.flashvars)) shell(p).closeWindow();
+}
+
+export function onMainMenuSaveBtnClicked(p: SceneProxy): void {
+  if (p.context?.disableSaveOrLoad?.save) p.showToast(1, SAVE_DISABLED);
+  else p.showSave();
+}
+
+export function onMainMenuLoadBtnClicked(p: SceneProxy): void {
+  if (p.context?.disableSaveOrLoad?.load) p.showToast(1, LOAD_DISABLED);
+  else void p.showLoad();
+}
+
+export function onMainMenuPlaybackBtnClicked(p: SceneProxy): void {
+  p.showPlayback();
+}
+
+export function onMainMenuAutoplayBtnClicked(p: SceneProxy): void {
+  if (p.context) p.context.auto = !p.context.auto;
+  onMainMenuBackBtnClicked(p);
+}
+
+export function onMainMenuSettingsBtnClicked(p: SceneProxy): void {
+  if (p.context) p.showSettings(p.context);
+}
+
+export function onMainMenuBackBtnClicked(p: SceneProxy): void {
+  setVisible(p, 'mainMenuLayer', false);
+  p.onResume();
+  if (p.context?.auto) shell(p).raisePlotTap('auto');
+}
+
+export function onSettingsFullModeBtnClicked(p: SceneProxy): void {
+  shell(p).enterFullScreen();
+  if (p.context) p.context.fullScreen = true;
+}
+
+export function onSettingsWindowModeBtnClicked(p: SceneProxy): void {
+  shell(p).leaveFullScreen();
+  if (p.context) p.context.fullScreen = false;
+}
+
+export function onSettingsAutoOnBtnClicked(p: SceneProxy): void {
+  if (p.context) p.context.auto = true;
+}
+
+export function onSettingsAutoOffBtnClicked(p: SceneProxy): void {
+  if (p.context) p.context.auto = false;
+}
+
+export function onSettingsBackBtnClicked(p: SceneProxy): void {
+  backSteps(p);
+  setVisible(p, 'settingsLayer', false);
+}
+
+export function onRecordBackBtnClicked(p: SceneProxy): void {
+  backSteps(p);
+  setVisible(p, 'recordLayer', false);
+  p.showMenu();
+}
+
+function reopenRecord(p: SceneProxy, cloud: boolean): void {
+  p.bCloudSel = cloud;
+  if (p.bToSaveFile) p.showSave(true);
+  else void p.showLoad(true);
+}
+
+export function onRecordLocalBtnClicked(p: SceneProxy): void {
+  reopenRecord(p, false);
+}
+
+export function onRecordCloudBtnClicked(p: SceneProxy): void {
+  reopenRecord(p, true);
+}
+
+/** Back from the playback screen; its entries are destroyed by the screen before this runs. */
+export function onPlaybackBackBtnClicked(p: SceneProxy): void {
+  backSteps(p);
+  setVisible(p, 'playBackLayer', false);
+}
+
+/** The host asks for the save screen (its own save button). */
+export function showSaveInterface(p: SceneProxy): void {
+  const record = layer(p, 'recordLayer');
+  if (record?.visible) record.visible = false;
+  const s = shell(p);
+  if (s.isFullScreen()) s.leaveFullScreen();
+  // the snapshot must show the story with its menu button, as the reader saw it
+  setVisible(p, 'menuLayer', true);
+  later(p).getSnap?.();
+  setVisible(p, 'menuLayer', false);
+  p.showSave();
+}
+
+/** The input switch of a layer's parts; the record screen is switched by its visibility alone. */
+export function enableLayerInput(p: SceneProxy, target: LayerHandle | undefined, flag: boolean): void {
+  if (!target) return;
+  if (target === layer(p, 'recordLayer')) {
+    target.visible = flag;
+    return;
+  }
+  shell(p).setLayerInput(target, flag, target === layer(p, 'menuLayer'));
+}
