@@ -19,7 +19,7 @@ function run(commands: Command[], report: (c: Command) => CommandResult = () => 
     ran.push(current.uuid.replace(/-+$/, ''));
     if (current.type === 'setValues') {
       const record = setup.context.values[0];
-      record.value = setup.deps.safeEval((current.args as never[])[0]['expression'], setup.context);
+      record.value = setup.deps.safeEval(current.args[0].expression, setup.context);
     }
     ({ info, index } = getNextCommand(setup.deps, setup.context, info, index, report(current)));
   }

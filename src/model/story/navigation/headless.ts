@@ -25,8 +25,11 @@ export class HeadlessScreen implements NavScreenPort {
   snap: CmdScreenSnap = emptyScreenSnap();
   readonly calls: string[] = [];
 
+  /** `record` false keeps no calls: a long walk would pile them up */
+  constructor(private readonly record = true) {}
+
   getCmdScreenSnap(): CmdScreenSnap {
-    this.calls.push('getCmdScreenSnap');
+    this.note('getCmdScreenSnap');
     return JSON.parse(JSON.stringify(this.snap));
   }
   currentCommand() {
@@ -36,7 +39,7 @@ export class HeadlessScreen implements NavScreenPort {
     return this.shake;
   }
   keepBubbleState() {
-    this.calls.push('keepBubbleState');
+    this.note('keepBubbleState');
   }
   isMainMenuOpen() {
     return this.mainMenuOpen;
@@ -45,14 +48,17 @@ export class HeadlessScreen implements NavScreenPort {
     return this.mainMenuView;
   }
   mainMenuBack() {
-    this.calls.push('mainMenuBack');
+    this.note('mainMenuBack');
     this.mainMenuOpen = false;
   }
   destroyOptionLayer() {
-    this.calls.push('destroyOptionLayer');
+    this.note('destroyOptionLayer');
   }
   copyFlashViewData(view: unknown): Record<string, unknown> {
     return { ...(view as Record<string, unknown>) };
+  }
+  private note(call: string) {
+    if (this.record) this.calls.push(call);
   }
   /** forget the calls recorded so far */
   clear(): void {

@@ -1,0 +1,90 @@
+// The walker's command line.
+export interface WalkerArgs {
+  source: string;
+  mode: 'play' | 'explore';
+  choose: number[];
+  seed: number;
+  maxSteps: number;
+  maxLoopRounds: number;
+  json: boolean;
+}
+
+export const USAGE = `usage: npm run walk -- <game definition file or URL> [options]
+
+  --explore              walk every choice and branch and report what is unreachable or broken
+  --choose 1,0,2         play: the option positions to take, in order (then a seeded random pick)
+  --seed N               seed of the random picks and of random values (default 1)
+  --max-steps N          play: steps before stopping (default 2000); explore: over all paths (default 200000)
+  --max-loop-rounds N    explore: rounds after which a loop counts as endless (default 100)
+  --json                 play: one JSON object a line per step; explore: one JSON report
+
+exit code: 0 the story is sound, 1 it reported problems, 2 the game could not be read`;
+
+export class UsageError extends Error {}
+
+function wholeNumber(name: string, text: string | undefined, min: number): number {
+  if (text === undefined || !/^\d+$/.test(text) || Number(text) < min) {
+    throw new UsageError(
+      `${name} needs a whole number${min > 0 ? ` of at least ${min}` : ''}, not "${text ?? ''}"`,
+    );
+  }
+  return Number(text);
+}
+
+export function parseArgs(argv: string[]): WalkerArgs {
+  let source = '';
+  let mode: WalkerArgs['mode'] = 'play';
+  let choose: number[] = [];
+  let seed = 1;
+  let maxSteps: number | undefined;
+  let maxLoopRounds = 100;
+  let json = false;
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    const [flag, inline] =
+      arg.startsWith('--') && arg.includes('=') ? arg.split(/=(.*)/s, 2) : [arg, undefined];
+    const value = () => inline ?? argv[++i];
+    switch (flag) {
+      case '--explore':
+        mode = 'explore';
+        break;
+      case '--play':
+        mode = 'play';
+        break;
+      case '--json':
+        json = true;
+        break;
+      case '--choose': {
+        const list = value() ?? '';
+        choose = list
+          .split(',')
+          .filter((s) => s.trim() !== '')
+          .map((s) => wholeNumber('--choose', s.trim(), 0));
+        break;
+      }
+      case '--seed':
+        seed = wholeNumber('--seed', value(), 0);
+        break;
+      case '--max-steps':
+        maxSteps = wholeNumber('--max-steps', value(), 1);
+        break;
+      case '--max-loop-rounds':
+        maxLoopRounds = wholeNumber('--max-loop-rounds', value(), 1);
+        break;
+      default:
+        if (flag.startsWith('--')) throw new UsageError(`unknown option ${flag}`);
+        if (source) throw new UsageError(`one game at a time: "${source}" and "${arg}"`);
+        source = arg;
+    }
+  }
+  if (!source) throw new UsageError('no game definition given');
+  return {
+    source,
+    mode,
+    choose,
+    seed,
+    maxSteps: maxSteps ?? (mode === 'play' ? 2000 : 200_000),
+    maxLoopRounds,
+    json,
+  };
+}

@@ -1,0 +1,236 @@
+// What can be checked in a game without playing it: every plot and command with where it lies,
+// jump and insert targets, the values conditions name, and plots whose requests contradict.
+import { needsFetch, searchChapterByUUID } from '../../src/model/story/chapters';
+import type {
+  ChapterRecord,
+  Command,
+  ConditionOption,
+  ExpressionNode,
+  GameDefinition,
+  OptionRecord,
+  Plot,
+  ValueOperation,
+} from '../../src/model/story/format';
+import { isCommandPlot } from '../../src/model/story/format';
+import type { ChapterLoader } from '../../src/model/story/navigation';
+import { isChoosable } from './stepper';
+
+/** A plot and where it lies: its chapter and the choices above it. */
+export interface PlotSite {
+  plot: Plot;
+  chapter: string;
+  /** e.g. "plot 3 > option 1 > plot 0" */
+  path: string;
+}
+
+export interface Finding {
+  /** what is wrong, in one line */
+  message: string;
+  chapter?: string;
+  plot?: string;
+  command?: string;
+  target?: string;
+}
+
+export interface Audit {
+  plots: PlotSite[];
+  chapters: ChapterRecord[];
+  missingTargets: Finding[];
+  unknownValues: Finding[];
+  conflicts: Finding[];
+  neverChoosable: Finding[];
+  loadFailures: Finding[];
+  /** not faults, but worth knowing */
+  notes: Finding[];
+}
+
+type TableName = 'values' | 'savedValues' | 'stringValues' | 'payValues' | 'indexValues' | 'systemValues';
+
+const VALUE_TABLES: Record<string, TableName[]> = {
+  value: ['values', 'savedValues', 'payValues'],
+  savedValue: ['values', 'savedValues', 'payValues'],
+  payValue: ['values', 'savedValues', 'payValues'],
+  systemValue: ['systemValues'],
+  indexValue: ['indexValues'],
+  reference: ['indexValues'],
+  stringValue: ['stringValues'],
+};
+
+function knownUuids(game: GameDefinition, tables: TableName[]): Set<string> | undefined {
+  // without a system-value table the player brings its own, whose uuids the game cannot know
+  if (tables.includes('systemValues') && !Array.isArray(game.systemValues)) return undefined;
+  const uuids = new Set<string>();
+  for (const table of tables) {
+    const list = game[table];
+    if (Array.isArray(list)) for (const record of list) if (record?.uuid) uuids.add(record.uuid);
+  }
+  return uuids;
+}
+
+/** The value uuids an expression names that no table holds. */
+export function unknownValueUuids(game: GameDefinition, node: unknown, found: string[] = []): string[] {
+  if (!node || typeof node !== 'object') return found;
+  const n = node as ExpressionNode;
+  const tables = Object.hasOwn(VALUE_TABLES, n.type) ? VALUE_TABLES[n.type] : undefined;
+  if (tables && typeof n.arg1 === 'string') {
+    const known = knownUuids(game, tables);
+    if (known && !known.has(n.arg1)) found.push(n.arg1);
+    return found;
+  }
+  unknownValueUuids(game, n.arg1, found);
+  unknownValueUuids(game, n.arg2, found);
+  for (const child of Array.isArray(n.args) ? n.args : []) unknownValueUuids(game, child, found);
+  return found;
+}
+
+const allTables: TableName[] = ['values', 'savedValues', 'stringValues', 'payValues', 'indexValues'];
+
+export async function auditGame(game: GameDefinition, load: ChapterLoader): Promise<Audit> {
+  const audit: Audit = {
+    plots: [],
+    chapters: [],
+    missingTargets: [],
+    unknownValues: [],
+    conflicts: [],
+    neverChoosable: [],
+    loadFailures: [],
+    notes: [],
+  };
+  const settable = knownUuids(game, allTables) as Set<string>;
+  const targetExists = (uuid: string) => !!searchChapterByUUID(game.chapters, uuid);
+
+  const checkTarget = (what: string, target: unknown, where: Omit<Finding, 'message'>) => {
+    const uuid = String(target ?? '');
+    if (uuid && !targetExists(uuid))
+      audit.missingTargets.push({ message: `${what} target ${uuid} does not exist`, target: uuid, ...where });
+  };
+  const checkCondition = (conditions: ConditionOption[] | undefined, where: Omit<Finding, 'message'>) => {
+    for (const [i, c] of (Array.isArray(conditions) ? conditions : []).entries()) {
+      for (const [part, node] of [
+        ['expression', c?.expression],
+        ['count', c?.count],
+      ] as const) {
+        for (const uuid of unknownValueUuids(game, node)) {
+          audit.unknownValues.push({
+            message: `condition option ${i} ${part} names value ${uuid}, which no table holds`,
+            target: uuid,
+            ...where,
+          });
+        }
+      }
+    }
+  };
+  const checkOperations = (operations: ValueOperation[] | undefined, where: Omit<Finding, 'message'>) => {
+    for (const op of Array.isArray(operations) ? operations : []) {
+      if (op?.uuid && !settable.has(op.uuid)) {
+        audit.unknownValues.push({
+          message: `value operation sets ${op.uuid}, which no table holds`,
+          target: op.uuid,
+          ...where,
+        });
+      }
+      for (const uuid of unknownValueUuids(game, op?.expression)) {
+        audit.unknownValues.push({
+          message: `value operation reads ${uuid}, which no table holds`,
+          target: uuid,
+          ...where,
+        });
+      }
+    }
+  };
+  const checkOptions = (options: OptionRecord[] | undefined, where: Omit<Finding, 'message'>) => {
+    for (const [i, o] of (Array.isArray(options) ? options : []).entries()) {
+      if (o && !isChoosable(o))
+        audit.neverChoosable.push({
+          message: `option ${i} "${o.name ?? ''}" is disabled and can never be chosen`,
+          ...where,
+        });
+    }
+  };
+
+  function commands(list: Command[] | undefined, chapter: string, plot: string) {
+    for (const c of Array.isArray(list) ? list : []) {
+      if (!c || typeof c !== 'object') continue;
+      const where = { chapter, plot, command: c.uuid };
+      if (c.type === 'jump' || c.type === 'insert') checkTarget(c.type, c.args?.[0], where);
+      if (c.type === 'setValues') checkOperations(c.args as ValueOperation[], where);
+      if (c.type === 'options') {
+        checkOptions(c.args as OptionRecord[], where);
+        for (const o of (c.args ?? []) as OptionRecord[]) commands(o?.commands, chapter, plot);
+      }
+      if (c.type === 'conditionOptions') {
+        checkCondition(c.args as ConditionOption[], where);
+        for (const co of (c.args ?? []) as ConditionOption[]) commands(co?.commands, chapter, plot);
+      }
+    }
+  }
+
+  function plots(list: Plot[] | undefined, chapter: string, path: string) {
+    for (const [i, plot] of (Array.isArray(list) ? list : []).entries()) {
+      if (!plot || typeof plot !== 'object') continue;
+      const here = `${path}plot ${i}`;
+      audit.plots.push({ plot, chapter, path: here });
+      const where = { chapter, plot: plot.uuid };
+      if (isCommandPlot(plot)) {
+        commands(plot.commands, chapter, plot.uuid);
+        continue;
+      }
+      checkTarget('jump', plot.jump, where);
+      checkTarget('insert', plot.insert, where);
+      if (plot.insert && (plot.back || (plot.jump && targetExists(plot.jump)))) {
+        audit.conflicts.push({
+          message: `plot sets insert together with ${plot.back ? 'back' : 'jump'}: the insert never plays`,
+          ...where,
+        });
+      }
+      checkCondition(plot.condition_options, where);
+      checkOperations(plot.values, where);
+      checkOptions(plot.options, where);
+      for (const [k, o] of (plot.options ?? []).entries()) {
+        if (o && (!Array.isArray(o.plots) || o.plots.length === 0)) {
+          audit.notes.push({
+            message: `option ${k} "${o.name ?? ''}" has no plots: it goes on like a plain advance`,
+            ...where,
+          });
+        }
+        plots(o?.plots, chapter, `${here} > option ${k} > `);
+      }
+      for (const [k, c] of (plot.condition_options ?? []).entries())
+        plots(c?.plots, chapter, `${here} > condition ${k} > `);
+    }
+  }
+
+  async function chapters(list: ChapterRecord[] | undefined) {
+    for (const chapter of Array.isArray(list) ? list : []) {
+      if (!chapter || typeof chapter !== 'object') continue;
+      if (needsFetch(chapter)) {
+        try {
+          chapter.plots.push(...(await load(chapter)));
+        } catch (e) {
+          audit.loadFailures.push({
+            message: e instanceof Error ? e.message : String(e),
+            chapter: chapter.uuid,
+          });
+        }
+      }
+      if (Array.isArray(chapter.plots) && (chapter.plots.length > 0 || chapter.md5))
+        audit.chapters.push(chapter);
+      plots(chapter.plots, chapter.uuid, '');
+      await chapters(chapter.subchapters);
+    }
+  }
+  await chapters(game.chapters);
+
+  // the views' own jump and insert actions
+  for (const [id, view] of Object.entries(game.viewMap ?? {})) {
+    for (const group of Array.isArray(view?.events) ? view.events : []) {
+      for (const action of Array.isArray(group?.events) ? group.events : []) {
+        const type = (action as { type?: string })?.type;
+        if (type === 'jump' || type === 'insertPlot') {
+          checkTarget(`view ${id} ${type}`, (action as { handle?: { uuid?: string } }).handle?.uuid, {});
+        }
+      }
+    }
+  }
+  return audit;
+}

@@ -1,0 +1,255 @@
+// Explore: walk every choice and branch of a story, with bounds on loop rounds and on steps, and
+// report what the walk never reached and what went wrong on the way.
+import type { StoryContext } from '../../src/model/story/context';
+import type { GameDefinition, Plot } from '../../src/model/story/format';
+import type { ChapterLoader, NavChapter } from '../../src/model/story/navigation';
+import { type Audit, auditGame, type Finding } from './audit';
+import { type Chooser, type Cursor, StoryStepper } from './stepper';
+
+export interface ExploreOptions {
+  /** steps over all paths together */
+  maxSteps: number;
+  /** rounds of one loop before it counts as endless */
+  maxLoopRounds: number;
+  seed: number;
+}
+
+export interface ExploreReport {
+  sound: boolean;
+  /** false when the step bound cut the walk short: what it did not reach may be reachable */
+  complete: boolean;
+  steps: number;
+  paths: number;
+  endings: { end: number; restart: number };
+  plots: { total: number; reached: number };
+  chapters: { total: number; reached: number };
+  unreachedChapters: Finding[];
+  unreachedPlots: (Finding & { path: string })[];
+  choicesLeadingNowhere: Finding[];
+  missingTargets: Finding[];
+  unknownValues: Finding[];
+  endlessLoops: Finding[];
+  conflicts: Finding[];
+  loadFailures: Finding[];
+  /** dialogs the story raised on the way (a deleted return plot, a division by zero...) */
+  dialogs: Finding[];
+  notes: Finding[];
+}
+
+interface Fork {
+  cursor: Cursor;
+  context: StoryContext;
+  forced?: number;
+  choice?: Finding;
+}
+
+const deepCopy = <T>(value: T): T => JSON.parse(JSON.stringify(value));
+
+/** Names for plot lists and command lists, so that a branch chapter has a stable key. */
+class Ids {
+  private readonly ids = new WeakMap<object, number>();
+  private last = 0;
+  of(list: object | undefined | null): number {
+    if (!list) return 0;
+    let id = this.ids.get(list);
+    if (id === undefined) {
+      id = ++this.last;
+      this.ids.set(list, id);
+    }
+    return id;
+  }
+}
+
+function walkKey(ids: Ids, chapter: NavChapter): string {
+  const here = `${ids.of(chapter.plots)}`;
+  return chapter.parent ? `${walkKey(ids, chapter.parent.pChapter)}:${chapter.parent.pnPlot}>${here}` : here;
+}
+
+/** Everything that decides where a walk from here goes: position, values and both stacks. */
+function stateKey(ids: Ids, cursor: Extract<Cursor, { at: 'enter' }>, context: StoryContext): string {
+  const tables = [
+    context.values,
+    context.savedValues,
+    context.stringValues,
+    context.indexValues,
+    context.payValues,
+  ];
+  const values = tables.map((table) => (Array.isArray(table) ? table.map((v) => v?.value) : []));
+  const stack = (context.stack ?? []).map((f) => [
+    f.type,
+    f.index,
+    f.loopCount,
+    f.pPlotUuid,
+    f.cmdIndex,
+    f.isView,
+  ]);
+  const cmdStack = (context.cmdStack ?? []).map((f) => [f.type, f.index, f.loopCount]);
+  const snap = cursor.snap ? [cursor.snap.cmdIndex, ids.of(cursor.snap.cmdInfo?.commands)] : [];
+  return JSON.stringify([walkKey(ids, cursor.chapter), cursor.index, snap, values, stack, cmdStack]);
+}
+
+function longestLoop(context: StoryContext): number {
+  let rounds = 0;
+  for (const frame of [...(context.stack ?? []), ...(context.cmdStack ?? [])]) {
+    if (frame?.loopCondition && (frame.loopCount ?? 0) > rounds) rounds = frame.loopCount ?? 0;
+  }
+  return rounds;
+}
+
+export async function explore(
+  game: GameDefinition,
+  load: ChapterLoader,
+  options: ExploreOptions,
+): Promise<ExploreReport> {
+  const audit: Audit = await auditGame(game, load);
+  const stepper = new StoryStepper(game, load, { seed: options.seed });
+  const ids = new Ids();
+  const reachedPlots = new Set<Plot>();
+  const reachedChapters = new Set<string>();
+  const visited = new Set<string>();
+  const endlessLoops: Finding[] = [];
+  const nowhere = new Map<string, Finding>();
+  const dialogs = new Map<string, Finding>();
+  const loopsSeen = new Set<string>();
+  const endings = { end: 0, restart: 0 };
+  let steps = 0;
+  let paths = 0;
+
+  const forks: Fork[] = [{ cursor: await stepper.start(), context: stepper.context }];
+  while (forks.length > 0 && steps < options.maxSteps) {
+    const fork = forks.pop() as Fork;
+    paths++;
+    stepper.useContext(fork.context);
+    let cursor = fork.cursor;
+    let forced = fork.forced;
+    let lastChoice = fork.choice;
+    // states seen since the last choice: meeting one again is a cycle the reader cannot leave
+    let sinceChoice = new Set<string>();
+    let where: Finding = { message: '' };
+
+    const chooser: Chooser = (point) => {
+      const site = { chapter: where.chapter, plot: point.plot.uuid, command: point.command?.uuid };
+      const describe = (i: number): Finding => ({
+        message: `choice ${i} "${point.options[i]?.name ?? ''}"`,
+        ...site,
+      });
+      sinceChoice = new Set();
+      if (forced !== undefined) {
+        const picked = forced;
+        forced = undefined;
+        lastChoice = describe(picked);
+        return picked;
+      }
+      for (const other of point.choosable.slice(1).reverse()) {
+        forks.push({
+          cursor: point.resume,
+          context: deepCopy(stepper.context),
+          forced: other,
+          choice: describe(other),
+        });
+      }
+      lastChoice = describe(point.choosable[0]);
+      return point.choosable[0];
+    };
+
+    while (steps < options.maxSteps) {
+      if (cursor.at === 'done') {
+        if (cursor.how === 'problem') {
+          const message = `${lastChoice ? `${lastChoice.message} leads to: ` : ''}${cursor.problem}`;
+          if (!nowhere.has(message)) nowhere.set(message, { ...(lastChoice ?? where), message });
+        } else endings[cursor.how]++;
+        break;
+      }
+      if (cursor.at === 'enter') {
+        const plot = cursor.chapter.plots[cursor.index];
+        reachedPlots.add(plot);
+        reachedChapters.add(cursor.chapter.uuid);
+        where = { message: '', chapter: cursor.chapter.uuid, plot: plot.uuid };
+        const key = stateKey(ids, cursor, stepper.context);
+        if (sinceChoice.has(key)) {
+          endlessLoops.push({
+            ...where,
+            message:
+              'the story comes back to this plot in the same state without a choice in between: it never ends',
+          });
+          break;
+        }
+        if (visited.has(key)) break;
+        visited.add(key);
+        sinceChoice.add(key);
+      }
+      const result = await stepper.step(cursor, chooser);
+      steps++;
+      for (const shown of stepper.dialog.shown.splice(0)) {
+        const id = `${shown.text}|${where.plot}`;
+        if (!dialogs.has(id))
+          dialogs.set(id, { ...where, message: `dialog: ${shown.text.replace(/\r?\n/g, ' ')}` });
+      }
+      if (longestLoop(stepper.context) > options.maxLoopRounds) {
+        const id = `${where.plot}`;
+        if (!loopsSeen.has(id)) {
+          loopsSeen.add(id);
+          endlessLoops.push({
+            ...where,
+            message: `a loop here runs more than ${options.maxLoopRounds} rounds`,
+          });
+        }
+        break;
+      }
+      cursor = result.cursor;
+    }
+  }
+
+  const complete = forks.length === 0 && steps < options.maxSteps;
+  const reachedIds = new Set(audit.chapters.filter((c) => reachedChapters.has(c.uuid)).map((c) => c.uuid));
+  const unreachedChapters = audit.chapters
+    .filter((c) => !reachedIds.has(c.uuid))
+    .map((c) => ({
+      message: `chapter ${c.uuid}${c.name ? ` "${c.name}"` : ''} is never reached`,
+      chapter: c.uuid,
+    }));
+  const unreachedPlots = audit.plots
+    .filter((site) => reachedIds.has(site.chapter) && !reachedPlots.has(site.plot))
+    .map((site) => ({
+      message: `plot ${site.plot.uuid} is never reached`,
+      chapter: site.chapter,
+      plot: site.plot.uuid,
+      path: site.path,
+    }));
+  const report: ExploreReport = {
+    sound: false,
+    complete,
+    steps,
+    paths,
+    endings,
+    plots: { total: audit.plots.length, reached: audit.plots.filter((s) => reachedPlots.has(s.plot)).length },
+    chapters: { total: audit.chapters.length, reached: reachedIds.size },
+    unreachedChapters,
+    unreachedPlots,
+    choicesLeadingNowhere: [...audit.neverChoosable, ...nowhere.values()],
+    missingTargets: audit.missingTargets,
+    unknownValues: audit.unknownValues,
+    endlessLoops,
+    conflicts: audit.conflicts,
+    loadFailures: audit.loadFailures,
+    dialogs: [...dialogs.values()],
+    notes: audit.notes,
+  };
+  report.sound = problemCount(report) === 0;
+  return report;
+}
+
+export const PROBLEM_LISTS = [
+  'unreachedChapters',
+  'unreachedPlots',
+  'choicesLeadingNowhere',
+  'missingTargets',
+  'unknownValues',
+  'endlessLoops',
+  'conflicts',
+  'loadFailures',
+  'dialogs',
+] as const;
+
+export const problemCount = (report: ExploreReport): number =>
+  PROBLEM_LISTS.reduce((sum, list) => sum + report[list].length, 0);
