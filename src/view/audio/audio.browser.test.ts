@@ -1,0 +1,161 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Flashvars } from '../../common/flashvars';
+import { MemoryStore } from '../../common/ports';
+import { AudioControl } from '../../model/story/audio/AudioControl';
+import { playPlotMusic } from '../../model/story/audio/plotAudio';
+import { createAudio } from './createAudio';
+import { audioContext, unlockAudioOnFirstPress } from './unlockAudio';
+import { type AudioDataCache, WebAudioBackend } from './webAudioBackend';
+
+/** A short mono 16-bit sine tone as a WAV file. */
+function tone(ms = 300, rate = 8000): ArrayBuffer {
+  const n = Math.round((rate * ms) / 1000);
+  const view = new DataView(new ArrayBuffer(44 + n * 2));
+  const text = (at: number, s: string) => {
+    for (let i = 0; i < s.length; i++) view.setUint8(at + i, s.charCodeAt(i));
+  };
+  text(0, 'RIFF');
+  view.setUint32(4, 36 + n * 2, true);
+  text(8, 'WAVEfmt ');
+  view.setUint32(16, 16, true);
+  view.setUint16(20, 1, true);
+  view.setUint16(22, 1, true);
+  view.setUint32(24, rate, true);
+  view.setUint32(28, rate * 2, true);
+  view.setUint16(32, 2, true);
+  view.setUint16(34, 16, true);
+  text(36, 'data');
+  view.setUint32(40, n * 2, true);
+  for (let i = 0; i < n; i++)
+    view.setInt16(44 + i * 2, Math.round(8000 * Math.sin((i * 2 * Math.PI * 440) / rate)), true);
+  return view.buffer;
+}
+
+function fakeCache(entries: Record<string, ArrayBuffer>) {
+  const listeners = new Set<(key: string) => void>();
+  const data = new Map<string, ArrayBuffer>();
+  const cache: AudioDataCache & { arrive(key: string, bytes: ArrayBuffer): void } = {
+    has: (_kind, key) => data.has(key),
+    getAudioData: (key) => data.get(key),
+    onSoundExtendLoad: (l) => {
+      listeners.add(l);
+      return () => listeners.delete(l);
+    },
+    arrive(key, bytes) {
+      data.set(key, bytes);
+      for (const l of listeners) l(key);
+    },
+  };
+  return { cache, entries };
+}
+
+const until = async (check: () => boolean, ms = 3000) => {
+  const end = Date.now() + ms;
+  while (!check() && Date.now() < end) await new Promise((r) => setTimeout(r, 10));
+  return check();
+};
+
+describe('Web Audio backend', () => {
+  it('starts a sound asked to play before it was decoded, once it is', async () => {
+    const { cache } = fakeCache({});
+    const backend = new WebAudioBackend(cache, () => {});
+    cache.arrive('/music/a.wav', tone());
+    const handle = backend.create('/music/a.wav');
+    handle.play(0.5, true);
+    expect(backend.isDecoding('/music/a.wav')).toBe(true);
+    expect(await until(() => backend.isDecoded('/music/a.wav'))).toBe(true);
+    expect(handle.isPlaying()).toBe(true);
+    handle.stop();
+    expect(handle.isPlaying()).toBe(false);
+    // the cache keeps its bytes: decoding worked on a copy
+    expect(cache.getAudioData('/music/a.wav')?.byteLength).toBeGreaterThan(44);
+    backend.dispose();
+  });
+
+  it('does not start a sound stopped while it was still decoding', async () => {
+    const { cache } = fakeCache({});
+    const backend = new WebAudioBackend(cache, () => {});
+    cache.arrive('/sfx/b.wav', tone());
+    const handle = backend.create('/sfx/b.wav');
+    handle.play(1, false);
+    handle.stop();
+    await until(() => backend.isDecoded('/sfx/b.wav'));
+    expect(handle.isPlaying()).toBe(false);
+    backend.dispose();
+  });
+
+  it('keeps broken audio silent without throwing, and leaves it out of the background decoding', async () => {
+    const { cache } = fakeCache({});
+    const backend = new WebAudioBackend(cache, () => {});
+    cache.arrive('/sfx/broken.wav', new Uint8Array([1, 2, 3, 4]).buffer);
+    cache.arrive('/sfx/good.wav', tone());
+    const audio = new AudioControl({ backend, log: () => {} });
+    expect(() => audio.playSound(0, '/sfx/broken.wav', 1, false)).not.toThrow();
+    await until(() => !backend.isDecoding('/sfx/broken.wav'));
+    expect(backend.cachedKeys()).toEqual(['/sfx/good.wav']);
+    audio.decodeCacheAudio();
+    expect(backend.isDecoding('/sfx/good.wav') || backend.isDecoded('/sfx/good.wav')).toBe(true);
+    backend.dispose();
+  });
+});
+
+describe('createAudio', () => {
+  const flashvars = (over: Partial<Flashvars>): Flashvars =>
+    ({ uuid: 'g1', client: '', app_version: '', ...over }) as Flashvars;
+
+  it('brings the volume factors back from the local store and ends music fades on a factor change', async () => {
+    const store = new MemoryStore();
+    const { cache } = fakeCache({});
+    cache.arrive('/music/a.wav', tone());
+    const first = createAudio({ flashvars: flashvars({}), cache, store, pressTarget: new EventTarget() });
+    first.audio.updateMusicVolume(0.5);
+    const { audio, tweens } = createAudio({
+      flashvars: flashvars({}),
+      cache,
+      store,
+      pressTarget: new EventTarget(),
+    });
+    expect(audio.musicVolume).toBe(0.5);
+    playPlotMusic(audio, { url: '/music/a.wav', volume: 0.8 });
+    const music = audio.bk_music!;
+    const faded = tweens.fade(music, 'music', 0, 10_000);
+    expect(music.animateMusic).toBe('music');
+    audio.updateMusicVolume(1);
+    await faded;
+    expect(music.volume).toBe(0);
+    expect(music.animateMusic).toBeUndefined();
+  });
+
+  it('forwards to the native bridge in the iOS app from version 1.5.0', () => {
+    const parts = createAudio({
+      flashvars: flashvars({ client: 'ios', app_version: '1.5.0' }),
+      cache: fakeCache({}).cache,
+      store: new MemoryStore(),
+    });
+    expect(parts.phone).toBeDefined();
+    expect(parts.web).toBeUndefined();
+    expect(parts.audio.canStart('/not/loaded.mp3')).toBe(true);
+  });
+});
+
+describe('unlocking audio', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('resumes a suspended context on the first press and stops listening once it runs', async () => {
+    const context = audioContext();
+    expect(context).toBeDefined();
+    if (!context) return;
+    let state: AudioContextState = 'suspended';
+    vi.spyOn(context, 'state', 'get').mockImplementation(() => state);
+    const resume = vi.spyOn(context, 'resume').mockImplementation(async () => {
+      state = 'running';
+    });
+    const target = new EventTarget();
+    unlockAudioOnFirstPress(target);
+    target.dispatchEvent(new Event('pointerdown'));
+    await new Promise((r) => setTimeout(r, 0));
+    state = 'suspended';
+    target.dispatchEvent(new Event('keydown'));
+    expect(resume).toHaveBeenCalledTimes(1);
+  });
+});
