@@ -1,6 +1,7 @@
 import Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
 import { add, decimalCount, div, mod, mul, sub, toFixed } from './decimal';
+import { seededRandom } from './testing';
 
 const oracle = {
   add: (a: number, b: number) => new Decimal(a).plus(b).toNumber(),
@@ -35,6 +36,28 @@ describe('decimal arithmetic against decimal.js', () => {
     ['mod', 0.7, 0.2],
   ])('%s(%d, %d)', (op, a, b) => {
     expect(ours[op](a, b)).toBe(oracle[op](a, b));
+  });
+
+  it('agrees with decimal.js on many short decimals of both signs, large and small', () => {
+    const random = seededRandom(11);
+    const decimal = () => {
+      const places = Math.floor(random() * 6);
+      const size = 10 ** Math.floor(random() * 12);
+      return Math.round((random() - 0.5) * size * 10 ** places) / 10 ** places;
+    };
+    const mismatches: string[] = [];
+    for (let i = 0; i < 3000; i++) {
+      const a = decimal();
+      const b = decimal() || 1;
+      for (const op of ['add', 'sub', 'mul', 'mod'] as const) {
+        if (ours[op](a, b) !== oracle[op](a, b)) mismatches.push(`${op}(${a}, ${b})`);
+      }
+      // a quotient that ends in few digits must come out exact
+      const q = Math.round((random() - 0.5) * 1e6) / 1000;
+      const d = Math.round((random() - 0.5) * 1e6) / 100 || 1;
+      if (div(mul(q, d), d) !== q) mismatches.push(`div(${mul(q, d)}, ${d})`);
+    }
+    expect(mismatches).toEqual([]);
   });
 
   it('gives the exact results that plain numbers miss', () => {

@@ -116,6 +116,27 @@ export function mul(a: StoryValue, b: StoryValue): number {
   return fromScaled({ digits: x.digits * y.digits, scale: x.scale + y.scale });
 }
 
+/**
+ * The number times 10 to the power of `shift`, moved exactly (a power of ten below 1 has no exact
+ * double, so it is never multiplied in).
+ */
+function shift10(value: number, shift: number): number {
+  const s = small(value);
+  if (s) {
+    const scale = s[1] - shift;
+    if (scale >= 0 && scale < EXACT_POW10.length) return s[0] / EXACT_POW10[scale];
+    if (scale < 0 && -scale < EXACT_POW10.length && Number.isSafeInteger(s[0] * EXACT_POW10[-scale])) {
+      return s[0] * EXACT_POW10[-scale];
+    }
+  }
+  const big = toScaled(value);
+  if (!big) return value * 10 ** shift;
+  const scale = big.scale - shift;
+  return scale >= 0
+    ? fromScaled({ digits: big.digits, scale })
+    : fromScaled({ digits: big.digits * pow10(-scale), scale: 0 });
+}
+
 /** A divisor that counts as false: 0, not-a-number, the empty text, unset. */
 export const isZeroDivisor = (value: StoryValue): boolean =>
   !value || (typeof value === 'number' && Number.isNaN(value));
@@ -132,13 +153,7 @@ export function div(a: StoryValue, b: StoryValue, onZero: () => void = () => {})
   const sa = small(a);
   const sb = small(b);
   if (sa && sb && sb[0] !== 0) {
-    const shift = sb[1] - sa[1];
-    const whole = sa[0] % sb[0] === 0;
-    const quotient = sa[0] / sb[0];
-    if (whole && Math.abs(shift) < EXACT_POW10.length) {
-      return shift >= 0 ? mul(quotient, EXACT_POW10[shift]) : quotient / EXACT_POW10[-shift];
-    }
-    return mul(quotient, 10 ** shift);
+    return shift10(sa[0] / sb[0], sb[1] - sa[1]);
   }
   const ops = operands(a, b);
   if (!ops) return plain(a) / plain(b);
@@ -154,8 +169,7 @@ export function div(a: StoryValue, b: StoryValue, onZero: () => void = () => {})
       ? fromScaled({ digits: quotient * pow10(shift), scale: 0 })
       : fromScaled({ digits: quotient, scale: -shift });
   }
-  const quotient = Number(x.digits) / Number(y.digits);
-  return mul(quotient, 10 ** shift);
+  return shift10(Number(x.digits) / Number(y.digits), shift);
 }
 
 /** Remainder with the sign of the dividend; a zero divisor calls `onZero` and gives 0. */
