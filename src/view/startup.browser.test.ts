@@ -43,7 +43,7 @@ describe('start-up', () => {
       expect(b.x + b.width).toBeLessThanOrEqual(960);
       expect(b.y + b.height).toBeLessThanOrEqual(540);
     }
-    player.press('startMenu');
+    await player.press('startMenu');
     const plot = await player.waitFor((s) => s.screen === 'plot');
     expect(plot.chapterUuid).toBe(uuid(1));
     expect(plot.plotUuid).toBe(uuid(11));

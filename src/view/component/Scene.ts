@@ -76,8 +76,8 @@ export class Scene {
     this.game.canvas.style.display = 'block';
     this.element.appendChild(this.game.canvas);
     this.game.stage.label = 'world';
-    this.game.stage.eventMode = 'static';
-    this.game.stage.hitArea = this.game.screen;
+    // the stage stays passive: a static stage would make every picture and label hit-testable and
+    // let them swallow presses meant for the buttons under them
     this.input = new Input(this.game.canvas);
     this.fitToWindow();
     window.addEventListener('resize', () => this.fitToWindow());

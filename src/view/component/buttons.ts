@@ -67,6 +67,7 @@ export function makeButton(o: ButtonOptions): Container {
   face.label = 'button';
   const text = new Text({ text: o.label?.text ?? '', style: toTextStyle(o.label?.normal, o.height) });
   text.label = 'text';
+  text.eventMode = 'none'; // the label never takes the press from its button
   text.anchor.set(0.5);
   text.position.set(o.width / 2, o.height / 2);
   group.addChild(face, text);

@@ -1,5 +1,6 @@
 // Starts a whole player in the test page on a game definition given as an object, and waits on its
 // state view. One player per test; `stop` removes it.
+import { userEvent } from 'vitest/browser';
 import { startPlayer } from '../../bootstrap';
 import { openDialogs } from '../../common/Dialog';
 import { readFlashvars } from '../../common/flashvars';
@@ -11,8 +12,9 @@ export interface TestPlayer {
   mediator(): SceneMediator;
   state(): PlayerState;
   waitFor(predicate: (s: PlayerState) => boolean, timeoutMs?: number): Promise<PlayerState>;
-  /** presses a visible button by its group name */
-  press(name: string): void;
+  /** presses a visible button by its group name, with a real pointer click at its centre */
+  press(name: string): Promise<void>;
+  clickStage(x: number, y: number): Promise<void>;
   stop(): void;
 }
 
@@ -37,6 +39,15 @@ export async function startTestPlayer(
   });
   const mediator = () => facade.retrieveMediator<SceneMediator>(SceneMediator.NAME)!;
   const state = () => playerState(mediator());
+  /** a real pointer click at a stage position, through the canvas's box */
+  const clickStage = async (x: number, y: number) => {
+    const canvas = mediator().viewComponent!.game.canvas;
+    const box = canvas.getBoundingClientRect();
+    const s = state().stage;
+    await userEvent.click(canvas, {
+      position: { x: (x * box.width) / s.width, y: (y * box.height) / s.height },
+    });
+  };
   return {
     mediator,
     state,
@@ -49,20 +60,12 @@ export async function startTestPlayer(
         await new Promise((r) => setTimeout(r, 20));
       }
     },
-    press(name) {
-      const m = mediator();
-      const find = (root: import('pixi.js').Container): import('pixi.js').Container | undefined => {
-        for (const child of root.children) {
-          if (child.label === name && child.visible) return child;
-          const inner = find(child);
-          if (inner) return inner;
-        }
-        return undefined;
-      };
-      const group = find(m.viewComponent!.world);
-      if (!group) throw new Error(`no button ${name}`);
-      group.getChildByLabel('button')!.emit('pointertap', { button: 0, pointerType: 'mouse' } as never);
+    async press(name) {
+      const button = state().buttons.find((b) => b.name === name);
+      if (!button) throw new Error(`no visible button ${name}`);
+      await clickStage(button.x + button.width / 2, button.y + button.height / 2);
     },
+    clickStage,
     stop() {
       const scene = mediator()?.viewComponent;
       scene?.input.destroy();

@@ -1,6 +1,6 @@
 // The game's logo before the cover: it fades in to its opacity, stays, and fades out, 1000 ms each.
 import gsap from 'gsap';
-import { type Container, Graphics, Sprite, type Texture } from 'pixi.js';
+import { Container, Graphics, Sprite, type Texture } from 'pixi.js';
 import { backgroundFlex } from './backgroundFlex';
 
 export const LOGO_PHASE_MS = 1000;
@@ -12,8 +12,8 @@ export function playLogo(
   width: number,
   height: number,
 ): Promise<void> {
-  const group = new Graphics().rect(0, 0, width, height).fill(0x000000);
-  group.label = 'logo';
+  const group = new Container({ label: 'logo' });
+  group.addChild(new Graphics().rect(0, 0, width, height).fill(0x000000));
   const sprite = new Sprite(texture);
   backgroundFlex(sprite, background.flex, width, height);
   sprite.alpha = 0;
