@@ -19,9 +19,12 @@ import type {
 import { plotStartResources } from '../../common/resources/plotResources';
 import { type AssetStore, ResourcesManager } from '../../common/resources/ResourcesManager';
 import { Utils } from '../../common/Utils';
+import { getWeatherType, type WeatherLayerView } from '../../common/weatherKeys';
 import { ModelProxy } from '../../framework/ModelProxy';
 import type { AccountPort } from '../account/AccountPort';
 import { LocalAccount } from '../account/LocalAccount';
+import { silentAudioBackend } from '../story/audio/AudioBackend';
+import { AudioControl } from '../story/audio/AudioControl';
 import { downloadIdOf, findFirstChapter as findFirst, needsFetch } from '../story/chapters';
 import {
   type ContextDeps,
@@ -105,6 +108,8 @@ export class SceneProxy extends ModelProxy<NotificationBodies> {
   layers: Record<string, LayerHandle> = {};
   /** what the model asks of the scene shell (tweens, toasts, full screen, host calls) */
   shell: screens.ShellPort | undefined;
+  /** the music and the ten sound channels; the scene puts in the real one at start-up */
+  audio = new AudioControl({ backend: silentAudioBackend });
   btn_sound: unknown = null;
   space_key: unknown = null;
   z_key: unknown = '';
@@ -469,6 +474,24 @@ export class SceneProxy extends ModelProxy<NotificationBodies> {
   onRecordLocalBtnClicked = () => screens.onRecordLocalBtnClicked(this);
   onRecordCloudBtnClicked = () => screens.onRecordCloudBtnClicked(this);
   onPlaybackBackBtnClicked = () => screens.onPlaybackBackBtnClicked(this);
+
+  // --- music, sound channels and weather
+  playMusic = (key: string, volume: unknown, loop: boolean): void => this.audio.playMusic(key, volume, loop);
+  stopMusic = (key?: string, keepKey = false): void => this.audio.stopMusic(key, keepKey);
+  playSound = (channel: number, key: string, volume: unknown, loop: boolean): void =>
+    this.audio.playSound(channel, key, volume, loop);
+  stopSound = (channel?: number, key?: string, keepKey = false): void =>
+    this.audio.stopSound(channel, key, keepKey);
+  playInheritMusic = (volume: unknown): void => this.audio.playInheritMusic(volume);
+  playInheritSound = (channel: number, volume: unknown): void => this.audio.playInheritSound(channel, volume);
+  updateMusicVolume = (factor: unknown): void => this.audio.updateMusicVolume(factor);
+  updateSoundVolume = (factor: unknown): void => this.audio.updateSoundVolume(factor);
+  decodeCacheAudio = (key?: string): void => this.audio.decodeCacheAudio(key);
+  pauseAudio = (): void => this.audio.pauseAudio();
+  resumeAudio = (): void => this.audio.resumeAudio();
+  getWeatherType = (): string => getWeatherType(this.layers.weatherLayer as unknown as WeatherLayerView);
+  /** the automation view's `music`, `sounds` and `weather` */
+  audioWeatherState = () => ({ ...this.audio.automationView(), weather: this.getWeatherType() });
 
   /** The end of the story: tell the host the work is finished, hide the inputs, show the end screen. */
   showEnd(workFinished: (f: Flashvars) => void = () => {}): void {
