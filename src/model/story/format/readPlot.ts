@@ -233,7 +233,12 @@ export function readConditionOption(raw: unknown, f: Fields): ConditionOption {
     ...r,
     type: f.str(r, 'type', 'branch'),
     expression: readExpression(r.expression, f),
-    count: isRec(r.count) ? readExpression(r.count, f) : '',
+    // a plain number stands for a literal count
+    count: isRec(r.count)
+      ? readExpression(r.count, f)
+      : typeof r.count === 'number'
+        ? { type: 'literal', value: r.count }
+        : '',
   };
   branchBodies(r, f, out);
   return out;

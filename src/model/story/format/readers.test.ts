@@ -118,12 +118,14 @@ describe('reading screen plots', () => {
           plots: [],
         },
         { type: 'branch', count: '', plots: [] },
+        { type: 'countLoop', expression: { type: 'all', args: [] }, count: 2, plots: [] },
       ],
     });
     expect((p.options[0].plots![0] as ScreenPlot).speaking.speed).toBe(10);
     expect(p.condition_options[0].count).toEqual({ type: 'literal', value: 3 });
     // a branch without a condition is never taken
     expect(p.condition_options[1]).toMatchObject({ count: '', expression: { type: 'any', args: [] } });
+    expect(p.condition_options[2].count).toEqual({ type: 'literal', value: 2 });
   });
 
   it('reads its own output back unchanged', () => {
