@@ -26,6 +26,8 @@ const toTextStyle = (style: LabelStyle | undefined, height: number): TextStyleOp
   fontSize: Number.parseFloat(String(style?.fontSize ?? '')) || Math.max(14, Math.round(height * 0.42)),
   fontWeight: (style?.fontWeight as TextStyleOptions['fontWeight']) || 'normal',
   fill: style?.color || '#ffffff',
+  // without a colour of the author's, a soft outline keeps the label readable on light pictures too
+  stroke: style?.color ? undefined : { color: '#2a2238', width: 3, join: 'round' },
 });
 
 function drawPlate(g: Graphics, width: number, height: number, pressed: boolean): void {

@@ -1,6 +1,7 @@
 // Shared drawing for the system screens: a full-stage backdrop from the template (or a drawn one),
 // and a button from a template record with its normal and active pictures.
 import { type Container, FillGradient, Graphics, Sprite } from 'pixi.js';
+import type { LabelStyle } from '../../component/buttons';
 import type { Scene } from '../../component/Scene';
 import { backgroundFlex } from '../shell/backgroundFlex';
 
@@ -72,6 +73,11 @@ export function addTemplateButton(
   const normal = isRec(record) ? bgUrl(record.normal) : undefined;
   const active = isRec(record) ? bgUrl(record.active) : undefined;
   const has = (key?: string) => (key && scene.texture(key) ? key : undefined);
+  // a record may carry the label's text style per state, as the menu record does
+  const style = (state: 'normal' | 'active') =>
+    isRec(record) && isRec(record[state]) && isRec(record[state].text)
+      ? (record[state].text as LabelStyle)
+      : undefined;
   return scene.addButton(
     box.x,
     box.y,
@@ -80,7 +86,7 @@ export function addTemplateButton(
     has(normal),
     has(active),
     onPress,
-    { text: label },
+    { text: label, normal: style('normal'), active: style('active') },
     clickSound,
     name,
     layer,
