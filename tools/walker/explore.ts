@@ -19,6 +19,8 @@ export interface ExploreReport {
   /** false when the step bound cut the walk short: what it did not reach may be reachable */
   complete: boolean;
   steps: number;
+  /** plots stepped onto, over all paths */
+  visits: number;
   paths: number;
   endings: { end: number; restart: number };
   plots: { total: number; reached: number };
@@ -113,6 +115,7 @@ export async function explore(
   const loopsSeen = new Set<string>();
   const endings = { end: 0, restart: 0 };
   let steps = 0;
+  let visits = 0;
   let paths = 0;
 
   const forks: Fork[] = [{ cursor: await stepper.start(), context: stepper.context }];
@@ -162,6 +165,7 @@ export async function explore(
       }
       if (cursor.at === 'enter') {
         const plot = cursor.chapter.plots[cursor.index];
+        visits++;
         reachedPlots.add(plot);
         reachedChapters.add(cursor.chapter.uuid);
         where = { message: '', chapter: cursor.chapter.uuid, plot: plot.uuid };
@@ -220,6 +224,7 @@ export async function explore(
     sound: false,
     complete,
     steps,
+    visits,
     paths,
     endings,
     plots: { total: audit.plots.length, reached: audit.plots.filter((s) => reachedPlots.has(s.plot)).length },
