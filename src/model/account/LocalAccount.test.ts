@@ -3,12 +3,12 @@ import { MemoryStore } from '../../common/ports';
 import type { StoryContext } from '../story/context/StoryContext';
 import { RecordingLogger, val } from '../story/expression/testing';
 import type { GameDefinition } from '../story/format';
-import { LocalAccount } from './LocalAccount';
+import { LocalAccount, type LocalAccountDeps } from './LocalAccount';
 
 const encode = (t: string) => Buffer.from(t).toString('base64');
 const decode = (t: string) => Buffer.from(t, 'base64').toString();
 
-function setup(uid = 'u1') {
+function setup(uid = 'u1', host?: LocalAccountDeps['host']) {
   const store = new MemoryStore();
   const owner = {
     json_data: { payValues: [val('p1', 0), val('p2', 3)] } as unknown as GameDefinition,
@@ -21,6 +21,7 @@ function setup(uid = 'u1') {
     logger: new RecordingLogger(),
     encodeBase64: encode,
     decryptBase64: decode,
+    host,
   });
   return { store, owner, account };
 }
@@ -50,6 +51,22 @@ describe('LocalAccount', () => {
     const { account, store } = setup();
     if (stored) store.setItem('gpayInfo', stored);
     expect(await account.getPayInfo()).toBe('失败');
+  });
+
+  it('reads the host app’s store first and writes to both', async () => {
+    const hostItems = new Map<string, string>();
+    const host = {
+      saveGameValue: (k: string, t: string) => void hostItems.set(k, t),
+      readGameValue: (k: string) => hostItems.get(k) ?? null,
+    };
+    const { account, owner, store } = setup('u1', host);
+    owner.context.payValues[0].value = 9;
+    await account.savePayInfo();
+    expect(hostItems.get('gpayInfo')).toBe(store.getItem('gpayInfo'));
+    store.removeItem('gpayInfo');
+    owner.context.payValues[0].value = 0;
+    await account.getPayInfo();
+    expect(owner.context.payValues[0].value).toBe(9);
   });
 
   it('moves records saved without a user to the user, once', () => {

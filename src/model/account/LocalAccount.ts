@@ -5,6 +5,7 @@ import type { Flashvars } from '../../common/flashvars';
 import type { KeyValueStore, Logger } from '../../common/ports';
 import { storageKeys } from '../../common/storageKeys';
 import type { StoryContext } from '../story/context/StoryContext';
+import { defaultSystemValues } from '../story/context/systemValues';
 import type { GameDefinition, ValueRecord } from '../story/format';
 import type { AccountPort, AccountRead } from './AccountPort';
 import { defaultPayValues, mergePayValues } from './payValues';
@@ -18,6 +19,8 @@ export interface LocalAccountDeps {
   decryptBase64(text: string): string;
   /** the login cookie's user id; "" when the page has none */
   cookieUid?: () => string;
+  /** the host app's own store: read first, written beside the local store */
+  host?: { saveGameValue(key: string, text: string): void; readGameValue?(key: string): string | null };
 }
 
 const FAILED = '失败';
@@ -26,7 +29,7 @@ export class LocalAccount implements AccountPort {
   constructor(private readonly deps: LocalAccountDeps) {}
 
   private readStored(key: string): unknown[] | undefined {
-    const text = this.deps.store.getItem(key);
+    const text = this.deps.host?.readGameValue?.(key) || this.deps.store.getItem(key);
     if (!text) return undefined;
     try {
       const list = JSON.parse(this.deps.decryptBase64(text));
@@ -52,13 +55,18 @@ export class LocalAccount implements AccountPort {
   }
 
   async savePayInfo(): Promise<void> {
+    const key = storageKeys.payInfo(this.deps.flashvars.uuid);
     const text = this.deps.encodeBase64(JSON.stringify(this.live?.payValues ?? []));
-    this.deps.store.setItem(storageKeys.payInfo(this.deps.flashvars.uuid), text);
+    this.deps.host?.saveGameValue(key, text);
+    this.deps.store.setItem(key, text);
   }
 
   async getAccountInfo(): Promise<unknown> {
-    const table = this.live?.systemValues;
-    if (!table) return FAILED;
+    const live = this.live;
+    if (!live) return FAILED;
+    if (!Array.isArray(live.systemValues) || live.systemValues.length === 0)
+      live.systemValues = defaultSystemValues();
+    const table = live.systemValues;
     const stored = this.readStored(storageKeys.systemInfo(this.deps.flashvars.uuid)) as
       | ValueRecord[]
       | undefined;
