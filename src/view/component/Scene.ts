@@ -5,6 +5,7 @@ import { Application, type Container, Sprite, type Texture } from 'pixi.js';
 import { config } from '../../common/config';
 import type { Flashvars } from '../../common/flashvars';
 import { XmlHttpRequest } from '../../common/XmlHttpRequest';
+import { preLoadWeatherAssets, type WeatherAssetResult } from '../mediator/shell/weather/preloadWeather';
 import { AssetLoader } from './AssetLoader';
 import { type ButtonLabel, makeButton } from './buttons';
 import { Input } from './Input';
@@ -126,6 +127,15 @@ export class Scene {
     } catch {
       throw '解析Json错误';
     }
+  }
+
+  /** Unpacks the weather frame archives into the image cache; a missing archive only leaves its weather out. */
+  preLoadWeatherAssets(): Promise<WeatherAssetResult> {
+    return preLoadWeatherAssets({
+      imgBase: this.imgBase,
+      vertical: this.vertical,
+      addTexture: (key, texture) => this.loader.addTexture(key, texture),
+    });
   }
 
   addLog(text: string, ok = false): void {
