@@ -201,6 +201,7 @@ export class SceneProxy extends ModelProxy<NotificationBodies> {
       encodeBase64: Utils.encodeBase64,
       decryptBase64: Utils.decryptBase64,
       cookieUid: this.ports.uidFromCookie,
+      host: this.ports.hostStore,
     });
     return this.accountInstance;
   }
