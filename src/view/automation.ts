@@ -5,6 +5,7 @@ import type { NotificationBodies } from '../AppConstants';
 import { openDialogs } from '../common/Dialog';
 import type { Facade } from '../framework/Facade';
 import { buttonLabels } from './component/buttons';
+import { type OptionButtonState, optionsOnScreen } from './mediator/plot/options/optionButton';
 import type { SceneMediator } from './mediator/SceneMediator';
 import { findByLabel, LAYER_TABLE, type LayerField } from './mediator/shell/layers';
 
@@ -32,6 +33,12 @@ export interface PlayerState {
   stage: { width: number; height: number };
   layers: Record<string, boolean>;
   log: string[];
+  /** the option buttons on screen: their label as shown and whether they take a press */
+  options: OptionButtonState[];
+  /** auto play of the live context */
+  auto: boolean;
+  /** fast skip is on */
+  quickPlay: boolean;
 }
 
 const SCREEN_LAYERS: [LayerField, ScreenName][] = [
@@ -87,6 +94,9 @@ export function playerState(mediator: SceneMediator): PlayerState {
     stage: { width: scene?.width ?? 960, height: scene?.height ?? 540 },
     layers: visibility,
     log: scene?.logLines ?? [],
+    options: scene ? optionsOnScreen(scene.world) : [],
+    auto: proxy?.context?.auto === true,
+    quickPlay: proxy?.quickPlay === true,
   };
 }
 

@@ -15,6 +15,9 @@ import type { ChapterRecord, GameDefinition } from '../../model/story/format';
 import { chapterProgressOverlay } from '../component/chapterProgress';
 import type { KeyHandle } from '../component/Input';
 import { Scene } from '../component/Scene';
+import { SceneAdvance } from './plot/advance/sceneAdvance';
+import type { OptionLayerAccess } from './plot/options/sceneOptions';
+import { SceneOptions } from './plot/options/sceneOptions';
 import { type ShownBackground, showPlotBackground } from './plot/showPlotBackground';
 import { CoverMediator } from './screens/CoverMediator';
 import {
@@ -58,6 +61,10 @@ export class SceneMediator extends Mediator<NotificationBodies, Scene> implement
   raisePlotTap: ((tag: string) => void) | undefined;
   /** starts the choice countdowns' timer events again on resume; set by the choices */
   restartTimerEvents: (() => void) | undefined;
+  /** plot advance: the end of a plot, the hand-over to the next one, hold-to-skip */
+  advance: SceneAdvance | undefined;
+  /** the choices of a plot and their countdown timers */
+  choices: SceneOptions | undefined;
 
   constructor(private readonly createScene: () => Scene) {
     super(SceneMediator.NAME);
@@ -159,6 +166,10 @@ export class SceneMediator extends Mediator<NotificationBodies, Scene> implement
       restartTimerEvents: () => this.restartTimerEvents?.(),
     });
     this.quickPlayOverlay = new QuickPlayOverlay(scene, this.layers.quickPlayLayer);
+    this.advance = new SceneAdvance(this);
+    this.holdToSkip = this.advance.holdToSkip;
+    this.choices = new SceneOptions(this);
+    this.restartTimerEvents = () => this.choices?.timers.resume();
     const space = scene.input.addKey('Space');
     proxy.space_key = space;
     this.addKeyBoardZ();
@@ -440,6 +451,34 @@ export class SceneMediator extends Mediator<NotificationBodies, Scene> implement
 
   screenReleased(): void {
     this.holdToSkip?.screenReleased();
+  }
+
+  /** Clears what belongs to the plot that ends; `keepBubbles` when a command list goes on. */
+  endPlot(keepBubbles = false): void {
+    this.advance?.endPlot(keepBubbles);
+  }
+
+  /** Goes on from the plot at `index` of `chapter` as the request (`kind`, `arg`) says. */
+  showNextPlot(
+    context: StoryContext,
+    chapter: ChapterRecord,
+    index: number,
+    kind = '',
+    arg?: Parameters<SceneAdvance['showNextPlot']>[4],
+    fromView = false,
+  ): Promise<void> {
+    return this.advance
+      ? this.advance.showNextPlot(context, chapter, index, kind, arg, fromView)
+      : Promise.resolve();
+  }
+
+  /** Shows a plot's choices in its option layer and completes with the choice result. */
+  showOptions(
+    layer: OptionLayerAccess,
+    options: Parameters<SceneOptions['show']>[1],
+    conditionOptions: Parameters<SceneOptions['show']>[2],
+  ): ReturnType<SceneOptions['show']> {
+    return this.choices!.show(layer, options, conditionOptions);
   }
 
   gameOver(): void {

@@ -1,0 +1,270 @@
+// Plot advance wired to the scene: the hosts of the advance wait, the end of a plot, the hand-over to
+// the next plot and hold-to-skip, filled from the scene mediator, its layers and the model.
+import type { Container } from 'pixi.js';
+import type { LoadItem } from '../../../../AppConstants';
+import { isExtend } from '../../../../common/flashvars';
+import { plotStartResources } from '../../../../common/resources/plotResources';
+import type { SceneProxy } from '../../../../model/proxy/SceneProxy';
+import { downloadIdOf } from '../../../../model/story/chapters';
+import type { StoryContext } from '../../../../model/story/context/StoryContext';
+import type { ChapterRecord, Plot, StoryValue } from '../../../../model/story/format';
+import { getNextPlot } from '../../../../model/story/navigation/getNextPlot';
+import { emptyScreenSnap } from '../../../../model/story/navigation/headless';
+import { reStart } from '../../../../model/story/navigation/playStart';
+import type {
+  CmdPlotSnap,
+  NavChapter,
+  NavDeps,
+  NavKind,
+  NextPlotResult,
+} from '../../../../model/story/navigation/types';
+import type { Scene } from '../../../component/Scene';
+import type { Layers } from '../../shell/layers';
+import type { AdvanceHost, KeyPort, PlotTapSignalPort } from './AdvanceHost';
+import { type EndPlotHost, endPlot } from './endPlot';
+import { HoldToSkip, type HoldToSkipHost } from './holdToSkip';
+import { preloaderStandIn } from './preloaderCalls';
+import { endPlotTweens } from './removePlotTweens';
+import { type NextPlotHost, showNextPlot } from './showNextPlot';
+
+/** What plot advance needs of the scene mediator. */
+export interface AdvanceMediator {
+  readonly viewComponent: Scene | undefined;
+  readonly sceneProxy: SceneProxy;
+  readonly layers: Layers | undefined;
+  readonly quickPlayOverlay?: { show(): void; hide(): void };
+  /** raises the plot tap signal; set by the plot player */
+  readonly raisePlotTap?: (tag: string) => void;
+  showPlot(
+    context: StoryContext,
+    chapter: ChapterRecord,
+    index: number,
+    cmdPlotSnap: unknown,
+    loadData: unknown,
+  ): void;
+  assetsLoader(list: LoadItem[], plotLoad: boolean): Promise<void>;
+  gameOver(): void;
+}
+
+/** Operations that the model may offer; used when they are there. */
+interface ProxyExtras {
+  getNextPlot?(
+    context: StoryContext,
+    chapter: NavChapter,
+    index: number,
+    kind?: string,
+    arg?: StoryValue,
+    fromView?: boolean,
+  ): NextPlotResult;
+  reStart?(prompt: boolean): unknown;
+  removePlotTweens?(): void;
+  clearBubbleData?(position: number): void;
+  isPlotResourceExist?(plot: Plot): boolean;
+  getLoadingPlotResource?(plot: Plot): LoadItem[];
+}
+
+const extras = (proxy: SceneProxy) => proxy as unknown as ProxyExtras;
+
+const emptyLayer = (layer: Container | undefined) => {
+  if (!layer) return;
+  for (const child of layer.removeChildren()) child.destroy({ children: true });
+};
+
+export class SceneAdvance {
+  readonly holdToSkip: HoldToSkip;
+
+  constructor(private readonly mediator: AdvanceMediator) {
+    this.holdToSkip = new HoldToSkip(this.holdHost());
+  }
+
+  private get proxy(): SceneProxy {
+    return this.mediator.sceneProxy;
+  }
+
+  private get layers(): Layers {
+    return this.mediator.layers!;
+  }
+
+  viewsShown = (): boolean => (this.mediator.layers?.plotViewsLayer.children.length ?? 0) > 0;
+
+  spaceKey = (): KeyPort | undefined => (this.proxy.space_key as KeyPort | null) ?? undefined;
+
+  removePlotTweens = (): void => {
+    const own = extras(this.proxy).removePlotTweens;
+    if (own) own.call(this.proxy);
+    else endPlotTweens(this.proxy.lstPlotTweens);
+  };
+
+  /** The host of the advance wait, over the plot player's tap signal. */
+  advanceHost(tapSignal: PlotTapSignalPort): AdvanceHost {
+    return { flags: this.proxy, tapSignal, spaceKey: this.spaceKey, viewsShown: this.viewsShown };
+  }
+
+  private holdHost(): HoldToSkipHost {
+    const mediator = this.mediator;
+    return {
+      get flags() {
+        return mediator.sceneProxy;
+      },
+      // the signal is the plot player's; the ticker only raises it
+      raiseTap: (tag) => mediator.raisePlotTap?.(tag),
+      viewsShown: this.viewsShown,
+      overlay: {
+        show: () => mediator.quickPlayOverlay?.show(),
+        hide: () => mediator.quickPlayOverlay?.hide(),
+      },
+      removePlotTweens: this.removePlotTweens,
+    };
+  }
+
+  endPlotHost(): EndPlotHost {
+    const proxy = this.proxy;
+    const layers = this.layers;
+    return {
+      saveBubbleVector: proxy.saveBubbleVector as EndPlotHost['saveBubbleVector'],
+      clearBubbleData: (position) => extras(proxy).clearBubbleData?.call(proxy, position),
+      bubbleLayer: layers.bubbleLayer,
+      coverLayer: layers.coverLayer,
+      dialogLayer: layers.dialogLayer,
+      menuLayer: layers.menuLayer,
+      // presses on the stage are taken by the plot layer and the hold timer, which stay
+      removePointerDownListeners: () => {},
+      spaceKey: this.spaceKey,
+      plotViews: proxy.plotViews,
+      removePlotTweens: this.removePlotTweens,
+    };
+  }
+
+  endPlot(keepBubbles = false): void {
+    if (this.mediator.layers) endPlot(this.endPlotHost(), keepBubbles);
+  }
+
+  /** The navigation's own dependencies, for a model that does not offer `getNextPlot` itself. */
+  private navDeps(): NavDeps {
+    const proxy = this.proxy;
+    const layers = this.layers;
+    return {
+      gameDefinition: proxy.json_data,
+      safeEval: (node, context) => proxy.Expression.safeEval(node, context),
+      dialog: proxy.ports.dialog,
+      live: proxy as unknown as { context: StoryContext },
+      logger: proxy.ports.logger,
+      screen: {
+        getCmdScreenSnap: emptyScreenSnap,
+        currentCommand: () => ({ cmdInfo: null, cmdIndex: 0 }),
+        loopingShake: () => null,
+        keepBubbleState: () => {},
+        isMainMenuOpen: () => layers.mainMenuLayer.visible && layers.mainMenuLayer.children.length > 0,
+        mainMenuViewName: () => null,
+        mainMenuBack: () =>
+          (proxy as unknown as { onMainMenuBackBtnClicked?: () => void }).onMainMenuBackBtnClicked?.(),
+        destroyOptionLayer: () => {},
+        copyFlashViewData: (view) => ({ ...(view as Record<string, unknown>) }),
+      },
+    };
+  }
+
+  private restart(): void {
+    const proxy = this.proxy;
+    const prompt = isExtend(proxy.flashvars);
+    const own = extras(proxy).reStart;
+    if (own) {
+      void own.call(proxy, prompt);
+      return;
+    }
+    const layers = this.layers;
+    void reStart(
+      {
+        gameDefinition: proxy.json_data,
+        live: proxy as unknown as { context: StoryContext },
+        dialog: proxy.ports.dialog,
+        logger: proxy.ports.logger,
+        shell: {
+          showCover: () => proxy.showCover(),
+          hideCover: () => {
+            layers.coverLayer.visible = false;
+          },
+          hideDialogLayer: () => {
+            layers.dialogLayer.visible = false;
+          },
+          clearBubbles: () => {
+            emptyLayer(layers.bubbleLayer);
+            proxy.saveBubbleVector.length = 0;
+            proxy.saveBubbleDataVector.length = 0;
+          },
+          emptyPlaybackLayer: () => emptyLayer(layers.playBackLayer),
+          destroyGlobalViews: () => {},
+          destroyPlotViews: () => emptyLayer(layers.plotViewsLayer),
+          destroyAudio: () => {},
+          destroyPreviousPlotLayer: () => {},
+          openAppDownload: () => {},
+        },
+        fetchChapter: (chapter) =>
+          proxy.checkIfChapterFree(downloadIdOf(chapter), chapter.md5 ?? '') as Promise<Plot[]>,
+        preloadChapterAssets: (context, chapter, index) =>
+          proxy.preloadChapterAssets(context, chapter, index),
+        resetResources: () => {},
+        initContext: (context) => proxy.initContext(context),
+      },
+      prompt,
+    );
+  }
+
+  nextPlotHost(): NextPlotHost {
+    const proxy = this.proxy;
+    const mediator = this.mediator;
+    const loader = mediator.viewComponent?.loader;
+    const own = extras(proxy);
+    return {
+      flags: proxy,
+      getNextPlot: (context, chapter, index, kind, arg, fromView) =>
+        own.getNextPlot
+          ? own.getNextPlot.call(proxy, context, chapter, index, kind, arg, fromView)
+          : getNextPlot(this.navDeps(), context, chapter, index, kind, arg, fromView),
+      fetchChapterPlots: (chapter) =>
+        proxy.checkIfChapterFree(downloadIdOf(chapter), chapter.md5 ?? '') as Promise<Plot[]>,
+      showError: (text) => void proxy.ports.dialog.error(text).catch(() => {}),
+      endPlot: (keep) => this.endPlot(keep),
+      reStart: () => this.restart(),
+      showDialogAndMenu: () => {
+        this.layers.dialogLayer.visible = true;
+        this.layers.menuLayer.visible = true;
+      },
+      gameOver: () => mediator.gameOver(),
+      preloader: preloaderStandIn,
+      isPlotResourceExist: (plot) =>
+        own.isPlotResourceExist
+          ? own.isPlotResourceExist.call(proxy, plot)
+          : plotStartResources(plot).every(
+              (r) => loader?.has(r.type, r.key) || loader?.isLoading(r.type, r.key),
+            ),
+      getLoadingPlotResource: (plot) =>
+        own.getLoadingPlotResource
+          ? own.getLoadingPlotResource.call(proxy, plot)
+          : plotStartResources(plot).filter((r) => loader?.isLoading(r.type, r.key)),
+      assetsLoader: (list, plotLoad) => mediator.assetsLoader(list, plotLoad),
+      showPlot: (context, chapter, index, snap) => {
+        proxy.curChapter = chapter as ChapterRecord;
+        proxy.curPlotIndex = index;
+        proxy.cmdPlotSnap = snap;
+        mediator.showPlot(context, chapter as ChapterRecord, index, snap, null);
+      },
+      preloadChapterAssets: (context, chapter, index, snap) =>
+        proxy.preloadChapterAssets(context, chapter as ChapterRecord, index, snap),
+      logger: proxy.ports.logger,
+    };
+  }
+
+  showNextPlot(
+    context: StoryContext,
+    chapter: NavChapter,
+    index: number,
+    kind: NavKind | string = '',
+    arg?: StoryValue,
+    fromView = false,
+  ): Promise<void> {
+    return showNextPlot(this.nextPlotHost(), context, chapter, index, kind, arg, fromView);
+  }
+}
+
+export type { CmdPlotSnap };

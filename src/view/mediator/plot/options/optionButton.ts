@@ -1,0 +1,129 @@
+// One option button in the option layer: a group "option" with the pressable picture "button" and
+// the label "text"; it can swap its look between normal and disabled and change its label.
+import { Container, Graphics, Sprite, Text, type TextStyleOptions, type Texture } from 'pixi.js';
+import type { OptionLabelStyle, OptionLook } from '../../../../model/story/advance';
+import { buttonLabels, UI_FONT } from '../../../component/buttons';
+import type { TapPointer } from '../PlotTapSignal';
+
+/** What the automation view reads of a shown option. */
+export interface OptionButtonState {
+  name: string;
+  enabled: boolean;
+}
+
+export const optionButtons = new WeakMap<Container, OptionButtonState>();
+
+export interface OptionButton {
+  group: Container;
+  label: Text;
+  setEnabled(enabled: boolean): void;
+  setLabel(text: string): void;
+  readonly destroyed: boolean;
+}
+
+export interface OptionButtonSpec {
+  look: OptionLook;
+  text: string;
+  texture(key: string | undefined): Texture | undefined;
+  onPress(button: Container, pointer: TapPointer): void;
+  clickSound?: () => void;
+  layer: Container;
+  /** redraws a label that holds bitmap-font glyphs (bitmap-font mode) */
+  relabelGlyphs?: (label: Text, text: string, width: number, height: number) => void;
+}
+
+const textStyle = (style: OptionLabelStyle, height: number): TextStyleOptions => ({
+  fontFamily: style.fontFamily || UI_FONT,
+  fontSize: Number.parseFloat(String(style.fontSize ?? '')) || Math.max(14, Math.round(height * 0.4)),
+  fontWeight: style.fontWeight,
+  fill: style.color || '#ffffff',
+});
+
+function drawPlate(g: Graphics, width: number, height: number, look: 'normal' | 'active' | 'disable'): void {
+  const color = look === 'disable' ? 0x6b6b6b : look === 'active' ? 0x2f6f8f : 0x3d8fb8;
+  g.clear();
+  g.roundRect(0, 0, width, height, Math.min(12, height / 2)).fill({ color, alpha: 0.92 });
+}
+
+export function makeOptionButton(spec: OptionButtonSpec): OptionButton {
+  const { look } = spec;
+  const group = new Container({ label: 'option', x: look.x, y: look.y });
+  const normal = spec.texture(look.normal);
+  const active = spec.texture(look.active) ?? normal;
+  const disabled = spec.texture(look.disable) ?? normal;
+  const face: Sprite | Graphics = normal ? new Sprite(normal) : new Graphics();
+  face.label = 'button';
+  const label = new Text({ text: spec.text, style: textStyle(look.normalStyle, look.height) });
+  label.label = 'text';
+  label.anchor.set(0.5);
+  label.position.set(look.width / 2, look.height / 2);
+  group.addChild(face, label);
+
+  const state: OptionButtonState = { name: spec.text, enabled: true };
+  optionButtons.set(group, state);
+  buttonLabels.set(group, spec.text);
+
+  const wear = (picture: 'normal' | 'active' | 'disable', style: OptionLabelStyle) => {
+    if (face instanceof Sprite) {
+      face.texture =
+        (picture === 'disable' ? disabled : picture === 'active' ? active : normal) ?? face.texture;
+    } else drawPlate(face, look.width, look.height, picture);
+    face.width = look.width;
+    face.height = look.height;
+    Object.assign(label.style, textStyle(style, look.height));
+    label.visible = style.hidden !== true;
+  };
+  wear('normal', look.normalStyle);
+
+  face.eventMode = 'static';
+  face.cursor = 'pointer';
+  face.on('pointerdown', () => state.enabled && wear('active', look.normalStyle));
+  face.on('pointerup', () => state.enabled && wear('normal', look.normalStyle));
+  face.on('pointerupoutside', () => state.enabled && wear('normal', look.normalStyle));
+  face.on('pointertap', (e) => {
+    if (!state.enabled) return;
+    spec.clickSound?.();
+    spec.onPress(face, { button: e.button, pointerType: e.pointerType });
+  });
+  spec.layer.addChild(group);
+
+  return {
+    group,
+    label,
+    get destroyed() {
+      return group.destroyed;
+    },
+    setEnabled(enabled) {
+      if (group.destroyed) return;
+      state.enabled = enabled;
+      face.eventMode = enabled ? 'static' : 'none';
+      face.cursor = enabled ? 'pointer' : 'default';
+      if (enabled) wear('normal', look.normalStyle);
+      else wear('disable', look.disableStyle);
+    },
+    setLabel(text) {
+      if (label.destroyed) return;
+      state.name = text;
+      buttonLabels.set(group, text);
+      // a label drawn in glyphs is drawn again in glyphs; its system text stays a blank
+      if (label.children.length > 0 && spec.relabelGlyphs)
+        spec.relabelGlyphs(label, text, look.width, look.height);
+      else label.text = text;
+    },
+  };
+}
+
+/** The options shown on the stage, top to bottom of the layer order, for the automation view. */
+export function optionsOnScreen(root: Container): OptionButtonState[] {
+  const out: OptionButtonState[] = [];
+  const walk = (node: Container) => {
+    for (const child of node.children) {
+      if (!child.visible || child.destroyed) continue;
+      const state = optionButtons.get(child);
+      if (state) out.push({ ...state });
+      else walk(child);
+    }
+  };
+  walk(root);
+  return out;
+}
