@@ -7,6 +7,7 @@ import {
 } from '../../AppConstants';
 import { type ServerClock, serverClock } from '../../common/clock';
 import { type Flashvars, isStandAlone, isWapOther } from '../../common/flashvars';
+import type { PhoneUtils } from '../../common/PhoneUtils';
 import type {
   Clock,
   DialogService,
@@ -110,6 +111,8 @@ export class SceneProxy extends ModelProxy<NotificationBodies> {
   shell: screens.ShellPort | undefined;
   /** the music and the ten sound channels; the scene puts in the real one at start-up */
   audio = new AudioControl({ backend: silentAudioBackend });
+  /** the native audio bridge, on the native-audio host only */
+  phoneUtils: PhoneUtils | undefined;
   btn_sound: unknown = null;
   space_key: unknown = null;
   z_key: unknown = '';
@@ -475,6 +478,8 @@ export class SceneProxy extends ModelProxy<NotificationBodies> {
   onRecordLocalBtnClicked = () => screens.onRecordLocalBtnClicked(this);
   onRecordCloudBtnClicked = () => screens.onRecordCloudBtnClicked(this);
   onPlaybackBackBtnClicked = () => screens.onPlaybackBackBtnClicked(this);
+  volumeFactors = () => screens.volumeFactors(this);
+  setVolumeFactor = (kind: 'music' | 'sound', factor: number) => screens.setVolumeFactor(this, kind, factor);
 
   // --- music, sound channels and weather
   playMusic = (key: string, volume: unknown, loop: boolean): void => this.audio.playMusic(key, volume, loop);
@@ -490,6 +495,8 @@ export class SceneProxy extends ModelProxy<NotificationBodies> {
   decodeCacheAudio = (key?: string): void => this.audio.decodeCacheAudio(key);
   pauseAudio = (): void => this.audio.pauseAudio();
   resumeAudio = (): void => this.audio.resumeAudio();
+  audioCanPlayCallBack = (arg: unknown): void => this.phoneUtils?.audioCanPlayCallBack(arg);
+  audioErrorCallBack = (arg: unknown): void => this.phoneUtils?.audioErrorCallBack(arg);
   getWeatherType = (): string => getWeatherType(this.layers.weatherLayer as unknown as WeatherLayerView);
   /** the automation view's `music`, `sounds` and `weather` */
   audioWeatherState = () => ({ ...this.audio.automationView(), weather: this.getWeatherType() });
