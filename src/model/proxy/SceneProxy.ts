@@ -47,6 +47,7 @@ import {
 } from '../story/format';
 import { definitionAssets, templateAssets } from '../story/loading/assetParsers';
 import { type ChapterProgressPort, checkIfChapterFree as fetchChapter } from '../story/loading/chapterFetch';
+import * as navigation from '../story/navigation';
 import * as screens from './screenHandlers';
 import { progressTipTexts, type StringMap, stringMapTexts } from './texts';
 
@@ -500,6 +501,28 @@ export class SceneProxy extends ModelProxy<NotificationBodies> {
   getWeatherType = (): string => getWeatherType(this.layers.weatherLayer as unknown as WeatherLayerView);
   /** the automation view's `music`, `sounds` and `weather` */
   audioWeatherState = () => ({ ...this.audio.automationView(), weather: this.getWeatherType() });
+
+  // --- plot navigation (model/story/navigation)
+  /** what navigation asks of the screen; the scene may put in its own */
+  navScreen: navigation.NavScreenPort = navigation.proxyScreen(this);
+  get navDeps(): navigation.NavDeps {
+    return navigation.navDepsOf(this);
+  }
+  getNextPlot = (...a: navigation.GetNextPlotArgs) => navigation.getNextPlot(this.navDeps, ...a);
+  getNextCommand = (...a: navigation.GetNextCommandArgs) => navigation.getNextCommand(this.navDeps, ...a);
+  getChapterByPlotUuid = (plotUuid: string, chapterUuid?: string) =>
+    navigation.getChapterByPlotUuid(this.json_data, plotUuid, chapterUuid, this.ports.dialog);
+  getCommandByCommandUuid = navigation.getCommandByCommandUuid;
+  getMusic = (chapter: navigation.NavChapter, index: number) =>
+    navigation.getMusic(this.json_data, chapter, index);
+  filterInexistentPlotViews = navigation.filterInexistentPlotViews;
+  searchChapterByUUID = (uuid: string) => navigation.searchChapterByUUID(this.json_data.chapters, uuid);
+  getCmdScreenSnap = () => this.navScreen.getCmdScreenSnap();
+  /** `reStart` and `destroyAll` exist once the scene has given the shell they work through */
+  reStart?: (prompt?: boolean) => Promise<void>;
+  destroyAll?: () => void;
+  attachPlayShell = (shell: navigation.PlayShellPort & { resetResources?(): void }) =>
+    navigation.attachPlayShell(this, shell, (raw, where) => readPlots(raw, this.ports.logger, where));
 
   /** The end of the story: tell the host the work is finished, hide the inputs, show the end screen. */
   showEnd(workFinished: (f: Flashvars) => void = () => {}): void {

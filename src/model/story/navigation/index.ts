@@ -10,4 +10,5 @@ export * from './lookup';
 export * from './messages';
 export * from './music';
 export * from './playStart';
+export * from './proxyBindings';
 export * from './types';

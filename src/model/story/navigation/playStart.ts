@@ -60,9 +60,10 @@ async function loadFirstChapter(deps: PlayStartDeps): Promise<ChapterRecord | un
   if (!needsFetch(chapter)) return chapter;
   try {
     const plots = await deps.fetchChapter(chapter);
-    // appended in place: branch and insert records share the chapter's plot list
+    // appended in place: branch and insert records share the chapter's plot list; a second press
+    // may have filled it meanwhile
     if (!Array.isArray(chapter.plots)) chapter.plots = [];
-    chapter.plots.push(...plots);
+    if (chapter.plots.length === 0) chapter.plots.push(...plots);
     return chapter;
   } catch (reason) {
     deps.dialog.error(failureText(reason)).catch(() => {});
