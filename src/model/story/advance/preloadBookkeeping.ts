@@ -23,20 +23,33 @@ export interface StackChange {
   insert: boolean;
 }
 
-const sameFrames = (a: readonly NavigationFrame[], b: readonly NavigationFrame[]): boolean =>
-  a.length === b.length && a.every((frame, i) => frame === b[i]);
+/** The stack as it was before the navigation was asked: the list itself and its frames. */
+export interface StackBefore {
+  list: readonly NavigationFrame[] | undefined;
+  frames: readonly NavigationFrame[];
+}
+
+export const rememberStack = (stack: NavigationFrame[] | undefined): StackBefore => ({
+  list: stack,
+  frames: Array.isArray(stack) ? [...stack] : [],
+});
 
 /**
- * How the stack moved between the frames remembered before asking the navigation and the stack of the
- * context it answered with; undefined when it did not move.
+ * How the stack moved between what was remembered before asking the navigation and the stack of the
+ * context it answered with; undefined when it did not move. A jump or a return to the start replaces
+ * the list, a choice or a return from a branch changes its frames.
  */
 export function stackChange(
-  before: readonly NavigationFrame[],
-  after: readonly NavigationFrame[] | undefined,
+  before: StackBefore,
+  after: NavigationFrame[] | undefined,
   nextIndex: number,
 ): StackChange | undefined {
   const now = Array.isArray(after) ? after : [];
-  if (sameFrames(before, now)) return undefined;
+  const same =
+    after === before.list &&
+    now.length === before.frames.length &&
+    now.every((frame, i) => frame === before.frames[i]);
+  if (same) return undefined;
   const top = now[0];
   const change: StackChange = { optionType: '', optionIndex: -1, jump: false, insert: false };
   if (top?.type === 'options' || top?.type === 'condition_options') {

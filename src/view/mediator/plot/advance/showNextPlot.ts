@@ -4,12 +4,13 @@ import type { LoadItem } from '../../../../AppConstants';
 import {
   classifyPosition,
   type PlotPreloader,
+  rememberStack,
   resolvePosition,
   stackChange,
   tellPreloader,
 } from '../../../../model/story/advance';
 import { needsFetch } from '../../../../model/story/chapters';
-import type { NavigationFrame, StoryContext } from '../../../../model/story/context/StoryContext';
+import type { StoryContext } from '../../../../model/story/context/StoryContext';
 import type { Plot, StoryValue } from '../../../../model/story/format';
 import type {
   CmdPlotSnap,
@@ -88,7 +89,7 @@ export async function showNextPlot(
 ): Promise<void> {
   const flags = host.flags;
   flags.isGoToCommand = false;
-  const framesBefore: NavigationFrame[] = [...(context.stack ?? [])];
+  const stackBefore = rememberStack(context.stack);
   let result = host.getNextPlot(context, chapter, index, kind, arg, fromView);
   flags.isGettingNext = true;
   flags.shakeLoopObj.loop = false;
@@ -137,7 +138,7 @@ export async function showNextPlot(
         host.endPlot(resumesCommands(result));
         tellPreloader(
           host.preloader,
-          stackChange(framesBefore, result.context.stack, where.index),
+          stackChange(stackBefore, result.context.stack, where.index),
           chapter,
           index,
           next,
