@@ -4,9 +4,10 @@ import { asset } from './records';
 
 const bg = (path: string) => ({ background: { url: asset(`ui/${path}`) } });
 const rect = (x: number, y: number, width: number, height: number) => ({ rect: { x, y, width, height } });
+const labelText = { fontSize: 22, color: '#ffffff', fontWeight: 'bold', fontFamily: '' };
 const button = (x: number, y: number, width = 220, height = 56) => ({
-  normal: bg('button.png'),
-  active: bg('button_active.png'),
+  normal: { ...bg('button.png'), text: labelText },
+  active: { ...bg('button_active.png'), text: labelText },
   ...rect(x, y, width, height),
 });
 const check = (x: number, y: number) => ({

@@ -14,8 +14,11 @@ function button(w: number, h: number, style: PlateStyle, radius?: number): Raste
   return r;
 }
 
-export const buttonNormal = () => button(220, 60, calm);
-export const buttonActive = () => button(220, 60, warm);
+// the screens write white labels on these two
+const blue: PlateStyle = { top: '#86c6e2', bottom: '#4a89b6', border: '#3b7199', shine: 0.45 };
+const orange: PlateStyle = { top: '#ffd27a', bottom: '#f09a3e', border: '#c97d2a', shine: 0.45 };
+export const buttonNormal = () => button(220, 60, blue);
+export const buttonActive = () => button(220, 60, orange);
 export const optionNormal = () => button(440, 60, { ...calm, top: '#ffffff', bottom: '#eaf3fa' }, 18);
 export const optionActive = () => button(440, 60, warm, 18);
 export const menuNormal = () =>

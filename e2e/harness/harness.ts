@@ -1,0 +1,149 @@
+// The end-to-end harness: the simulator in-process on a free loopback port, Debian's chromium
+// through playwright-core, and verbs that speak in stage pixels and the player's state view.
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { type RunningSimulator, startSimulator } from '../../simulator/server';
+import { chromiumArgs, findChromium } from '../../tools/chromium/findChromium';
+
+export const REPO_ROOT = resolve(import.meta.dirname, '..', '..');
+export const ARTIFACTS = resolve(REPO_ROOT, 'artifacts');
+
+/** What `window.tamselPlayer.state()` answers (the part the tests read). */
+export interface PlayerState {
+  screen: string;
+  error: string;
+  dialogs: string[];
+  buttons: { name: string; label: string; x: number; y: number; width: number; height: number }[];
+  chapterUuid: string;
+  plotUuid: string;
+  plotIndex: number;
+  background: { key: string; opacity: number; flex: unknown } | null;
+  stage: { width: number; height: number };
+  [more: string]: unknown;
+}
+
+export interface HarnessOptions {
+  distDir?: string;
+  gamesDir?: string;
+  /** page size in CSS pixels; the stage is fitted into it */
+  viewport?: { width: number; height: number };
+}
+
+export interface Harness {
+  sim: RunningSimulator;
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  /** console lines and page errors, for the message of a failed wait */
+  pageLog: string[];
+  /** opens the player with `debug=1` and the given launch parameters */
+  open(params?: Record<string, string>, path?: string): Promise<void>;
+  state(): Promise<PlayerState | null>;
+  waitForState(
+    predicate: (s: PlayerState) => boolean,
+    timeoutMs?: number,
+    what?: string,
+  ): Promise<PlayerState>;
+  clickStage(x: number, y: number): Promise<void>;
+  /** clicks the middle of the visible button with this name or label */
+  clickButton(nameOrLabel: string): Promise<void>;
+  screenshot(name: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+const isLoopback = (url: string): boolean => {
+  try {
+    const { protocol, hostname } = new URL(url);
+    if (protocol === 'data:' || protocol === 'blob:') return true;
+    return hostname === '127.0.0.1' || hostname === 'localhost' || hostname === '[::1]';
+  } catch {
+    return false;
+  }
+};
+
+export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
+  const sim = await startSimulator({
+    distDir: options.distDir ?? resolve(REPO_ROOT, 'dist'),
+    gamesDir: options.gamesDir ?? resolve(REPO_ROOT, 'games'),
+    log: { info: () => {}, warn: (line) => pageLog.push(`[simulator] ${line}`) },
+  });
+  const pageLog: string[] = [];
+  let browser: Browser;
+  try {
+    browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs(), headless: true });
+  } catch (error) {
+    await sim.close();
+    throw error;
+  }
+  // a new context is a fresh profile: no local store, no cookies, no cache from an earlier test
+  const context = await browser.newContext({ viewport: options.viewport ?? { width: 960, height: 540 } });
+  await context.route('**/*', (route) =>
+    isLoopback(route.request().url()) ? route.continue() : route.abort(),
+  );
+  const page = await context.newPage();
+  page.on('console', (m) => pageLog.push(`[${m.type()}] ${m.text()}`));
+  page.on('pageerror', (e) => pageLog.push(`[pageerror] ${e.message}`));
+
+  const state = (): Promise<PlayerState | null> =>
+    page.evaluate(() => {
+      const view = (window as unknown as { tamselPlayer?: { state(): unknown } }).tamselPlayer;
+      return (view ? view.state() : null) as PlayerState | null;
+    });
+
+  const harness: Harness = {
+    sim,
+    browser,
+    context,
+    page,
+    pageLog,
+    async open(params = {}, path = '') {
+      const query = new URLSearchParams({ debug: '1', ...params });
+      await page.goto(`${sim.url}${path}?${query}`, { waitUntil: 'load' });
+    },
+    state,
+    async waitForState(predicate, timeoutMs = 20_000, what = 'the expected state') {
+      const deadline = Date.now() + timeoutMs;
+      let last: PlayerState | null = null;
+      for (;;) {
+        last = await state().catch(() => null);
+        if (last && predicate(last)) return last;
+        if (Date.now() > deadline) break;
+        await new Promise((r) => setTimeout(r, 100));
+      }
+      const { buttons, ...brief } = last ?? ({ buttons: [] } as unknown as PlayerState);
+      throw new Error(
+        `timed out after ${timeoutMs} ms waiting for ${what}\n` +
+          `last state: ${JSON.stringify({ ...brief, log: undefined, layers: undefined, buttons: buttons.map((b) => b.name || b.label) })}\n` +
+          `page log (last 20):\n${pageLog.slice(-20).join('\n')}`,
+      );
+    },
+    async clickStage(x, y) {
+      const box = await page.locator('#game canvas').first().boundingBox();
+      if (!box) throw new Error('no canvas in #game');
+      const stage = (await state())?.stage ?? { width: 960, height: 540 };
+      await page.mouse.click(box.x + (x * box.width) / stage.width, box.y + (y * box.height) / stage.height);
+    },
+    async clickButton(nameOrLabel) {
+      const s = await state();
+      const button = s?.buttons.find((b) => b.name === nameOrLabel || b.label === nameOrLabel);
+      if (!button)
+        throw new Error(
+          `no visible button "${nameOrLabel}"; visible: ${s?.buttons.map((b) => b.name || b.label).join(', ')}`,
+        );
+      await harness.clickStage(button.x + button.width / 2, button.y + button.height / 2);
+    },
+    async screenshot(name) {
+      mkdirSync(ARTIFACTS, { recursive: true });
+      const path = resolve(ARTIFACTS, `${name}.png`);
+      await page.screenshot({ path });
+      return path;
+    },
+    async close() {
+      await context.close().catch(() => {});
+      await browser.close().catch(() => {});
+      await sim.close();
+    },
+  };
+  return harness;
+}
