@@ -78,7 +78,8 @@ export function getNextPlot(
   let leftThePlot = false;
 
   // 1. the chosen option opens its branch
-  const optionIndex = typeof arg === 'number' ? arg : Number.NaN;
+  const optionIndex =
+    typeof arg === 'number' ? arg : typeof arg === 'string' && /^\d+$/.test(arg) ? Number(arg) : Number.NaN;
   const option = request === 'option' ? screenPlot?.options?.[optionIndex] : undefined;
   if (option) {
     ctx.stack.unshift({ type: 'options', index: optionIndex, loopCount: 1 });
