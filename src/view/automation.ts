@@ -8,6 +8,8 @@ import { buttonLabels } from './component/buttons';
 import { type OptionButtonState, optionsOnScreen } from './mediator/plot/options/optionButton';
 import type { SceneMediator } from './mediator/SceneMediator';
 import { findByLabel, LAYER_TABLE, type LayerField } from './mediator/shell/layers';
+import { progressView } from './mediator/shell/progressScreen';
+import { openToasts } from './mediator/shell/toasts';
 
 export type ScreenName =
   'loading' | 'logo' | 'cover' | 'plot' | 'mainMenu' | 'settings' | 'record' | 'playback' | 'end';
@@ -32,6 +34,10 @@ export interface PlayerState {
   background: { key: string; opacity: number; flex: unknown } | null;
   stage: { width: number; height: number };
   layers: Record<string, boolean>;
+  /** the toasts on screen: kind (0 success, 1 error, 2 notice) and text */
+  toasts: { type: number; text: string }[];
+  /** the progress screen while it is up: its form, tip or text, and percentage */
+  progress: { form: 'start' | 'plot'; text: string; percent: string } | null;
   log: string[];
   /** the option buttons on screen: their label as shown and whether they take a press */
   options: OptionButtonState[];
@@ -93,6 +99,8 @@ export function playerState(mediator: SceneMediator): PlayerState {
     background: mediator.shownBackground ? { ...mediator.shownBackground } : null,
     stage: { width: scene?.width ?? 960, height: scene?.height ?? 540 },
     layers: visibility,
+    toasts: openToasts(layers?.toastLayer),
+    progress: progressView(layers?.progressLayer),
     log: scene?.logLines ?? [],
     options: scene ? optionsOnScreen(scene.world) : [],
     auto: proxy?.context?.auto === true,

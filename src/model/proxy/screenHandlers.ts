@@ -315,3 +315,16 @@ export function enableLayerInput(p: SceneProxy, target: LayerHandle | undefined,
   }
   shell(p).setLayerInput(target, flag, target === layer(p, 'menuLayer'));
 }
+
+// --- the settings screen's volume bars
+
+/** The two global volume factors 0..1 of the music and sound control. */
+export function volumeFactors(p: SceneProxy): { music: number; sound: number } {
+  return { music: p.audio.musicVolume, sound: p.audio.soundVolume };
+}
+
+/** Sets a global volume factor; the music and sound control applies it and keeps it for the next run. */
+export function setVolumeFactor(p: SceneProxy, kind: 'music' | 'sound', factor: number): void {
+  if (kind === 'music') p.audio.updateMusicVolume(factor);
+  else p.audio.updateSoundVolume(factor);
+}

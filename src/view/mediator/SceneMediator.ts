@@ -20,13 +20,11 @@ import type { OptionLayerAccess } from './plot/options/sceneOptions';
 import { SceneOptions } from './plot/options/sceneOptions';
 import { type ShownBackground, showPlotBackground } from './plot/showPlotBackground';
 import { CoverMediator } from './screens/CoverMediator';
-import {
-  EndMediator,
-  MainMenuMediator,
-  PlaybackMediator,
-  RecordMediator,
-  SettingsMediator,
-} from './screens/otherScreens';
+import { EndMediator } from './screens/EndMediator';
+import { MainMenuMediator } from './screens/MainMenuMediator';
+import { PlaybackMediator } from './screens/PlaybackMediator';
+import { RecordMediator } from './screens/RecordMediator';
+import { SettingsMediator } from './screens/SettingsMediator';
 import type { ScreenHost } from './screens/ScreenHost';
 import { addDialogLayer } from './shell/dialogFrame';
 import { showGuideTip } from './shell/guideTips';

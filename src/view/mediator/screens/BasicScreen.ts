@@ -1,14 +1,15 @@
-// A system screen in its layer: backdrop, heading and a back button. The full screens build on it.
-import { Text } from 'pixi.js';
+// A system screen in its layer: opened on its notification, drawn from its template record and the
+// interface texts, closed by its back button through the model's back handler, after which a command
+// plot that opened it goes on.
+import type { Container } from 'pixi.js';
 import type { CallbackInfo, NotificationBodies } from '../../../AppConstants';
 import { Mediator } from '../../../framework/Mediator';
 import type { SceneProxy } from '../../../model/proxy/SceneProxy';
-import { UI_FONT } from '../../component/buttons';
 import type { Scene } from '../../component/Scene';
 import type { LayerField } from '../shell/layers';
 import { raise } from '../shell/layers';
 import type { ScreenHost } from './ScreenHost';
-import { addBackdrop, addTemplateButton, bgUrl, clearLayer, isRec } from './screenLayout';
+import { clearLayer, isRec } from './screenLayout';
 
 export abstract class BasicScreen extends Mediator<NotificationBodies, Scene> {
   protected callbackInfo: CallbackInfo | undefined;
@@ -25,6 +26,14 @@ export abstract class BasicScreen extends Mediator<NotificationBodies, Scene> {
     super(name, scene);
   }
 
+  protected get scene(): Scene {
+    return this.viewComponent!;
+  }
+
+  protected get layer(): Container {
+    return this.host.layer(this.layerField);
+  }
+
   protected get template(): Record<string, unknown> {
     const def = this.proxy.json_data as unknown as Record<string, unknown>;
     const t = isRec(def.template) && isRec(def.template.json) ? def.template.json : {};
@@ -32,48 +41,38 @@ export abstract class BasicScreen extends Mediator<NotificationBodies, Scene> {
     return isRec(member) ? member : {};
   }
 
-  protected open(heading: string, callbackInfo?: CallbackInfo) {
-    const scene = this.viewComponent!;
-    this.callbackInfo = callbackInfo;
-    const layer = this.host.layer(this.layerField);
+  protected member(name: string): unknown {
+    return this.template[name];
+  }
+
+  protected get texts() {
+    return this.proxy.stringMap;
+  }
+
+  /**
+   * Empties the layer, shows and raises it. A screen reopened while open (the record screen's tabs)
+   * keeps the callback it was first opened with.
+   */
+  protected begin(callbackInfo: CallbackInfo | undefined): Container {
+    const layer = this.layer;
+    const reopened = layer.visible && layer.children.length > 0;
+    if (!reopened || callbackInfo) this.callbackInfo = callbackInfo;
     clearLayer(layer);
     layer.visible = true;
     raise(layer);
-    addBackdrop(scene, layer, bgUrl(this.template), 3, bgUrl(this.template) ? 0 : 0.15);
-    const title = new Text({
-      text: heading,
-      style: { fontFamily: UI_FONT, fontSize: 26, fill: '#f6efe6', fontWeight: 'bold' },
-    });
-    title.label = 'heading';
-    title.anchor.set(0.5, 0);
-    title.position.set(scene.width / 2, 28);
-    layer.addChild(title);
-    const back = isRec(this.template.back) ? this.template.back : undefined;
-    addTemplateButton(
-      scene,
-      layer,
-      back,
-      'back',
-      this.proxy.stringMap.back,
-      { x: scene.width - 140, y: scene.height - 70, width: 120, height: 46 },
-      () => this.close(),
-      this.host.clickSound,
-    );
     return layer;
   }
 
-  /** Hides the screen, and lets a command plot that opened it go on. */
-  close(): void {
-    const layer = this.host.layer(this.layerField);
-    layer.visible = false;
-    clearLayer(layer);
-    this.afterClose();
+  /** What the back button does in the model (hides the layer, resumes or uncovers the main menu). */
+  protected abstract backHandler(): void;
+
+  /** Closes the screen through its back handler (or another closing handler), and lets a command plot that opened it go on. */
+  close(handler: () => void = () => this.backHandler()): void {
+    handler();
+    this.layer.visible = false;
+    clearLayer(this.layer);
     const info = this.callbackInfo;
     this.callbackInfo = undefined;
-    info?.callbackFun(info.callbackArgs);
-  }
-
-  protected afterClose(): void {
-    this.proxy.onResume();
+    if (info && typeof info.callbackFun === 'function') info.callbackFun(info.callbackArgs);
   }
 }
