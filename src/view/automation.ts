@@ -6,6 +6,8 @@ import { openDialogs } from '../common/Dialog';
 import type { Facade } from '../framework/Facade';
 import { buttonLabels } from './component/buttons';
 import { type OptionButtonState, optionsOnScreen } from './mediator/plot/options/optionButton';
+import type { DialogView, ShownImage } from './mediator/plot/PlotPlayerState';
+import { shownImages } from './mediator/plot/placeImages';
 import type { SceneMediator } from './mediator/SceneMediator';
 import { findByLabel, LAYER_TABLE, type LayerField } from './mediator/shell/layers';
 import { progressView } from './mediator/shell/progressScreen';
@@ -45,6 +47,10 @@ export interface PlayerState {
   auto: boolean;
   /** fast skip is on */
   quickPlay: boolean;
+  /** the dialogue box: shown, the speaker's name, the text typed so far, typing finished */
+  dialog: DialogView;
+  /** the plot's characters and props, in drawing order */
+  characters: ShownImage[];
 }
 
 const SCREEN_LAYERS: [LayerField, ScreenName][] = [
@@ -71,6 +77,12 @@ function collectButtons(root: Container, out: ButtonState[]): void {
     }
     collectButtons(child, out);
   }
+}
+
+function plotDialog(mediator: SceneMediator): DialogView {
+  const view = mediator.plotPlayer?.dialog ?? { visible: false, title: '', text: '', complete: false };
+  const layer = mediator.layers?.dialogLayer;
+  return { ...view, visible: Boolean(layer && worldVisible(layer) && layer.children.length > 0) };
 }
 
 export function playerState(mediator: SceneMediator): PlayerState {
@@ -105,6 +117,8 @@ export function playerState(mediator: SceneMediator): PlayerState {
     options: scene ? optionsOnScreen(scene.world) : [],
     auto: proxy?.context?.auto === true,
     quickPlay: proxy?.quickPlay === true,
+    dialog: plotDialog(mediator),
+    characters: shownImages(mediator.plotPlayer?.charsAndPropsLayer),
   };
 }
 

@@ -23,6 +23,8 @@ export function plotStartResources(plot: unknown): PlotResource[] {
   if (!isRec(plot)) return out;
   if (isRec(plot.background)) add(plot.background.url, 'img');
   if (Array.isArray(plot.images)) for (const image of plot.images) if (isRec(image)) add(image.url, 'img');
+  for (const list of [plot.characters, plot.props])
+    if (Array.isArray(list)) for (const image of list) if (isRec(image)) add(image.url, 'img');
   if (isRec(plot.avatar) && !plot.avatar.hidden) add(plot.avatar.url, 'img');
   if (isRec(plot.music)) add(plot.music.url, 'audio');
   const sounds = Array.isArray(plot.plot_sound)

@@ -18,14 +18,15 @@ import { Scene } from '../component/Scene';
 import { SceneAdvance } from './plot/advance/sceneAdvance';
 import type { OptionLayerAccess } from './plot/options/sceneOptions';
 import { SceneOptions } from './plot/options/sceneOptions';
-import { type ShownBackground, showPlotBackground } from './plot/showPlotBackground';
+import type { ShownBackground } from './plot/PlotHost';
+import { PlotPlayer } from './plot/PlotPlayer';
 import { CoverMediator } from './screens/CoverMediator';
 import { EndMediator } from './screens/EndMediator';
 import { MainMenuMediator } from './screens/MainMenuMediator';
 import { PlaybackMediator } from './screens/PlaybackMediator';
 import { RecordMediator } from './screens/RecordMediator';
-import { SettingsMediator } from './screens/SettingsMediator';
 import type { ScreenHost } from './screens/ScreenHost';
+import { SettingsMediator } from './screens/SettingsMediator';
 import { addDialogLayer } from './shell/dialogFrame';
 import { showGuideTip } from './shell/guideTips';
 import { generateLayers, type LayerField, type Layers } from './shell/layers';
@@ -63,6 +64,8 @@ export class SceneMediator extends Mediator<NotificationBodies, Scene> implement
   advance: SceneAdvance | undefined;
   /** the choices of a plot and their countdown timers */
   choices: SceneOptions | undefined;
+  /** the plot player: pictures, dialogue, typing and the timeline of each plot */
+  readonly plotPlayer = new PlotPlayer(this);
 
   constructor(private readonly createScene: () => Scene) {
     super(SceneMediator.NAME);
@@ -410,18 +413,13 @@ export class SceneMediator extends Mediator<NotificationBodies, Scene> implement
 
   // --- plots
   showPlot(
-    _context: StoryContext,
+    context: StoryContext,
     chapter: ChapterRecord | undefined,
     index: number,
-    _snap: unknown,
-    _loadData: unknown,
+    snap: unknown,
+    loadData: unknown,
   ): void {
-    this.curChapter = chapter;
-    const plot = chapter?.plots?.[index] as unknown as Parameters<typeof showPlotBackground>[2];
-    const shown = showPlotBackground(this.viewComponent!, this.curPlotLayer, plot, this.shownBackground);
-    this.curPlotLayer = shown.layer;
-    this.shownBackground = shown.background;
-    this.sceneProxy.curPlotInfo = plot;
+    this.plotPlayer.showPlot(context, chapter, index, snap, loadData);
   }
 
   // --- keys and pointer

@@ -1,0 +1,43 @@
+// What the plot player needs from the scene mediator that owns it.
+import type { Container } from 'pixi.js';
+import type { SceneProxy } from '../../../model/proxy/SceneProxy';
+import type { ChoiceResult } from '../../../model/story/advance';
+import type { StoryContext } from '../../../model/story/context/StoryContext';
+import type { ChapterRecord, ConditionOption, OptionRecord } from '../../../model/story/format';
+import type { Scene } from '../../component/Scene';
+import type { Layers } from '../shell/layers';
+import type { AdvanceHost } from './advance/AdvanceHost';
+import type { PlotTapSignal } from './PlotTapSignal';
+
+/** The background last drawn on a plot layer, as the automation view shows it. */
+export interface ShownBackground {
+  key: string;
+  opacity: number;
+  flex: unknown;
+}
+
+export interface PlotHost {
+  readonly viewComponent: Scene | undefined;
+  readonly sceneProxy: SceneProxy;
+  readonly layers: Layers | undefined;
+  curPlotLayer: Container | undefined;
+  shownBackground: ShownBackground | undefined;
+  addKeyBoardZ(): void;
+  gameOver(): void;
+  /** raises the plot tap signal with a tag; the plot player sets it */
+  raisePlotTap: ((tag: string) => void) | undefined;
+  /** plot advance: the host of the advance wait */
+  readonly advance?: { advanceHost(tap: PlotTapSignal): AdvanceHost };
+  showNextPlot(
+    context: StoryContext,
+    chapter: ChapterRecord,
+    index: number,
+    kind?: string,
+    arg?: number,
+  ): Promise<void>;
+  showOptions?(
+    layer: { get(): Container | undefined; destroy(): void },
+    options: OptionRecord[] | null | undefined,
+    conditions: ConditionOption[] | null | undefined,
+  ): Promise<ChoiceResult>;
+}

@@ -1,0 +1,71 @@
+// The plot tap signal: presses on the children of the current plot layer, and the taps raised by
+// hand with a tag as their source (auto play switched on, a view's insert, the next command, the
+// hold-to-skip ticker). A press of a mouse button other than the left one reaches no listener.
+import type { Container, FederatedPointerEvent } from 'pixi.js';
+
+export type TapTag = 'auto' | 'insertPlot' | 'nextCmd' | 'quickPlayHandler';
+export type TapSource = Container | TapTag;
+
+/** What the listeners read of a pointer. */
+export interface TapPointer {
+  button: number;
+  pointerType: string;
+}
+
+export type TapListener = (source: TapSource, pointer: TapPointer) => void;
+
+/** The pointer that goes with a tag: a mouse pointer pressing its left button. */
+export const SYNTHETIC_POINTER: TapPointer = Object.freeze({ button: 0, pointerType: 'mouse' });
+
+/** Touches and pens always count; a mouse counts only with its left button. */
+export const isLeftPress = (pointer: TapPointer | undefined | null): boolean =>
+  pointer?.pointerType !== 'mouse' || pointer.button === 0;
+
+export class PlotTapSignal {
+  private readonly listeners = new Set<TapListener>();
+
+  /** Adds a listener; the function returned removes it. */
+  add(listener: TapListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Adds a listener that removes itself on the first tap it accepts (`accept` answers true). */
+  addOnce(accept: (source: TapSource, pointer: TapPointer) => boolean): Promise<TapSource> {
+    return new Promise((resolve) => {
+      const listener: TapListener = (source, pointer) => {
+        if (!accept(source, pointer)) return;
+        this.listeners.delete(listener);
+        resolve(source);
+      };
+      this.listeners.add(listener);
+    });
+  }
+
+  remove(listener: TapListener): void {
+    this.listeners.delete(listener);
+  }
+
+  removeAll(): void {
+    this.listeners.clear();
+  }
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+
+  /** Raises the signal: a press from the plot layer, or a tag with the synthetic pointer. */
+  dispatch(source: TapSource, pointer: TapPointer = SYNTHETIC_POINTER): void {
+    if (!isLeftPress(pointer)) return;
+    for (const listener of [...this.listeners]) listener(source, pointer);
+  }
+
+  /** Makes the layer report presses on its children to this signal. */
+  attach(layer: Container): void {
+    layer.eventMode = 'static';
+    layer.on('pointerdown', (e: FederatedPointerEvent) => {
+      const source = (e.target as Container | null) ?? layer;
+      this.dispatch(source, { button: e.button, pointerType: e.pointerType });
+    });
+  }
+}

@@ -1,0 +1,49 @@
+// The hand-over to plot advance and to the choices: the wait for the reader at the end of a screen
+// plot, the choices in the plot's option layer, and the step to the next plot.
+import type { ChoiceResult } from '../../../model/story/advance';
+import type { StoryContext } from '../../../model/story/context/StoryContext';
+import type { ChapterRecord, ConditionOption, OptionRecord } from '../../../model/story/format';
+import { waitForAdvance } from './advance/waitForAdvance';
+import type { PlotPlayerState } from './PlotPlayerState';
+
+export type { ChoiceResult };
+
+export interface AdvanceBridge {
+  showOptions(
+    options: OptionRecord[] | undefined,
+    conditions: ConditionOption[] | undefined,
+  ): Promise<ChoiceResult>;
+  waitForAdvance(context: StoryContext, plot: { autotext?: boolean }, choice: ChoiceResult): Promise<void>;
+  showNextPlot(
+    context: StoryContext,
+    chapter: ChapterRecord,
+    index: number,
+    kind?: string,
+    arg?: number,
+  ): void;
+}
+
+export function advanceBridge(state: PlotPlayerState): AdvanceBridge {
+  const { host } = state;
+  const optionLayer = {
+    get: () => state.optionLayer,
+    destroy: () => {
+      if (state.optionLayer && !state.optionLayer.destroyed) state.optionLayer.destroy({ children: true });
+    },
+  };
+  return {
+    showOptions(options, conditions) {
+      return host.showOptions
+        ? host.showOptions(optionLayer, options, conditions)
+        : Promise.resolve({ type: 0 } as ChoiceResult);
+    },
+    waitForAdvance(context, plot, choice) {
+      const advance = host.advance;
+      if (!advance) return state.tap.addOnce((source) => source !== 'auto').then(() => {});
+      return waitForAdvance(advance.advanceHost(state.tap), context, plot, choice);
+    },
+    showNextPlot(context, chapter, index, kind, arg) {
+      void host.showNextPlot(context, chapter, index, kind, arg);
+    },
+  };
+}

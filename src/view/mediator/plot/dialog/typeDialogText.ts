@@ -1,0 +1,210 @@
+// Types the dialogue text character by character at the plot's speed, stopping at pause markers,
+// and races the typing against a tap and the Space key: whichever comes first shows the whole text.
+import type { StoryContext } from '../../../../model/story/context/StoryContext';
+import type { SpeakingRecord, TextRun } from '../../../../model/story/format';
+import type { KeyHandle } from '../../../component/Input';
+import type { TapSource } from '../PlotTapSignal';
+import { inCT, parseValue, parseWaitTime } from '../storyOps';
+import { timeout } from '../waitPlotTime';
+import { addImageFontText, glyphSize, moveRevealMask } from './bitmapFont';
+import { addImageFontTextColors, type ContentText, setColoredText } from './contentText';
+import { contentOf, type DialogEnv, templateOf } from './DialogEnv';
+import { scrollDialogText } from './scrollDialogText';
+
+/** The typing was ended by a tap or Space; nobody waits for this failure. */
+class TypingStopped extends Error {}
+
+const PAUSE_MARKER = /^\\(\d+)\s/;
+
+/** The delay per character: the integer read from the start of `speed`; none when it is missing. */
+export const typingDelay = (speed: unknown): number => {
+  const d = Number.parseInt(String(speed ?? ''), 10);
+  return Number.isFinite(d) && d > 0 ? d : 0;
+};
+
+const runsOf = (speaking: Partial<SpeakingRecord>): TextRun[] | undefined =>
+  Array.isArray(speaking.data) ? speaking.data : undefined;
+
+/** The whole text: every run with its value markers replaced, without one final line break. */
+export function fullText(
+  env: DialogEnv,
+  context: StoryContext | undefined,
+  speaking: Partial<SpeakingRecord>,
+): string {
+  const runs = runsOf(speaking);
+  const F = runs
+    ? runs.map((r) => (r?.lineBreak ? '\n' : parseValue(env.proxy, r?.data ?? '', context))).join('')
+    : parseValue(env.proxy, speaking.data ?? '', context);
+  return F.endsWith('\n') ? F.slice(0, -1) : F;
+}
+
+interface Typist {
+  show(S: string): void;
+  showAll(): void;
+}
+
+function systemTypist(
+  env: DialogEnv,
+  content: ContentText,
+  speaking: Partial<SpeakingRecord>,
+  F: string,
+): Typist {
+  const hidden = !!speaking.hidden;
+  const whole = parseWaitTime(env.proxy, F);
+  return {
+    show(S) {
+      setColoredText(content, S, env.desktop);
+      scrollDialogText(content, hidden, content.height, env.scene.height);
+      env.state.dialog.text = S;
+    },
+    showAll() {
+      setColoredText(content, whole, env.desktop);
+      scrollDialogText(content, hidden, content.height, env.scene.height);
+      env.state.dialog.text = whole;
+    },
+  };
+}
+
+function bitmapTypist(
+  env: DialogEnv,
+  content: ContentText,
+  speaking: Partial<SpeakingRecord>,
+  F: string,
+): Typist {
+  const hidden = !!speaking.hidden;
+  const whole = parseWaitTime(env.proxy, F);
+  return {
+    show(S) {
+      const lines = S.split('\n').length - 1;
+      if (S.length > lines) {
+        const l = S.length - lines - 1;
+        const p = content.posInfo?.[l];
+        if (p) {
+          moveRevealMask(content, p.x + p.space, p.y);
+          scrollDialogText(content, hidden, p.bottomInText, env.scene.height);
+        }
+        content.text = ' ';
+      }
+      env.state.dialog.text = S;
+    },
+    showAll() {
+      const bottom = content.imgFBottom ?? 0;
+      moveRevealMask(content, 0, bottom);
+      scrollDialogText(content, hidden, bottom, env.scene.height);
+      content.text = ' ';
+      env.state.dialog.text = whole;
+    },
+  };
+}
+
+async function typingLoop(
+  env: DialogEnv,
+  context: StoryContext,
+  F: string,
+  delay: number,
+  typist: Typist,
+  stopped: () => boolean,
+): Promise<void> {
+  const proxy = env.proxy;
+  let S = '';
+  let R = F;
+  for (;;) {
+    typist.show(S);
+    for (;;) {
+      const marker = PAUSE_MARKER.exec(R);
+      if (marker) {
+        await timeout(proxy.quickPlay ? 0 : Number(marker[1]));
+        R = R.slice(marker[0].length);
+      } else if (proxy.playPause) await timeout(1000);
+      else break;
+    }
+    await inCT(proxy, context, () => timeout(delay));
+    if (stopped()) throw new TypingStopped();
+    if (R === '') return;
+    await inCT(proxy, context, () => {
+      S += R[0];
+      R = R.slice(1);
+    });
+  }
+}
+
+/** Prepares the glyphs and colours of the content text; answers how to show it. */
+function prepare(
+  env: DialogEnv,
+  context: StoryContext | undefined,
+  speaking: Partial<SpeakingRecord>,
+  F: string,
+) {
+  const content = contentOf(env);
+  if (!content) return undefined;
+  const runs = runsOf(speaking);
+  const runText = (run: TextRun) => parseWaitTime(env.proxy, parseValue(env.proxy, run.data ?? '', context));
+  if (runs) addImageFontTextColors(runs, content, env.proxy.json_data?.default_settings?.color, runText);
+  else content.colors = [];
+  if (env.font) {
+    const size = glyphSize(env.proxy.json_data, speaking.font_size);
+    addImageFontText(runs ?? [{ data: String(speaking.data ?? '') }], size.width, size.height, content, {
+      font: env.font,
+      definition: env.proxy.json_data,
+      runText,
+      withMask: true,
+      hidden: !!speaking.hidden,
+      boxHeight: templateOf(env).rect.height,
+    });
+    return bitmapTypist(env, content, speaking, F);
+  }
+  return systemTypist(env, content, speaking, F);
+}
+
+export async function typeDialogText(
+  env: DialogEnv,
+  context: StoryContext,
+  speaking: Partial<SpeakingRecord>,
+  immediate = false,
+): Promise<void> {
+  const F = fullText(env, context, speaking);
+  const typist = prepare(env, context, speaking, F);
+  const view = env.state.dialog;
+  if (!typist) return;
+  if (immediate || speaking.immediate === true) {
+    if (env.font) typist.showAll();
+    else {
+      // shown at once, and left at the top of the box
+      const content = contentOf(env)!;
+      setColoredText(content, parseWaitTime(env.proxy, F), env.desktop);
+      view.text = parseWaitTime(env.proxy, F);
+    }
+    view.complete = true;
+    return;
+  }
+  const proxy = env.proxy;
+  const delay = proxy.quickPlay ? 0 : typingDelay(speaking.speed);
+  let stop = false;
+  const tap = env.state.tap;
+  let removeTap = () => {};
+  const tapped = new Promise<TapSource>((resolve) => {
+    removeTap = tap.add((source) => {
+      if (source !== 'auto') resolve(source);
+    });
+  });
+  const space = proxy.space_key as KeyHandle | null;
+  let onSpace = () => {};
+  const spaced = new Promise<void>((resolve) => {
+    onSpace = () => resolve();
+    space?.onDown.add(onSpace);
+  });
+  const loop = typingLoop(env, context, F, delay, typist, () => stop);
+  loop.catch(() => {});
+  try {
+    await Promise.race([loop, tapped, spaced]);
+  } finally {
+    // only this typing's own listeners go: a newer plot may already listen
+    stop = true;
+    removeTap();
+    space?.onDown.delete(onSpace);
+  }
+  await inCT(proxy, context, () => {
+    typist.showAll();
+    view.complete = true;
+  });
+}

@@ -1,0 +1,110 @@
+// The set-up of a screen plot: save and load rules, the playback line, the menu button, the previous
+// plot layer, sound, music, background, values, then pictures, weather and dialogue box in the order
+// of the box's coverage, views, and the auto load or the timeline.
+import { isExtend } from '../../../common/flashvars';
+import type { StoryContext } from '../../../model/story/context/StoryContext';
+import type { ChapterRecord, ScreenPlot } from '../../../model/story/format';
+import { raise } from '../shell/layers';
+import { addPlaybackLine } from './dialog/playbackLine';
+import { showDialogBox } from './dialog/showDialogBox';
+import type { PlotPlayer } from './PlotPlayer';
+import { placeImages } from './placeImages';
+import { playPlotMusic, playPlotSounds } from './plotAudio';
+import { runScreenTimeline } from './screenTimeline';
+import { setBackground } from './setBackground';
+import { addMenuLayer, autoLoadRecord, showGlobalViews, showPlotViews } from './standIns/laterParts';
+import { markUsingKey } from './standIns/resourceMarks';
+import { applyPlotValues } from './storyOps';
+import { switchWeather } from './weather';
+
+const AUTO_LOAD_FAILED = 'Sorry~读不到存档内容，即将返回封面';
+
+const hasFadeIn = (plot: Partial<ScreenPlot>) =>
+  Array.isArray(plot.animations) && plot.animations.some((a) => a?.type === 'fadein');
+
+/** The plot layer now covers the stage: the one before it goes, and the current one takes its place. */
+export function handOverPlotLayer(player: PlotPlayer): void {
+  const { host } = player;
+  const previous = player.lstPlotLayer;
+  if (previous && previous !== host.curPlotLayer && !previous.destroyed) previous.destroy({ children: true });
+  player.lstPlotLayer = host.curPlotLayer;
+  markUsingKey(host.sceneProxy, { type: 'preBackground', key: host.sceneProxy.lstPlotBkKey });
+}
+
+export function screenSetup(
+  player: PlotPlayer,
+  context: StoryContext,
+  chapter: ChapterRecord,
+  plotIndex: number,
+  plot: ScreenPlot,
+  loadData: unknown,
+): void {
+  const { host } = player;
+  const proxy = host.sceneProxy;
+  const layers = host.layers!;
+  const data = loadData as { music?: unknown; sounds?: unknown } | null | undefined;
+  proxy.curCmdUuid = '';
+  context.disableSaveOrLoad = plot.disableSaveOrLoad ?? { save: false, load: false };
+  if (!loadData && plot.speaking?.data) addPlaybackLine(proxy, context, plot);
+  if (plot.menu?.hidden !== true) {
+    addMenuLayer(layers);
+    const template = proxy.json_data?.template?.json as { pellinMenu?: unknown } | undefined;
+    if (!template?.pellinMenu)
+      layers.menuLayer.position.set(Number(plot.menu?.x) || 0, Number(plot.menu?.y) || 0);
+  }
+  if (!hasFadeIn(plot)) handOverPlotLayer(player);
+  playPlotSounds(proxy, data ? data.sounds : plot.plot_sound);
+  playPlotMusic(proxy, (data ? data.music : plot.music) as never);
+  setBackground(player, host.curPlotLayer!, plot);
+
+  void applyPlotValues(proxy, context, plot.values)
+    .then(() => {
+      if (proxy.context !== context) return;
+      afterValues(player, context, chapter, plotIndex, plot, loadData);
+    })
+    .catch((e) => proxy.ports.logger.error('the plot could not be set up', e));
+}
+
+function afterValues(
+  player: PlotPlayer,
+  context: StoryContext,
+  chapter: ChapterRecord,
+  plotIndex: number,
+  plot: ScreenPlot,
+  loadData: unknown,
+): void {
+  const { host } = player;
+  const proxy = host.sceneProxy;
+  const layers = host.layers!;
+  const env = player.dialogEnv;
+  player.isbottom = plot.speaking?.coverage === 'bottom';
+  if (player.isbottom) {
+    showDialogBox(env, plot);
+    placeImages(player, plot.characters, plot.props);
+    switchWeather(player, plot.weather?.value);
+  } else {
+    placeImages(player, plot.characters, plot.props);
+    switchWeather(player, plot.weather?.value);
+    showDialogBox(env, plot);
+  }
+  if (player.optionLayer) raise(player.optionLayer);
+  if (player.charsAndPropsLayer) player.charsAndPropsLayer.visible = false;
+  showPlotViews(proxy, layers);
+  showGlobalViews(proxy, layers);
+
+  const autoLoad =
+    proxy.json_data?.default_settings?.autoSaveOrLoad === true &&
+    plot.autoSaveOrLoad?.type === 1 &&
+    !loadData;
+  if (autoLoad) {
+    void autoLoadRecord(proxy).then((loaded) => {
+      if (loaded === false) {
+        const restart = () =>
+          (proxy as unknown as { reStart?: (p: boolean) => void }).reStart?.(isExtend(proxy.flashvars));
+        proxy.ports.dialog.warn(AUTO_LOAD_FAILED).then(restart, restart);
+      } else if (loaded === undefined) runScreenTimeline(player, context, chapter, plotIndex, plot);
+    });
+    return;
+  }
+  runScreenTimeline(player, context, chapter, plotIndex, plot);
+}

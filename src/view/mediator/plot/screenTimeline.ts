@@ -1,0 +1,65 @@
+// The timeline of a screen plot: entrance, typing, auto save, choices, the wait for the reader, the
+// plot's own wait, the exits, and the hand-over to the next plot. Every step after a pause runs only
+// while the plot's context is still the live one; a replaced context ends the chain silently.
+
+import type { StoryContext } from '../../../model/story/context/StoryContext';
+import { isTimelineChanged } from '../../../model/story/context/timeline';
+import type { ChapterRecord, ScreenPlot } from '../../../model/story/format';
+import type { ChoiceResult } from './advanceBridge';
+import { typeDialogText } from './dialog/typeDialogText';
+import type { PlotPlayer } from './PlotPlayer';
+import { handOverPlotLayer } from './screenSetup';
+import { autoSaveRecord, playEntrance, playExit } from './standIns/laterParts';
+import { inCT } from './storyOps';
+import { waitPlotTime } from './waitPlotTime';
+
+export async function screenTimeline(
+  player: PlotPlayer,
+  context: StoryContext,
+  chapter: ChapterRecord,
+  plotIndex: number,
+  plot: ScreenPlot,
+): Promise<void> {
+  const { host } = player;
+  const proxy = host.sceneProxy;
+  const layers = host.layers!;
+  const guard = <T>(step: () => T | PromiseLike<T>) => inCT(proxy, context, step);
+
+  proxy.shakeLoopObj.duration = -1;
+  await guard(() =>
+    playEntrance(layers, player.charsAndPropsLayer, plot, () => {
+      if (proxy.context === context) handOverPlotLayer(player);
+    }),
+  );
+  await guard(() => {
+    if (proxy.lstGameBk) proxy.lstGameBk.visible = false;
+    return typeDialogText(player.dialogEnv, context, plot.speaking ?? {}, false);
+  });
+  await guard(() => {
+    if (proxy.json_data?.default_settings?.autoSaveOrLoad === true && plot.autoSaveOrLoad?.type === 0)
+      autoSaveRecord(proxy);
+  });
+  const choice: ChoiceResult = await guard(() =>
+    player.advance.showOptions(plot.options, plot.condition_options),
+  );
+  await guard(() => player.advance.waitForAdvance(context, plot, choice));
+  await guard(() => waitPlotTime(proxy, plot.wait?.value, choice));
+  await playExit(plot);
+  await guard(() => {
+    if (choice.type === 1) player.advance.showNextPlot(context, chapter, plotIndex, 'option', choice.index);
+    else player.advance.showNextPlot(context, chapter, plotIndex);
+  });
+}
+
+/** Runs the timeline; a superseded or ended timeline stops without a word. */
+export function runScreenTimeline(
+  player: PlotPlayer,
+  context: StoryContext,
+  chapter: ChapterRecord,
+  plotIndex: number,
+  plot: ScreenPlot,
+): void {
+  screenTimeline(player, context, chapter, plotIndex, plot).catch((e) => {
+    if (!isTimelineChanged(e)) player.host.sceneProxy.ports.logger.warn('the plot timeline ended', e);
+  });
+}

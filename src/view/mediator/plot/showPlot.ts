@@ -1,0 +1,73 @@
+// The start of every plot: keys, host notices, the start report, the per-plot layers, the shake
+// stop, the views and bubbles of the plot before, and then the screen set-up or the command plot.
+import { Container } from 'pixi.js';
+import { hostBridge } from '../../../common/hostBridge';
+import type { StoryContext } from '../../../model/story/context/StoryContext';
+import type { ChapterRecord, ScreenPlot } from '../../../model/story/format';
+import { raise } from '../shell/layers';
+import type { PlotPlayer } from './PlotPlayer';
+import { screenSetup } from './screenSetup';
+import { clearPlotViews, notifyGameStarted, rebuildBubbles, stopShaking } from './standIns/laterParts';
+
+export type PlotLayer = Container & { isShaking: boolean; isSpreading: boolean };
+
+function newPlotLayer(player: PlotPlayer): PlotLayer {
+  const layer = new Container({ label: 'plotLayer' }) as PlotLayer;
+  layer.isShaking = false;
+  layer.isSpreading = false;
+  player.tap.attach(layer);
+  player.host.viewComponent!.world.addChild(layer);
+  return layer;
+}
+
+function renew(layer: Container | undefined, label: string, world: Container): Container {
+  if (layer && !layer.destroyed) layer.destroy({ children: true });
+  const fresh = new Container({ label });
+  world.addChild(fresh);
+  return fresh;
+}
+
+export function showPlot(
+  player: PlotPlayer,
+  context: StoryContext,
+  chapter: ChapterRecord | undefined,
+  plotIndex: number,
+  cmdPlotSnap: unknown,
+  loadData: unknown,
+): void {
+  const { host } = player;
+  const proxy = host.sceneProxy;
+  const scene = host.viewComponent;
+  const layers = host.layers;
+  if (!scene || !layers) return;
+  host.addKeyBoardZ();
+  if (proxy.isQuickPlay !== true) hostBridge.appCanBack(proxy.flashvars);
+  proxy.isQuickPlay = true;
+  if (!proxy.isGameStarted && chapter?.isFirst && plotIndex === 0) notifyGameStarted(proxy);
+
+  const plot = chapter?.plots?.[plotIndex];
+  if (!chapter || !plot) {
+    player.advance.showNextPlot(context, chapter as ChapterRecord, plotIndex);
+    return;
+  }
+  proxy.isGettingNext = false;
+  const plotLayer = newPlotLayer(player);
+  host.curPlotLayer = plotLayer;
+  player.charsAndPropsLayer = renew(player.charsAndPropsLayer, 'charactersAndProps', scene.world);
+  player.optionLayer = renew(player.optionLayer, 'optionLayer', scene.world);
+  raise(plotLayer);
+  raise(player.charsAndPropsLayer);
+  raise(layers.dialogLayer);
+  stopShaking(proxy, plotLayer);
+  if (!loadData) clearPlotViews(proxy, layers);
+  const commands = (cmdPlotSnap as { cmdInfo?: unknown } | null)?.cmdInfo;
+  if ((loadData || commands) && proxy.saveBubbleDataVector.length > 0) rebuildBubbles(proxy);
+  proxy.curPlotInfo = plot;
+  proxy.curChapter = chapter;
+  proxy.curPlotIndex = plotIndex;
+  if ('commands' in plot && plot.commands) {
+    // command plots run through the command player, which comes with its own piece
+    proxy.ports.logger.warn(`command plot ${plot.uuid} is not played here`);
+  } else screenSetup(player, context, chapter, plotIndex, plot as ScreenPlot, loadData);
+  if (proxy.isScreenHold) raise(layers.quickPlayLayer);
+}
