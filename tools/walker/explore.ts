@@ -128,6 +128,8 @@ export async function explore(
     let lastChoice = fork.choice;
     // states seen since the last choice: meeting one again is a cycle the reader cannot leave
     let sinceChoice = new Set<string>();
+    // how often each plot was passed since the last choice: a counter that climbs for ever never repeats a state
+    let passes = new Map<Plot, number>();
     let where: Finding = { message: '' };
 
     const chooser: Chooser = (point) => {
@@ -137,6 +139,7 @@ export async function explore(
         ...site,
       });
       sinceChoice = new Set();
+      passes = new Map();
       if (forced !== undefined) {
         const picked = forced;
         forced = undefined;
@@ -181,6 +184,18 @@ export async function explore(
         if (visited.has(key)) break;
         visited.add(key);
         sinceChoice.add(key);
+        const passed = (passes.get(plot) ?? 0) + 1;
+        passes.set(plot, passed);
+        if (passed > options.maxLoopRounds) {
+          if (!loopsSeen.has(plot.uuid)) {
+            loopsSeen.add(plot.uuid);
+            endlessLoops.push({
+              ...where,
+              message: `the story passes this plot more than ${options.maxLoopRounds} times with no choice in between`,
+            });
+          }
+          break;
+        }
       }
       const result = await stepper.step(cursor, chooser);
       steps++;

@@ -218,9 +218,10 @@ export class StoryStepper {
     const plot = chapter.plots[index];
     const event: StepEvent = { chapter: chapter.uuid, index, plot: plot.uuid, kind: cursor.kind };
     if (!isCommandPlot(plot)) {
+      // the values change as the plot starts, before its text is shown
+      await valueOperation(this.values, this.context, plot.values);
       event.speaker = this.words(plot.dialogtitle?.data, 16);
       event.text = this.words(plot.speaking?.data);
-      await valueOperation(this.values, this.context, plot.values);
       const left = this.leave({ at: 'leave', chapter, index }, choose);
       if (left.choice) event.choice = left.choice;
       return { cursor: left.cursor, event };

@@ -250,9 +250,14 @@ describe('walker: explore', () => {
       ],
       message: 'never ends',
     },
+    {
+      name: 'a chapter that jumps to itself, counting up for ever',
+      chapters: () => [chapter('a', [plot('a0', { values: [addTo('n')], jump: uid('a') })])],
+      message: 'more than 5 times with no choice',
+    },
   ])('reports $name as a loop that cannot end', async ({ chapters, message }) => {
     const { code, out } = await walk(
-      writeGame(game(chapters())),
+      writeGame(game(chapters(), { values: [numberValue('n')] })),
       '--explore',
       '--json',
       '--max-loop-rounds',
