@@ -45,13 +45,14 @@ describe('decideNextPlot', () => {
     { name: 'a uuid the chapter no longer has', plotUuid: uid('gone'), expected: 'restart' },
   ])('turns a returned plot uuid into its position: $name', async ({ plotUuid, expected }) => {
     const other = chapter('other', [plot('o0'), plot('o1')]);
-    const main = chapter('main', [plot('p0', { options: [option([plot('b0')])] })]);
+    const inner = [plot('b0')];
+    const main = chapter('main', [plot('p0', { options: [option(inner)] })]);
     const setup = navSetup(game([main, other]));
     setup.context.stack.push({ type: 'options', index: 0, loopCount: 1 });
     (setup.context as StoryContext).inserts = [{ chapterUuid: other.uuid, plotUuid }];
     const branch = {
       uuid: main.uuid,
-      plots: main.plots[0].options![0].plots!,
+      plots: inner,
       parent: { pChapter: main, pnPlot: 0 },
     };
     const outcome = await decideNextPlot(setup.deps, async () => [], setup.context, branch, 0);
