@@ -1,6 +1,7 @@
 // Small shared services of the page: timers, the local store, Base64 and the field cipher, the login
 // cookie, global volume factors, chapter search, package paths and the fire-and-forget usage reports.
 import { type ChapterNode, searchChapterByUUID as searchTree } from '../model/story/chapters';
+import { serverClock } from './clock';
 import { config } from './config';
 import type { Flashvars } from './flashvars';
 import { type HttpClient, type KeyValueStore, MemoryStore } from './ports';
@@ -70,6 +71,20 @@ export const Utils = {
   },
 
   timeout: (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms)),
+
+  /** server time in seconds, -1 until the server's time has arrived; device seconds; their offset */
+  get timeStamp(): number {
+    return serverClock.timeStamp;
+  },
+  get localTime(): number {
+    return serverClock.localTime;
+  },
+  get timeOffset(): number {
+    return serverClock.timeOffset;
+  },
+  getTimeOffset: (): Promise<void> => serverClock.getTimeOffset(),
+  updateContextTimeValues: (context: Parameters<typeof serverClock.updateContextTimeValues>[0]): boolean =>
+    serverClock.updateContextTimeValues(context),
 
   localStorageGetItem: (key: string): string | null => Utils.store.getItem(key),
   localStorageSetItem: (key: string, text: string): void => Utils.store.setItem(key, text),
