@@ -24,6 +24,10 @@ export interface PlotHost {
   shownBackground: ShownBackground | undefined;
   addKeyBoardZ(): void;
   gameOver(): void;
+  /** the dialogue box frame: made once, then placed, shown and raised */
+  addDialogLayer(): void;
+  /** the menu button, at the template's place when asked, then shown */
+  addMenuLayer(atTemplatePosition: boolean): void;
   /** raises the plot tap signal with a tag; the plot player sets it */
   raisePlotTap: ((tag: string) => void) | undefined;
   /** plot advance: the host of the advance wait */

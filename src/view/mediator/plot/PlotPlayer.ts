@@ -30,6 +30,7 @@ export class PlotPlayer extends PlotPlayerState {
       state: this,
       desktop: this.desktop,
       font: this.font,
+      addDialogLayer: () => host.addDialogLayer(),
     };
   }
 

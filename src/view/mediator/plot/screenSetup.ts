@@ -12,7 +12,7 @@ import { placeImages } from './placeImages';
 import { playPlotMusic, playPlotSounds } from './plotAudio';
 import { runScreenTimeline } from './screenTimeline';
 import { setBackground } from './setBackground';
-import { addMenuLayer, autoLoadRecord, showGlobalViews, showPlotViews } from './standIns/laterParts';
+import { autoLoadRecord, showGlobalViews, showPlotViews } from './standIns/laterParts';
 import { markUsingKey } from './standIns/resourceMarks';
 import { applyPlotValues } from './storyOps';
 import { switchWeather } from './weather';
@@ -47,10 +47,12 @@ export function screenSetup(
   context.disableSaveOrLoad = plot.disableSaveOrLoad ?? { save: false, load: false };
   if (!loadData && plot.speaking?.data) addPlaybackLine(proxy, context, plot);
   if (plot.menu?.hidden !== true) {
-    addMenuLayer(layers);
     const template = proxy.json_data?.template?.json as { pellinMenu?: unknown } | undefined;
-    if (!template?.pellinMenu)
+    if (template?.pellinMenu) host.addMenuLayer(true);
+    else {
+      host.addMenuLayer(false);
       layers.menuLayer.position.set(Number(plot.menu?.x) || 0, Number(plot.menu?.y) || 0);
+    }
   }
   if (!hasFadeIn(plot)) handOverPlotLayer(player);
   playPlotSounds(proxy, data ? data.sounds : plot.plot_sound);

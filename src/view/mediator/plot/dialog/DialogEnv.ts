@@ -17,6 +17,8 @@ export interface DialogEnv {
   desktop: boolean;
   /** the game's bitmap font, when it has one */
   font?: BitmapFont;
+  /** the dialogue box frame: made once, then placed, shown and raised */
+  addDialogLayer(): void;
 }
 
 export const templateOf = (env: DialogEnv): DialogTemplate => dialogTemplate(env.proxy.json_data);

@@ -9,7 +9,6 @@ import type {
   TitleTextStyle,
 } from '../../../../model/story/format';
 import { UI_FONT } from '../../../component/buttons';
-import { addDialogLayer } from '../standIns/addDialogLayer';
 import { parseValue } from '../storyOps';
 import { avatarMask } from './avatarMask';
 import { addRetroText, glyphSize } from './bitmapFont';
@@ -142,7 +141,7 @@ function contentStyle(env: DialogEnv, speaking: Partial<SpeakingRecord>) {
 export function showDialogBox(env: DialogEnv, info: DialogInfo): void {
   const { layers, proxy, state } = env;
   const context = proxy.context;
-  addDialogLayer(env.scene, layers, proxy.json_data);
+  env.addDialogLayer();
   const layer = layers.dialogLayer;
   const speaking = info.speaking ?? {};
   setVisible(env, 'dialog_bk', !speaking.hidden);
@@ -163,6 +162,8 @@ export function showDialogBox(env: DialogEnv, info: DialogInfo): void {
   if (content) {
     const t = templateOf(env);
     Object.assign(content.style, contentStyle(env, speaking));
+    // lines as high as the font, plus the spacing of its size
+    content.style.lineHeight = 0;
     content.style.leading = txtLineSpace(speaking.font_size, env.desktop);
     content.style.tagStyles = undefined;
     content.colors = [];

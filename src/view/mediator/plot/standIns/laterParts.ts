@@ -52,12 +52,6 @@ export function showGlobalViews(_proxy: SceneProxy, layers: Layers): void {
   if (layers.menuLayer.visible) raise(layers.menuLayer);
 }
 
-/** The menu button, at the template's place or at the plot's. */
-export function addMenuLayer(layers: Layers): void {
-  layers.menuLayer.visible = true;
-  raise(layers.menuLayer);
-}
-
 /** Loads record slot 0 for an auto-load plot; answers whether a record was loaded. */
 export async function autoLoadRecord(proxy: SceneProxy): Promise<boolean | undefined> {
   const own = extras(proxy).loadRecord;
