@@ -111,6 +111,7 @@ export async function explore(
   const visited = new Set<string>();
   const endlessLoops: Finding[] = [];
   const nowhere = new Map<string, Finding>();
+  const stops = new Map<string, Finding>();
   const dialogs = new Map<string, Finding>();
   const loopsSeen = new Set<string>();
   const endings = { end: 0, restart: 0 };
@@ -161,8 +162,13 @@ export async function explore(
     while (steps < options.maxSteps) {
       if (cursor.at === 'done') {
         if (cursor.how === 'problem') {
-          const message = `${lastChoice ? `${lastChoice.message} leads to: ` : ''}${cursor.problem}`;
-          if (!nowhere.has(message)) nowhere.set(message, { ...(lastChoice ?? where), message });
+          if (lastChoice) {
+            const message = `${lastChoice.message} leads to: ${cursor.problem}`;
+            if (!nowhere.has(message)) nowhere.set(message, { ...lastChoice, message });
+          } else if (!stops.has(cursor.problem ?? '')) {
+            // with no choice on the way the story itself stops here
+            stops.set(cursor.problem ?? '', { ...where, message: cursor.problem ?? 'the story stops' });
+          }
         } else endings[cursor.how]++;
         break;
       }
@@ -251,7 +257,12 @@ export async function explore(
     unknownValues: audit.unknownValues,
     endlessLoops,
     conflicts: audit.conflicts,
-    loadFailures: audit.loadFailures,
+    loadFailures: [
+      ...audit.loadFailures,
+      ...[...stops.values()].filter(
+        (stop) => !audit.loadFailures.some((f) => stop.message.includes(f.message)),
+      ),
+    ],
     dialogs: [...dialogs.values()],
     notes: audit.notes,
   };

@@ -10,7 +10,7 @@ const TITLES: Record<(typeof PROBLEM_LISTS)[number], string> = {
   unknownValues: 'values that no table holds',
   endlessLoops: 'loops that cannot end',
   conflicts: 'contradicting requests',
-  loadFailures: 'chapter files that cannot be read',
+  loadFailures: 'chapters that cannot be read or returned to',
   dialogs: 'messages the story shows on the way',
 };
 

@@ -341,3 +341,16 @@ describe('walker: input it cannot use', () => {
     },
   );
 });
+
+describe('walker: a story that stops without a choice', () => {
+  it('reports a first chapter whose file cannot be read once, as a load failure', async () => {
+    const remote = chapter('remote', [], { md5: 'm' });
+    const { code, out } = await walk(writeGame(game([remote])), '--explore', '--json');
+    const report = JSON.parse(out[0]);
+    expect(code).toBe(1);
+    expect(report.loadFailures).toEqual([
+      expect.objectContaining({ chapter: remote.uuid, message: expect.stringContaining('cannot read') }),
+    ]);
+    expect(report.choicesLeadingNowhere).toEqual([]);
+  });
+});

@@ -270,6 +270,13 @@ describe('getNextPlot: back, jump and the end', () => {
     expect(setup.context.stack).toEqual([]);
   });
 
+  it('answers the end instead of throwing for a chapter that is missing', () => {
+    const setup = navSetup(game([]));
+    setup.context.stack.push({ type: 'options', index: 0, loopCount: 1 });
+    const result = getNextPlot(setup.deps, setup.context, undefined as never, 3);
+    expect(landing(result.chapter, result.nIndex)).toBe('end');
+  });
+
   it('a jump request goes to its argument even on a plot with options', () => {
     const other = chapter('other', [plot('o0')]);
     const { ch, def } = story([plot('p0', { options: [option([plot('a')])] })], [other]);

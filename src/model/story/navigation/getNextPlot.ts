@@ -53,6 +53,8 @@ export function getNextPlot(
   arg?: StoryValue,
   fromView = false,
 ): NextPlotResult {
+  // a missing chapter walks like an empty one instead of throwing out of the player's chain
+  chapter ??= { uuid: '', plots: [] };
   const request = kind ?? '';
   const plain = request === '';
   const chapters = deps.gameDefinition?.chapters as ChapterRecord[] | undefined;
