@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
 import { fullTemplate } from '../model/story/testing/templateFixture';
 import { pictureUrl, startTestPlayer, type TestPlayer } from './testing/startTestPlayer';
 
@@ -82,5 +83,28 @@ describe('start-up', () => {
     const s = await player.waitFor((st) => st.dialogs.length > 0);
     expect(s.dialogs).toEqual([text]);
     expect(s.screen).toBe('loading');
+  });
+
+  it('in the stand-alone mode waits at the Continue picture for a primary press, ignoring other buttons', async () => {
+    player = await startTestPlayer(game(), 'single=true&offline=1');
+    const m = player.mediator();
+    const deadline = performance.now() + 8000;
+    while (!m.continueGateOpen && performance.now() < deadline) await new Promise((r) => setTimeout(r, 20));
+    expect(m.continueGateOpen).toBe(true);
+    const canvas = m.viewComponent!.game.canvas;
+    await userEvent.click(canvas, { button: 'right', position: { x: 100, y: 100 } });
+    await new Promise((r) => setTimeout(r, 200));
+    expect(m.continueGateOpen).toBe(true);
+    expect(player.state().screen).toBe('loading');
+    await player.clickStage(480, 300);
+    await player.waitFor((s) => s.screen === 'cover');
+    expect(m.continueGateOpen).toBe(false);
+  });
+
+  it('outside the stand-alone mode never shows the Continue picture', async () => {
+    player = await startTestPlayer(game(), 'single=true');
+    await player.waitFor((s) => s.screen === 'cover');
+    expect(player.mediator().viewComponent!.texture('Continue')).toBeDefined();
+    expect(player.mediator().continueGateOpen).toBe(false);
   });
 });
