@@ -86,7 +86,14 @@ function stateKey(ids: Ids, cursor: Extract<Cursor, { at: 'enter' }>, context: S
     f.isView,
   ]);
   const cmdStack = (context.cmdStack ?? []).map((f) => [f.type, f.index, f.loopCount]);
-  const snap = cursor.snap ? [cursor.snap.cmdIndex, ids.of(cursor.snap.cmdInfo?.commands)] : [];
+  // a command list comes back from a copied context as a copy: it is known by its commands, not its identity
+  const list = cursor.snap?.cmdInfo;
+  const snap = cursor.snap
+    ? [
+        cursor.snap.cmdIndex,
+        list ? `${list.commands?.[0]?.uuid}:${list.commands?.length}:${list.parentCmdIndex}` : '',
+      ]
+    : [];
   return JSON.stringify([walkKey(ids, cursor.chapter), cursor.index, snap, values, stack, cmdStack]);
 }
 

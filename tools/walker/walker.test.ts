@@ -354,3 +354,23 @@ describe('walker: a story that stops without a choice', () => {
     expect(report.choicesLeadingNowhere).toEqual([]);
   });
 });
+
+describe('walker: explore through command plots', () => {
+  it('follows every option of an options command and returns from a command insert', async () => {
+    const left = chapter('left', [plot('l0')]);
+    const right = chapter('right', [plot('r0')]);
+    const side = chapter('side', [plot('s0')]);
+    const commands = [
+      cmd('insert', [side.uuid]),
+      cmd('options', [cmdOption([cmd('jump', [left.uuid])]), cmdOption([cmd('jump', [right.uuid])])]),
+    ];
+    const { code, out } = await walk(
+      writeGame(game([chapter('main', [cmdPlot('c', commands)]), left, right, side])),
+      '--explore',
+      '--json',
+    );
+    const report = JSON.parse(out[0]);
+    expect(code).toBe(0);
+    expect(report).toMatchObject({ sound: true, chapters: { total: 4, reached: 4 }, endings: { end: 2 } });
+  });
+});
