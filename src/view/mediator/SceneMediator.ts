@@ -12,6 +12,8 @@ import { SceneProxy } from '../../model/proxy/SceneProxy';
 import { EXPIRED_LINK, PARSE_JSON_ERROR } from '../../model/proxy/texts';
 import type { StoryContext } from '../../model/story/context/StoryContext';
 import type { ChapterRecord, GameDefinition } from '../../model/story/format';
+import { type AudioParts, createAudio } from '../audio/createAudio';
+import { buttonSound, playCoverMusic } from '../audio/sceneAudio';
 import { chapterProgressOverlay } from '../component/chapterProgress';
 import type { KeyHandle } from '../component/Input';
 import { Scene } from '../component/Scene';
@@ -37,6 +39,8 @@ import { QuickPlayOverlay } from './shell/quickPlayOverlay';
 import { createShellPort } from './shell/shellPort';
 import * as toasts from './shell/toasts';
 import { type TweenProps, tweenFromPromise, tweenToPromise } from './shell/tweens';
+import { sceneWeather } from './shell/weather/sceneWeather';
+import type { WeatherEffects } from './shell/weather/WeatherEffects';
 
 type N = NotificationOf<NotificationBodies>;
 
@@ -66,6 +70,10 @@ export class SceneMediator extends Mediator<NotificationBodies, Scene> implement
   choices: SceneOptions | undefined;
   /** the plot player: pictures, dialogue, typing and the timeline of each plot */
   readonly plotPlayer = new PlotPlayer(this);
+  /** the weather effects in the weather layer */
+  weather: WeatherEffects | undefined;
+  /** the music and sound control with its backend and fades */
+  audioParts: AudioParts | undefined;
 
   constructor(private readonly createScene: () => Scene) {
     super(SceneMediator.NAME);
@@ -147,7 +155,9 @@ export class SceneMediator extends Mediator<NotificationBodies, Scene> implement
 
   clickSound = (): void => {};
 
-  playCoverMusic(): void {}
+  playCoverMusic(): void {
+    playCoverMusic(this.sceneProxy.audio, (this.sceneProxy.json_data as { cover?: { music?: never } }).cover);
+  }
 
   // --- start-up
   private async startupPhase1(): Promise<void> {
@@ -167,6 +177,17 @@ export class SceneMediator extends Mediator<NotificationBodies, Scene> implement
       restartTimerEvents: () => this.restartTimerEvents?.(),
     });
     this.quickPlayOverlay = new QuickPlayOverlay(scene, this.layers.quickPlayLayer);
+    this.weather = sceneWeather(scene, this.layers.weatherLayer);
+    this.audioParts = createAudio({
+      flashvars: proxy.flashvars,
+      cache: scene.loader,
+      store: proxy.ports.store,
+      // the marks of keys in use, once the resource manager keeps them
+      markUsing: (u) =>
+        (proxy.resources as { updateUsingKey?(u: unknown): void } | undefined)?.updateUsingKey?.(u),
+    });
+    proxy.audio = this.audioParts.audio;
+    proxy.phoneUtils = this.audioParts.phone;
     this.advance = new SceneAdvance(this);
     this.holdToSkip = this.advance.holdToSkip;
     this.choices = new SceneOptions(this);
@@ -253,9 +274,12 @@ export class SceneMediator extends Mediator<NotificationBodies, Scene> implement
     const scene = this.viewComponent!;
     const proxy = this.sceneProxy;
     scene.destroyLogo();
-    const init = (proxy as unknown as { initContext?: () => void }).initContext;
-    if (init) init.call(proxy);
-    else proxy.context ??= { auto: false, fullScreen: false } as StoryContext;
+    const template = (
+      proxy.json_data as { template?: { json?: { sound?: { url?: string; volume?: number } } } }
+    ).template;
+    if (this.audioParts)
+      this.clickSound = buttonSound(this.audioParts, template?.json?.sound) ?? this.clickSound;
+    proxy.initContext();
     await this.showGuideTip(0);
     const def = proxy.json_data as unknown as {
       logo?: { background?: { hidden?: boolean } };
@@ -389,6 +413,8 @@ export class SceneMediator extends Mediator<NotificationBodies, Scene> implement
     next: K,
     body?: PlotLoadBody,
   ): Promise<void> {
+    // the weather frames come in beside the start-up load; the player never waits for them
+    if (!body) void this.viewComponent?.preLoadWeatherAssets();
     await this.assetsLoader(body?.needLoadList ?? [], body !== undefined);
     if (next === AppConstants.SCENE_PLOT_LOAD_ASSETS_LOADED && body) {
       this.sceneProxy.sendNotification(AppConstants.SCENE_PLOT_LOAD_ASSETS_LOADED, body);
