@@ -6,88 +6,114 @@ import { type Harness, type PlayerState, startHarness } from './harness/harness'
 
 const FIRST_PLOT = plotId(3, 1);
 const endsWith = (s: PlayerState, path: string) => Boolean(s.background?.key.endsWith(path));
-/** The option labels of the demo's choice; the first one leads the friendship branch. */
+/** The option labels of the demo's choice. */
 const OPTION_LABELS = ['跟着萤火虫去找', '先在这里休息'];
 
-let h: Harness;
+function noFailure(h: Harness, s: PlayerState): void {
+  if (s.error || s.dialogs.length > 0) {
+    const log = h.pageLog.filter((l) => !l.includes('GL Driver')).slice(-10);
+    throw new Error(`player reports: ${s.error} ${s.dialogs.join(' | ')}\n${log.join('\n')}`);
+  }
+}
 
-beforeAll(async () => {
-  h = await startHarness();
-});
+async function reachCover(h: Harness): Promise<PlayerState> {
+  const s = await h.waitForState(
+    (st) => {
+      noFailure(h, st);
+      return st.screen === 'cover';
+    },
+    30_000,
+    'the cover',
+  );
+  return s;
+}
 
-afterAll(async () => {
-  await h?.close();
-});
+async function startStory(h: Harness): Promise<PlayerState> {
+  // a press that lands while the cover is still fading in is not taken: press again, as a reader would
+  for (let attempt = 0; attempt < 3; attempt++) {
+    await h.clickButton('startMenu');
+    const left = await h
+      .waitForState((st) => st.screen !== 'cover', 3000)
+      .then(
+        () => true,
+        () => false,
+      );
+    if (left) break;
+  }
+  return h.waitForState(
+    (st) => {
+      noFailure(h, st);
+      return st.screen === 'plot' && st.plotUuid === FIRST_PLOT && endsWith(st, '/bg/forest.png');
+    },
+    20_000,
+    'the first plot on the forest background',
+  );
+}
 
-const noFailure = (s: PlayerState) => {
-  if (s.error || s.dialogs.length > 0) throw new Error(`player reports: ${s.error} ${s.dialogs.join(' | ')}`);
-};
+/** Taps through the story, taking the first choice, until chapter 2 shows; fails when a plot will not move on. */
+async function playToSecondChapter(h: Harness): Promise<PlayerState> {
+  let s = (await h.state())!;
+  let shown = s.plotUuid;
+  let shownSince = Date.now();
+  while (s.chapterUuid !== CHAPTER_NIGHT) {
+    noFailure(h, s);
+    if (Date.now() - shownSince > 15_000) {
+      throw new Error(
+        `the story stays at plot ${shown} of chapter ${s.chapterUuid} (screen ${s.screen}) after 15 s of taps`,
+      );
+    }
+    const option = s.buttons.find((b) => OPTION_LABELS.includes(b.label));
+    if (option) await h.clickButton(option.label);
+    else await h.clickStage(480, 200);
+    await new Promise((r) => setTimeout(r, 350));
+    s = (await h.state())!;
+    if (s.plotUuid !== shown) {
+      shown = s.plotUuid;
+      shownSince = Date.now();
+    }
+  }
+  return h.waitForState((st) => endsWith(st, '/bg/night.png'), 20_000, 'the night background of chapter 2');
+}
 
-describe('the demo game', () => {
+const chapterFetches = (h: Harness) =>
+  h.sim.db
+    .prepare('SELECT game_uuid, code FROM chapter_requests WHERE chapter_uuid = ?')
+    .all(CHAPTER_NIGHT) as { game_uuid: string; code: string }[];
+
+describe.each([
+  ['named by ?uuid=demo', { uuid: 'demo' }, 'uuid'],
+  ['launched with no game named', {}, 'default'],
+])('the demo game, %s', (_how, params, tag) => {
+  let h: Harness;
+
+  beforeAll(async () => {
+    h = await startHarness();
+    await h.open(params);
+  });
+
+  afterAll(async () => {
+    await h?.close();
+  });
+
   it('reaches its cover with the four cover buttons', async () => {
-    await h.open();
-    const s = await h.waitForState(
-      (st) => {
-        noFailure(st);
-        return st.screen === 'cover';
-      },
-      30_000,
-      'the cover',
-    );
-    await h.screenshot('demo-cover');
+    const s = await reachCover(h);
+    await h.screenshot(`demo-${tag}-cover`);
     expect(s.buttons.map((b) => b.name)).toEqual(
       expect.arrayContaining(['startMenu', 'loadMenu', 'settingsMenu', 'overMenu']),
     );
   });
 
   it('shows the first plot with its background after start', async () => {
-    // a press that lands while the cover is still fading in is not taken: press again, as a reader would
-    for (let attempt = 0; attempt < 3; attempt++) {
-      await h.clickButton('startMenu');
-      const left = await h
-        .waitForState((st) => st.screen !== 'cover', 3000)
-        .then(
-          () => true,
-          () => false,
-        );
-      if (left) break;
-    }
-    const s = await h.waitForState(
-      (st) => {
-        noFailure(st);
-        return st.screen === 'plot' && st.plotUuid === FIRST_PLOT && endsWith(st, '/bg/forest.png');
-      },
-      20_000,
-      'the first plot on the forest background',
-    );
-    await h.screenshot('demo-first-plot');
+    const s = await startStory(h);
+    await h.screenshot(`demo-${tag}-first-plot`);
     expect(s.chapterUuid).toBe(CHAPTER_FOREST);
   });
 
-  it('fetches the second chapter through the simulator when the story reaches it', async () => {
-    const fetched = () =>
-      h.sim.db
-        .prepare("SELECT code FROM chapter_requests WHERE chapter_uuid = ? AND code = '100'")
-        .all(CHAPTER_NIGHT).length;
-    expect(fetched()).toBe(0);
-    const deadline = Date.now() + 60_000;
-    let s = (await h.state())!;
-    while (s.chapterUuid !== CHAPTER_NIGHT && Date.now() < deadline) {
-      noFailure(s);
-      const option = s.buttons.find((b) => OPTION_LABELS.includes(b.label));
-      if (option) await h.clickButton(option.label);
-      else await h.clickStage(480, 200);
-      await new Promise((r) => setTimeout(r, 350));
-      s = (await h.state())!;
-    }
-    s = await h.waitForState(
-      (st) => endsWith(st, '/bg/night.png'),
-      20_000,
-      'the night background of chapter 2',
-    );
-    await h.screenshot('demo-second-chapter');
-    expect(s.chapterUuid).toBe(CHAPTER_NIGHT);
+  it("fetches the second chapter through the simulator, under the demo's uuid, when the story reaches it", async () => {
+    expect(chapterFetches(h)).toEqual([]);
+    const s = await playToSecondChapter(h);
+    await h.screenshot(`demo-${tag}-second-chapter`);
     expect(s.plotUuid).toBe(plotId(4, 1));
-    expect(fetched()).toBe(1);
+    expect(chapterFetches(h)).toEqual([{ game_uuid: 'demo', code: '100' }]);
   });
 });

@@ -1,5 +1,6 @@
-// The demo's template body: every screen record, with the places the screens use. The dialogue
-// box's inner places (avatar, name plate, text) are relative to the box.
+// The demo's template body: every screen record, with the places the screens use. Inside the
+// dialogue box, the avatar box, name plate and text are placed relative to the box, and the avatar
+// and the name text relative to their own boxes.
 import { asset } from './records';
 
 const bg = (path: string) => ({ background: { url: asset(`ui/${path}`) } });
@@ -42,13 +43,13 @@ export const template = {
     avatarContainer: {
       ...bg('avatar_frame.png'),
       ...rect(14, 20, 140, 140),
-      avatar: { x: 20, y: 26, width: 128, height: 128, clip: 'round' },
+      avatar: { x: 6, y: 6, width: 128, height: 128, clip: 'round' },
     },
     titleContainer: {
       ...bg('name.png'),
       ...rect(170, -26, 200, 50),
       title: {
-        ...rect(200, -20, 160, 38),
+        ...rect(0, 6, 200, 38),
         text: { fontSize: 22, color: '#ffffff', fontWeight: 'bold', fontFamily: '', hidden: false },
       },
     },
