@@ -3,6 +3,7 @@ import { encodeWav } from './audio/wav';
 import { avatar, character, drawBo, drawMira, lantern, starstone } from './demo/characters';
 import { chapterFiles, definition } from './demo/game';
 import * as scenes from './demo/scenes';
+import { showcaseGames } from './demo/showcase';
 import * as sounds from './demo/sounds';
 import * as ui from './demo/ui';
 import { encodePng } from './raster/png';
@@ -118,4 +119,9 @@ export const shellOutputs: Output[] = [
   ]),
 ];
 
-export const allOutputs: Output[] = [...demoOutputs, ...shellOutputs];
+/** The plot showcase games, over the demo's pictures. */
+export const showcaseOutputs: Output[] = Object.entries(showcaseGames).map(([folder, game]) =>
+  json(`games/${folder}/game.json`, game),
+);
+
+export const allOutputs: Output[] = [...demoOutputs, ...showcaseOutputs, ...shellOutputs];

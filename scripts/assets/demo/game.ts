@@ -16,6 +16,8 @@ import {
   br,
   branch,
   chapter,
+  command,
+  dialogArgs,
   fadeIn,
   fadeOut,
   image,
@@ -181,20 +183,60 @@ const nightPlots = [
     music: { url: asset('music/night.wav'), volume: 0.6 },
     animations: [{ trigger: 'in', type: 'fadein', duration: 800, delay: 0 }],
   }),
-  plot({
+  // a command plot: the star stone rises and glows while the spirit speaks
+  {
     uuid: plotId(4, 2),
-    characters: [mira(120), bo(560)],
-    props: [starstone],
-    speaker: BO,
-    text: [run('星石回到天上啦。'), pause(400), run('谢谢你！')],
-    sounds: { 1: { url: asset('sfx/chime.wav') } },
-  }),
+    commands: [
+      command(plotId(7, 1), 'addImage', [
+        {
+          ...image(asset('bg/night.png'), 0, 0, 960, 540, '夜空'),
+          index: 1,
+          category: 'background',
+          flex: 3,
+        },
+      ]),
+      command(plotId(7, 2), 'addImage', [
+        { ...image(asset('char/bo.png'), 560, 150, 260, 390, '小芽'), index: 2, category: 'character' },
+      ]),
+      command(plotId(7, 3), 'addImage', [
+        { ...image(asset('prop/starstone.png'), 420, 300, 120, 120, '星石'), index: 3, category: 'props' },
+      ]),
+      command(plotId(7, 4), 'playSound', [
+        { url: asset('sfx/chime.wav'), volume: 0.8, time: 1, name: 'chime', index: 1 },
+      ]),
+      command(plotId(7, 5), 'animateImage', [
+        {
+          index: 3,
+          x: 420,
+          y: 90,
+          opacity: 1,
+          rotate: 0,
+          scaleX: 1.3,
+          scaleY: 1.3,
+          duration: 1200,
+          delay: 0,
+        },
+      ]),
+      command(plotId(7, 6), 'showDialog', [
+        dialogArgs({ speaker: BO, text: [run('星石回到天上啦。'), pause(400), run('谢谢你！')] }),
+      ]),
+      command(plotId(7, 7), 'animateScene', [
+        { type: 'twinkle', duration: 600, delay: 0, color: '#fff6d0', level: 0, loop: false },
+      ]),
+      command(plotId(7, 8), 'wait', [{ value: 400 }]),
+      command(plotId(7, 9), 'delImage', [3]),
+      command(plotId(7, 10), 'hideDialog', []),
+    ],
+    disableSaveOrLoad: { save: false, load: false },
+  },
   plot({
     uuid: plotId(4, 3),
     characters: [mira(320)],
     speaker: MIRA,
+    background: asset('bg/night.png'),
     text: [run('再见啦，'), run('&sv[0]', BLUE), run('。下次再来森林玩吧！')],
     values: [addSaved(SAVED_CLEARS, 1)],
+    weather: 'fallingFlower',
   }),
 ];
 

@@ -213,3 +213,11 @@ export const chapter = (
   md5,
   subchapters,
 });
+
+export const command = (uuid: string, type: string, args: unknown[]) => ({ uuid, type, args });
+
+/** The argument of a "showDialog" command: the dialogue parts of a screen plot. */
+export function dialogArgs(spec: { speaker: Speaker | null; text: Run[] }) {
+  const { avatar, dialogtitle, speaking } = plot({ uuid: '', ...spec });
+  return { avatar, dialogtitle, speaking, global_setting: {} };
+}

@@ -1,0 +1,189 @@
+// The plot showcase: a small game over the demo's pictures that shows every background placement, both
+// dialogue coverages, mirrored and turned pictures, coloured runs, pause and value markers, a text long
+// enough to scroll, and the speaker's avatar in each clip shape (one game per shape, the clip being a
+// template setting).
+import { uuid } from './ids';
+import { asset, br, chapter, image, lit, pause, plot, run, type Speaker } from './records';
+import { template } from './template';
+
+const MIRA: Speaker = { name: '米拉', avatar: asset('avatar/mira.png') };
+const BO: Speaker = { name: '小芽', avatar: asset('avatar/bo.png') };
+const ACCENT = '#e0762f';
+const BLUE = '#3f7fb0';
+const GREEN = '#4a4';
+
+export const SHOWCASE_CHAPTER = uuid(7, 1);
+const VALUE_STARS = uuid(7, 2);
+const STRING_GUEST = uuid(7, 3);
+const id = (n: number) => uuid(8, n);
+
+const mira = (x: number, over: Record<string, unknown> = {}) => ({
+  ...image(asset('char/mira.png'), x, 60, 320, 480, '米拉'),
+  ...over,
+});
+const bo = (x: number, over: Record<string, unknown> = {}) => ({
+  ...image(asset('char/bo.png'), x, 150, 260, 390, '小芽'),
+  ...over,
+});
+const starstone = (over: Record<string, unknown> = {}) => ({
+  ...image(asset('prop/starstone.png'), 420, 120, 120, 120, '星石'),
+  ...over,
+});
+
+type Built = ReturnType<typeof plot>;
+const withBackground = (p: Built, url: string, flex: number, x = 0, y = 0, opacity = 1): Built => ({
+  ...p,
+  background: { ...p.background, url, flex, x, y, opacity },
+});
+const withSpeaking = (p: Built, over: Record<string, unknown>): Built => ({
+  ...p,
+  speaking: { ...p.speaking, ...over },
+});
+
+const LONG = [
+  '星光森林的夜晚很长。萤火虫一只接一只地亮起来，照着小路、石头和溪水。',
+  '米拉说，每一只萤火虫都记得一颗星星的名字；',
+  '小芽说，它们只是喜欢在黑夜里跳舞。',
+  '两个人争了很久，谁也没有说服谁，最后一起笑了起来。',
+  '这段话很长很长，长到对话框装不下，所以文字会向上滚动，让最后一行总是留在框里。',
+];
+
+const plots: Built[] = [
+  withBackground(
+    plot({
+      uuid: id(1),
+      characters: [mira(320)],
+      speaker: MIRA,
+      text: [run('背景'), run('覆盖', ACCENT), run('整个舞台（flex 3）：居中，多出的部分被裁掉。')],
+    }),
+    asset('bg/forest.png'),
+    3,
+  ),
+  withBackground(
+    plot({
+      uuid: id(2),
+      speaker: MIRA,
+      text: [run('背景'), run('完整放进', ACCENT), run('舞台（flex 5），另一边留黑。')],
+    }),
+    asset('logo.png'),
+    5,
+  ),
+  withBackground(
+    plot({
+      uuid: id(3),
+      speaker: BO,
+      text: [run('背景'), run('拉伸', ACCENT), run('到舞台大小，透明度 0.6。')],
+    }),
+    asset('bg/night.png'),
+    1,
+    0,
+    0,
+    0.6,
+  ),
+  plot({
+    uuid: id(4),
+    characters: [bo(350)],
+    speaker: BO,
+    text: [run('“inherit”：'), run('沿用', ACCENT), run('上一幕的背景、透明度和摆放方式。')],
+  }),
+  withSpeaking(
+    plot({
+      uuid: id(5),
+      background: asset('bg/memory.png'),
+      characters: [mira(80, { y: 120, width: 420, height: 630 }), bo(560, { y: 200 })],
+      speaker: MIRA,
+      text: [run('coverage “bottom”：对话框在'), run('人物下面', ACCENT), run('。')],
+    }),
+    { coverage: 'bottom' },
+  ),
+  plot({
+    uuid: id(6),
+    characters: [mira(80, { y: 120, width: 420, height: 630 }), bo(560, { y: 200 })],
+    speaker: MIRA,
+    text: [run('默认的覆盖方式：对话框在'), run('人物上面', ACCENT), run('。')],
+  }),
+  plot({
+    uuid: id(7),
+    background: asset('bg/forest.png'),
+    characters: [mira(60, { mirrorH: true }), bo(620, { rotate: 180 })],
+    props: [starstone({ rotate: 30, mirrorV: true })],
+    speaker: BO,
+    text: [run('米拉'), run('左右翻转', ACCENT), run('，小芽转了 180 度，星石转 30 度又上下翻转。')],
+  }),
+  plot({
+    uuid: id(8),
+    characters: [mira(320)],
+    speaker: MIRA,
+    text: [
+      run('一段话里有'),
+      run('橙色', ACCENT),
+      run('、'),
+      run('蓝色', BLUE),
+      run('和'),
+      run('三位色号的绿色', GREEN),
+      run('，'),
+      br(),
+      run('换行之后颜色照样接着。'),
+    ],
+  }),
+  plot({
+    uuid: id(9),
+    characters: [mira(320)],
+    speaker: MIRA,
+    text: [run('停一下……'), pause(800), run('再停一下……\\600 '), run('好了！')],
+  }),
+  {
+    ...plot({
+      uuid: id(10),
+      characters: [bo(350)],
+      speaker: { ...BO, name: '&sv[0]的朋友' },
+      text: [run('你好，'), run('&sv[0]', BLUE), run('！你已经收集了 '), run('&v[0]', ACCENT), run(' 颗星星。')],
+    }),
+    values: [{ uuid: VALUE_STARS, expression: { type: '+', arg1: { type: 'value', arg1: VALUE_STARS }, arg2: lit(3) }, reference: false }],
+  },
+  plot({
+    uuid: id(11),
+    characters: [mira(320)],
+    speaker: MIRA,
+    text: LONG.flatMap((line, i) => (i === 0 ? [run(line)] : [br(), run(line)])),
+  }),
+  withSpeaking(
+    plot({
+      uuid: id(12),
+      speaker: null,
+      text: [run('没有说话人，对话框背景隐藏，文字一下子全部显示。')],
+    }),
+    { immediate: true, hidden: true, color: '#ffffff' },
+  ),
+];
+
+const valueRecord = (uuid: string, name: string, init: Record<string, unknown>) => ({ uuid, name, init });
+
+function definition(clip: string) {
+  const dialog = template.dialog;
+  return {
+    template: {
+      name: '画面展示',
+      json: {
+        ...template,
+        dialog: { ...dialog, avatarContainer: { ...dialog.avatarContainer, avatar: { ...dialog.avatarContainer.avatar, clip } } },
+      },
+    },
+    cover: { background: { url: asset('cover.png'), x: 0, y: 0, opacity: 1, flex: 3 }, music: { url: '' }, hidden: true },
+    chapters: [chapter(SHOWCASE_CHAPTER, '画面展示', plots)],
+    values: [valueRecord(VALUE_STARS, '星星', { type: 'const', value: 0 })],
+    savedValues: [],
+    stringValues: [valueRecord(STRING_GUEST, '称呼', { type: 'string', value: '旅人' })],
+    viewMap: {},
+    views: [],
+    default_settings: { autoSaveOrLoad: false, mainMenu: false, color: '#3a3a4a' },
+  };
+}
+
+/** The showcase games by folder: `showcase` clips the avatar round, the others by their shape. */
+export const showcaseGames: Record<string, unknown> = {
+  showcase: definition('round'),
+  'showcase-square': definition('square'),
+  'showcase-hexagon': definition('hexagon'),
+  'showcase-heart': definition('heart'),
+};
