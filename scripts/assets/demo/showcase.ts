@@ -137,9 +137,21 @@ const plots: Built[] = [
       uuid: id(10),
       characters: [bo(350)],
       speaker: { ...BO, name: '&sv[0]的朋友' },
-      text: [run('你好，'), run('&sv[0]', BLUE), run('！你已经收集了 '), run('&v[0]', ACCENT), run(' 颗星星。')],
+      text: [
+        run('你好，'),
+        run('&sv[0]', BLUE),
+        run('！你已经收集了 '),
+        run('&v[0]', ACCENT),
+        run(' 颗星星。'),
+      ],
     }),
-    values: [{ uuid: VALUE_STARS, expression: { type: '+', arg1: { type: 'value', arg1: VALUE_STARS }, arg2: lit(3) }, reference: false }],
+    values: [
+      {
+        uuid: VALUE_STARS,
+        expression: { type: '+', arg1: { type: 'value', arg1: VALUE_STARS }, arg2: lit(3) },
+        reference: false,
+      },
+    ],
   },
   plot({
     uuid: id(11),
@@ -166,10 +178,17 @@ function definition(clip: string) {
       name: '画面展示',
       json: {
         ...template,
-        dialog: { ...dialog, avatarContainer: { ...dialog.avatarContainer, avatar: { ...dialog.avatarContainer.avatar, clip } } },
+        dialog: {
+          ...dialog,
+          avatarContainer: { ...dialog.avatarContainer, avatar: { ...dialog.avatarContainer.avatar, clip } },
+        },
       },
     },
-    cover: { background: { url: asset('cover.png'), x: 0, y: 0, opacity: 1, flex: 3 }, music: { url: '' }, hidden: true },
+    cover: {
+      background: { url: asset('cover.png'), x: 0, y: 0, opacity: 1, flex: 3 },
+      music: { url: '' },
+      hidden: true,
+    },
     chapters: [chapter(SHOWCASE_CHAPTER, '画面展示', plots)],
     values: [valueRecord(VALUE_STARS, '星星', { type: 'const', value: 0 })],
     savedValues: [],
