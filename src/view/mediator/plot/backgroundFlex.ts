@@ -23,7 +23,7 @@ export function flexPlacement(
   const mode = Number(flex);
   if (w > 0 && h > 0 && mode === 3) {
     const k = w / h < W / H ? W / w : H / h;
-    return { x: -(w * k - W) / 2, y: -(h * k - H) / 2, width: w * k, height: h * k };
+    return { x: (W - w * k) / 2, y: (H - h * k) / 2, width: w * k, height: h * k };
   }
   if (w > 0 && h > 0 && mode === 5) {
     if (w / h > W / H) {

@@ -100,7 +100,8 @@ export function shownImages(layer: Container | undefined): ShownImage[] {
       y: b.y,
       width: b.width,
       height: b.height,
-      angle: image.angle,
+      // the engine keeps radians; a few decimals are the author's angle again
+      angle: Math.round(image.angle * 1e6) / 1e6,
       mirrorH: image.mirrorH,
       mirrorV: image.mirrorV,
     });

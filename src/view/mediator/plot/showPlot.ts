@@ -39,7 +39,8 @@ export function showPlot(
   const proxy = host.sceneProxy;
   const scene = host.viewComponent;
   const layers = host.layers;
-  if (!scene || !layers) return;
+  // a player torn down while the plot's resources loaded shows nothing
+  if (!scene || !layers || !scene.world) return;
   host.addKeyBoardZ();
   if (proxy.isQuickPlay !== true) hostBridge.appCanBack(proxy.flashvars);
   proxy.isQuickPlay = true;
@@ -62,6 +63,8 @@ export function showPlot(
   if (!loadData) clearPlotViews(proxy, layers);
   const commands = (cmdPlotSnap as { cmdInfo?: unknown } | null)?.cmdInfo;
   if ((loadData || commands) && proxy.saveBubbleDataVector.length > 0) rebuildBubbles(proxy);
+  player.dialog.text = '';
+  player.dialog.complete = false;
   proxy.curPlotInfo = plot;
   proxy.curChapter = chapter;
   proxy.curPlotIndex = plotIndex;
