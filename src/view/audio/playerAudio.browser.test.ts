@@ -1,0 +1,125 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { lastWeatherFrameKey, weatherEffectOf } from '../../common/weatherKeys';
+import { fullTemplate } from '../../model/story/testing/templateFixture';
+import { pictureUrl, startTestPlayer, type TestPlayer } from '../testing/startTestPlayer';
+
+// A whole player: the cover music, plots that inherit it, change it and play sounds, and the weather.
+
+const uuid = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
+
+function toneUrl(hz: number): string {
+  const rate = 8000;
+  const n = rate / 2;
+  const view = new DataView(new ArrayBuffer(44 + n * 2));
+  const text = (at: number, s: string) => {
+    for (let i = 0; i < s.length; i++) view.setUint8(at + i, s.charCodeAt(i));
+  };
+  text(0, 'RIFF');
+  view.setUint32(4, 36 + n * 2, true);
+  text(8, 'WAVEfmt ');
+  view.setUint32(16, 16, true);
+  view.setUint16(20, 1, true);
+  view.setUint16(22, 1, true);
+  view.setUint32(24, rate, true);
+  view.setUint32(28, rate * 2, true);
+  view.setUint16(32, 2, true);
+  view.setUint16(34, 16, true);
+  text(36, 'data');
+  view.setUint32(40, n * 2, true);
+  for (let i = 0; i < n; i++)
+    view.setInt16(44 + i * 2, Math.round(6000 * Math.sin((i * 2 * Math.PI * hz) / rate)), true);
+  return URL.createObjectURL(new Blob([view.buffer], { type: 'audio/wav' }));
+}
+
+const cover = toneUrl(330);
+const forest = toneUrl(440);
+const chime = toneUrl(660);
+const slots = (entries: Record<number, unknown>) =>
+  Array.from({ length: 10 }, (_, ch) => entries[ch] ?? null);
+
+const screenPlot = (n: number, music: unknown, sounds: unknown[], weather: string) => ({
+  uuid: uuid(n),
+  background: { url: pictureUrl('#224466'), opacity: 1, flex: 3 },
+  music,
+  plot_sound: sounds,
+  weather: { value: weather },
+  speaking: { data: [{ data: `plot ${n}` }], speed: '0', immediate: true, hidden: false, x: 0, y: 360 },
+});
+
+function game() {
+  return {
+    template: { json: fullTemplate(true) },
+    cover: { background: { url: pictureUrl('#336699') }, music: { url: cover, volume: 0.5 }, hidden: false },
+    chapters: [
+      {
+        uuid: uuid(1),
+        plots: [
+          screenPlot(11, { url: 'inherit', volume: 0.6 }, slots({}), 'rainy'),
+          screenPlot(
+            12,
+            { url: forest, volume: 0.8 },
+            slots({ 2: { url: chime, volume: 1, time: 0 } }),
+            'snowy',
+          ),
+          screenPlot(13, { url: forest, volume: 0.8 }, slots({}), 'none'),
+        ],
+        subchapters: [],
+        md5: null,
+      },
+    ],
+    values: [],
+    savedValues: [],
+    stringValues: [],
+    viewMap: {},
+    views: [],
+    default_settings: {},
+  };
+}
+
+/** Taps the stage, one tap at a time, until the plot is shown. */
+async function advanceTo(p: TestPlayer, plotUuid: string): Promise<void> {
+  for (let tries = 0; tries < 20 && p.state().plotUuid !== plotUuid; tries++) {
+    await p.clickStage(480, 200);
+    await p.waitFor((s) => s.plotUuid === plotUuid, 500).catch(() => undefined);
+  }
+  expect(p.state().plotUuid).toBe(plotUuid);
+}
+
+let player: TestPlayer | undefined;
+afterEach(() => {
+  player?.stop();
+  player = undefined;
+});
+
+describe('music, sounds and weather in the player', () => {
+  it('plays the cover music, inherits it, changes it, and runs the weather of each plot', async () => {
+    player = await startTestPlayer(game());
+    const p = player;
+    await p.waitFor((s) => s.screen === 'cover');
+    const mediator = p.mediator();
+    const audio = () => mediator.sceneProxy.audio.automationView();
+    expect(audio().music).toMatchObject({ url: cover, volume: 0.5, playing: true });
+
+    // the weather frames arrive beside the start-up; wait for the two sets this story needs
+    const scene = mediator.viewComponent!;
+    await p.waitFor(() =>
+      ['rainy', 'snowy'].every((v) => scene.texture(lastWeatherFrameKey(weatherEffectOf(v)!, false))),
+    );
+    await p.press('startMenu');
+    await p.waitFor((s) => s.plotUuid === uuid(11) && s.screen === 'plot');
+    expect(audio().music).toMatchObject({ url: cover, volume: 0.6 });
+    expect(mediator.sceneProxy.getWeatherType()).toBe('rainy');
+
+    await advanceTo(p, uuid(12));
+    expect(audio().music).toMatchObject({ url: forest, volume: 0.8 });
+    expect(audio().sounds[2]).toMatchObject({ url: chime, volume: 1, playing: true });
+    expect(mediator.sceneProxy.getWeatherType()).toBe('snowy');
+
+    mediator.sceneProxy.updateMusicVolume(0.5);
+    expect(audio().music.volume).toBeCloseTo(0.4);
+
+    await advanceTo(p, uuid(13));
+    expect(audio().sounds[2].url).toBe('');
+    expect(mediator.sceneProxy.getWeatherType()).toBe('');
+  });
+});
