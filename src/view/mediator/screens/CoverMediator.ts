@@ -1,3 +1,5 @@
+// The cover (title) screen: the cover picture, the title box with the game's name, and start, load,
+// settings and quit.
 import { AppConstants, type NotificationBodies } from '../../../AppConstants';
 import { Mediator } from '../../../framework/Mediator';
 import type { NotificationOf } from '../../../framework/notification';
@@ -5,7 +7,16 @@ import type { SceneProxy } from '../../../model/proxy/SceneProxy';
 import type { Scene } from '../../component/Scene';
 import { raise } from '../shell/layers';
 import type { ScreenHost } from './ScreenHost';
-import { addBackdrop, addTemplateButton, bgUrl, clearLayer, isRec, rectOf } from './screenLayout';
+import {
+  bgUrl,
+  clearLayer,
+  isLight,
+  isRec,
+  Painter,
+  templateFits,
+  templateRect,
+  textStyle,
+} from './screenLayout';
 
 const MENUS = [
   ['startMenu', 'onCoverStartBtnClicked'],
@@ -14,7 +25,14 @@ const MENUS = [
   ['overMenu', 'onCoverOverBtnClicked'],
 ] as const satisfies readonly (readonly [string, keyof SceneProxy])[];
 
-/** The cover (title) screen: the cover picture, the title box and the four buttons. */
+/** The game's name as the definition gives it, for the title box. */
+function gameName(definition: Record<string, unknown>, template: Record<string, unknown>): string {
+  for (const value of [definition.name, definition.title, template.name]) {
+    if (typeof value === 'string' && value.trim()) return value.trim();
+  }
+  return '';
+}
+
 export class CoverMediator extends Mediator<NotificationBodies, Scene> {
   static readonly NAME = 'CoverMediator';
 
@@ -42,29 +60,63 @@ export class CoverMediator extends Mediator<NotificationBodies, Scene> {
     raise(layer);
     const def = this.proxy.json_data as unknown as Record<string, unknown>;
     const cover = isRec(def.cover) ? def.cover : {};
-    const template = isRec(def.template) && isRec(def.template.json) ? def.template.json : {};
-    const coverTemplate = isRec(template.cover) ? template.cover : {};
-    addBackdrop(scene, layer, bgUrl(cover), isRec(cover.background) ? cover.background.flex : 3);
+    const template = isRec(def.template) ? def.template : {};
+    const body = isRec(template.json) ? template.json : {};
+    const look = isRec(body.cover) ? body.cover : {};
+    const paint = new Painter(scene, layer, bgUrl(cover));
+    paint.backdrop(bgUrl(cover), isRec(cover.background) ? cover.background.flex : 3);
 
-    const { width: W, height: H } = scene;
-    const title = coverTemplate.titleContainer;
-    const titleUrl = bgUrl(title);
-    if (titleUrl && scene.texture(titleUrl)) {
-      const box = rectOf(title, { x: W * 0.1, y: H * 0.08, width: W * 0.8, height: H * 0.3 });
-      const sprite = scene.addFitImageSprint(box.x, box.y, box.width, box.height, titleUrl, layer);
+    const { width: W, height: H, vertical: V } = scene;
+    const placed = templateFits([look.titleContainer, ...MENUS.map(([m]) => look[m])], W, H);
+    const at = (record: unknown, fallback: { x: number; y: number; width: number; height: number }) =>
+      placed ? (templateRect(record) ?? fallback) : fallback;
+
+    const titleBox = at(
+      look.titleContainer,
+      V
+        ? { x: 40, y: H * 0.14, width: W - 80, height: (W - 80) * 0.3 }
+        : { x: W * 0.1, y: H * 0.08, width: W * 0.8, height: H * 0.28 },
+    );
+    const titleUrl = bgUrl(look.titleContainer);
+    const titleTexture = titleUrl ? scene.texture(titleUrl) : undefined;
+    if (titleTexture) {
+      const sprite = scene.addFitImageSprint(
+        titleBox.x,
+        titleBox.y,
+        titleBox.width,
+        titleBox.height,
+        titleUrl!,
+        layer,
+      );
       sprite.label = 'title';
     }
-    const bw = Math.min(220, W * 0.5);
-    const bh = 52;
-    const gap = 14;
-    const top = scene.vertical ? H * 0.55 : H * 0.45;
+    const name = gameName(def, template);
+    if (name) {
+      const color = titleTexture ? (isLight(scene, titleTexture) ? '#3a3a4a' : '#ffffff') : '#ffffff';
+      const size = Math.round(
+        Math.min(titleBox.height * 0.38, (titleBox.width * 0.8) / Math.max(2, [...name].length)),
+      );
+      const t = paint.text(
+        'titleText',
+        name,
+        { ...textStyle(size, color, true), letterSpacing: Math.round(size * 0.12) },
+        titleBox.x + titleBox.width / 2,
+        titleBox.y + titleBox.height / 2,
+        0.5,
+        0.5,
+      );
+      if (!titleTexture)
+        t.style.dropShadow = { color: 0x000000, alpha: 0.5, blur: 6, distance: 2, angle: Math.PI / 2 };
+    }
+
+    const bw = V ? Math.min(300, W * 0.6) : 220;
+    const bh = V ? 60 : 52;
+    const gap = V ? 18 : 14;
+    const top = V ? H * 0.5 : H * 0.45;
     MENUS.forEach(([member, handler], i) => {
-      const record = coverTemplate[member];
-      const box = rectOf(record, { x: (W - bw) / 2, y: top + i * (bh + gap), width: bw, height: bh });
-      addTemplateButton(
-        scene,
-        layer,
-        record,
+      const box = at(look[member], { x: (W - bw) / 2, y: top + i * (bh + gap), width: bw, height: bh });
+      paint.button(
+        look[member],
         member,
         this.proxy.stringMap[member],
         box,

@@ -7,7 +7,7 @@ import type { SceneProxy } from '../../../model/proxy/SceneProxy';
 import type { Scene } from '../../component/Scene';
 import { BasicScreen } from './BasicScreen';
 import type { ScreenHost } from './ScreenHost';
-import { addShade, addText, COLORS, textStyle } from './screenLayout';
+import { DARK_THEME, Painter, textStyle } from './screenLayout';
 
 type N = NotificationOf<NotificationBodies>;
 
@@ -36,29 +36,14 @@ export class EndMediator extends BasicScreen {
     const scene = this.scene;
     const layer = this.begin(undefined);
     const { width: W, height: H } = scene;
-    addShade(scene, layer, 0.82);
+    const paint = new Painter(scene, layer);
+    paint.shade(0.82);
     const group = new Container({ label: 'endText' });
-    addText(
-      group,
-      'endTitle',
-      END_TITLE,
-      { ...textStyle(72, COLORS.text, true), letterSpacing: 12 },
-      W / 2,
-      H / 2 - 24,
-      0.5,
-      0.5,
-    );
-    addText(
-      group,
-      'endSubtitle',
-      `— ${END_SUBTITLE} —`,
-      { ...textStyle(18, COLORS.muted), letterSpacing: 6 },
-      W / 2,
-      H / 2 + 44,
-      0.5,
-      0.5,
-    );
     layer.addChild(group);
+    const title = { ...textStyle(72, DARK_THEME.text, true), letterSpacing: 12 };
+    paint.text('endTitle', END_TITLE, title, W / 2, H / 2 - 24, 0.5, 0.5, group);
+    const subtitle = { ...textStyle(18, DARK_THEME.muted), letterSpacing: 6 };
+    paint.text('endSubtitle', `— ${END_SUBTITLE} —`, subtitle, W / 2, H / 2 + 44, 0.5, 0.5, group);
     group.alpha = 0;
     gsap.to(group, { alpha: 1, duration: 1.2, ease: 'power1.out' });
   }

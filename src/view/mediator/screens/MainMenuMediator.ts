@@ -1,22 +1,14 @@
-// The in-game main menu: save, load, playback, auto play (labelled by what it switches to), settings
-// and back, on a panel over the dimmed story, or on the template's own picture.
-import { AppConstants } from '../../../AppConstants';
+// The in-game main menu: save, load, playback, auto play (labelled by the mode it switches to),
+// settings and back, on a panel over the dimmed story, or on the template's own pictures and places.
+import { AppConstants, type NotificationBodies } from '../../../AppConstants';
 import type { NotificationOf } from '../../../framework/notification';
 import type { SceneProxy } from '../../../model/proxy/SceneProxy';
 import type { Scene } from '../../component/Scene';
 import { BasicScreen } from './BasicScreen';
 import type { ScreenHost } from './ScreenHost';
-import {
-  addBackdrop,
-  addHeading,
-  addPanel,
-  addShade,
-  addTemplateButton,
-  bgUrl,
-  rectOf,
-} from './screenLayout';
+import { type Box, bgUrl, Painter, templateFits, templateRect } from './screenLayout';
 
-type N = NotificationOf<import('../../../AppConstants').NotificationBodies>;
+type N = NotificationOf<NotificationBodies>;
 
 /** The buttons in their order: template member and interface text, and the model's handler. */
 const BUTTONS = [
@@ -56,14 +48,25 @@ export class MainMenuMediator extends BasicScreen {
     const layer = this.begin(undefined);
     const { width: W, height: H, vertical: V } = scene;
     const url = bgUrl(this.template);
-    if (url && scene.texture(url)) addBackdrop(scene, layer, url, 3);
-    else addShade(scene, layer, 0.55);
+    const pictured = Boolean(url && scene.texture(url));
+    const paint = new Painter(scene, layer, pictured ? url : undefined);
+    const members = ['header', ...BUTTONS.map(([m]) => m), 'back'];
+    const placed = templateFits(
+      members.map((m) => this.member(m)),
+      W,
+      H,
+    );
+    const at = (member: string, fallback: Box) =>
+      placed ? (templateRect(this.member(member)) ?? fallback) : fallback;
 
+    if (pictured) paint.backdrop(url, 3);
+    else paint.shade(0.55);
     const panel = V
       ? { x: (W - 440) / 2, y: (H - 660) / 2, width: 440, height: 660 }
       : { x: (W - 380) / 2, y: 30, width: 380, height: H - 60 };
-    if (!url || !scene.texture(url)) addPanel(scene, layer, panel);
-    addHeading(scene, layer, this.member('header'), this.texts.mainMenu, W / 2, panel.y + (V ? 36 : 26));
+    if (!pictured) paint.panel(panel);
+    const headerBox = at('header', { x: (W - 300) / 2, y: panel.y + (V ? 36 : 26), width: 300, height: 60 });
+    paint.heading(placed ? this.member('header') : undefined, this.texts.mainMenu, headerBox);
 
     const bw = V ? 300 : 260;
     const bh = V ? 58 : 48;
@@ -71,10 +74,8 @@ export class MainMenuMediator extends BasicScreen {
     const top = panel.y + (V ? 120 : 86);
     BUTTONS.forEach(([member, handler], i) => {
       const label = member === 'autoplay' ? this.autoplayLabel() : this.texts[member];
-      const box = rectOf(this.member(member), { x: (W - bw) / 2, y: top + i * step, width: bw, height: bh });
-      addTemplateButton(
-        scene,
-        layer,
+      const box = at(member, { x: (W - bw) / 2, y: top + i * step, width: bw, height: bh });
+      paint.button(
         this.member(member),
         member,
         label,
@@ -93,13 +94,11 @@ export class MainMenuMediator extends BasicScreen {
       width: 160,
       height: V ? 54 : 46,
     };
-    addTemplateButton(
-      scene,
-      layer,
+    paint.button(
       this.member('back'),
       'back',
       this.texts.back,
-      rectOf(this.member('back'), back),
+      at('back', back),
       () => this.close(),
       this.host.clickSound,
     );

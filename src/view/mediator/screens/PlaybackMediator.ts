@@ -1,13 +1,6 @@
 // The playback screen: the dialogue so far, speaker and text, in a box that scrolls by wheel or drag
 // and opens at the latest line; entries sent while it is open are appended.
-import {
-  Container,
-  type FederatedPointerEvent,
-  type FederatedWheelEvent,
-  Graphics,
-  Sprite,
-  Text,
-} from 'pixi.js';
+import { Container, type FederatedPointerEvent, type FederatedWheelEvent, Graphics, Text } from 'pixi.js';
 import { AppConstants, type NotificationBodies, type PlaybackEntry } from '../../../AppConstants';
 import type { NotificationOf } from '../../../framework/notification';
 import type { SceneProxy } from '../../../model/proxy/SceneProxy';
@@ -16,16 +9,16 @@ import type { Scene } from '../../component/Scene';
 import { BasicScreen } from './BasicScreen';
 import type { ScreenHost } from './ScreenHost';
 import {
-  addBackdrop,
-  addHeading,
-  addPanel,
-  addTemplateButton,
-  addText,
   type Box,
   bgUrl,
-  COLORS,
+  DARK_THEME,
+  isLight,
   isRec,
-  rectOf,
+  LIGHT_THEME,
+  Painter,
+  type Theme,
+  templateFits,
+  templateRect,
   textStyle,
 } from './screenLayout';
 
@@ -40,6 +33,7 @@ export class PlaybackMediator extends BasicScreen {
   private list: Container | undefined;
   private box: Box = { x: 0, y: 0, width: 0, height: 0 };
   private scrollY = 0;
+  private theme: Theme = DARK_THEME;
 
   constructor(scene: Scene, proxy: SceneProxy, host: ScreenHost) {
     super(PlaybackMediator.NAME, scene, proxy, host, 'playBackLayer', 'playback');
@@ -69,24 +63,35 @@ export class PlaybackMediator extends BasicScreen {
     const layer = this.begin(callbackInfo);
     const { width: W, height: H, vertical: V } = scene;
     const url = bgUrl(this.template);
-    addBackdrop(scene, layer, url, 3, url && scene.texture(url) ? 0 : 0.05);
-    addHeading(scene, layer, undefined, this.texts.playback, W / 2, V ? 70 : 22);
+    const pictured = Boolean(url && scene.texture(url));
+    const paint = new Painter(scene, layer, pictured ? url : undefined);
+    paint.backdrop(url, 3, pictured ? 0 : 0.05);
+    paint.heading(
+      undefined,
+      this.texts.playback,
+      V
+        ? { x: W / 2 - 150, y: 64, width: 300, height: 56 }
+        : { x: W / 2 - 150, y: 18, width: 300, height: 50 },
+    );
     const scroll = isRec(this.template.scrollBox) ? this.template.scrollBox : {};
-    const frame = V
+    const placed = templateFits([scroll, this.member('back')], W, H);
+    const ownFrame = V
       ? { x: 24, y: 150, width: W - 48, height: H - 300 }
-      : { x: 60, y: 84, width: W - 120, height: H - 110 };
-    addPanel(scene, layer, frame, bgUrl(scroll), 'scrollBox');
+      : { x: 50, y: 76, width: W - 100, height: H - 100 };
+    const frame = (placed && templateRect(scroll)) || ownFrame;
+    paint.panel(frame, bgUrl(scroll), 'scrollBox');
+    const scrollTexture = paint.picture(bgUrl(scroll));
+    this.theme = scrollTexture ? (isLight(scene, scrollTexture) ? LIGHT_THEME : DARK_THEME) : paint.theme;
     this.box = { x: frame.x + 24, y: frame.y + 18, width: frame.width - 48, height: frame.height - 36 };
-    const back = V
+    const ownBack = V
       ? { x: (W - 180) / 2, y: H - 118, width: 180, height: 54 }
-      : { x: W - 60 - 120, y: 24, width: 120, height: 40 };
-    addTemplateButton(
-      scene,
-      layer,
+      : { x: W - 50 - 120, y: 20, width: 120, height: 40 };
+    const back = (placed && templateRect(this.member('back'))) || ownBack;
+    paint.button(
       this.member('back'),
       'back',
       this.texts.back,
-      rectOf(this.member('back'), back),
+      back,
       () => this.close(),
       this.host.clickSound,
     );
@@ -107,11 +112,10 @@ export class PlaybackMediator extends BasicScreen {
     this.scrollY = 0;
     const entries = this.proxy.playbackData.slice(-PLAYBACK_SHOWN);
     if (entries.length === 0) {
-      addText(
-        layer,
+      paint.text(
         'emptyText',
         PLAYBACK_EMPTY,
-        textStyle(18, COLORS.muted),
+        textStyle(18, this.theme.muted),
         frame.x + frame.width / 2,
         frame.y + frame.height / 2,
         0.5,
@@ -126,24 +130,17 @@ export class PlaybackMediator extends BasicScreen {
   private addEntry(entry: PlaybackEntry): void {
     const list = this.list;
     if (!list) return;
-    const scene = this.scene;
+    const theme = this.theme;
     const y = list.height > 0 ? list.height + 18 : 0;
     const row = new Container({ label: 'playbackItem' });
     row.position.set(0, y);
-    const item =
-      isRec(this.template.scrollBox) && isRec(this.template.scrollBox.item)
-        ? this.template.scrollBox.item
-        : {};
-    const itemUrl = bgUrl(item);
     const title = String(entry.title ?? '').trim();
-    const nameText = new Text({ text: title, style: textStyle(18, COLORS.accentText, true) });
-    nameText.label = 'title';
     const body = new Text({
       text: String(entry.content ?? ''),
       style: {
         fontFamily: UI_FONT,
         fontSize: 18,
-        fill: COLORS.text,
+        fill: theme.text,
         wordWrap: true,
         breakWords: true,
         wordWrapWidth: this.box.width - 24,
@@ -151,23 +148,19 @@ export class PlaybackMediator extends BasicScreen {
       },
     });
     body.label = 'content';
-    body.position.set(12, title ? nameText.height + 6 : 0);
-    nameText.position.set(12, 0);
-    const height = body.y + body.height + 8;
-    if (itemUrl && scene.texture(itemUrl)) {
-      const bg = new Sprite(scene.texture(itemUrl));
-      bg.width = this.box.width;
-      bg.height = height;
-      row.addChild(bg);
-    } else {
-      const rule = new Graphics()
-        .rect(12, height + 8, this.box.width - 24, 1)
-        .fill({ color: 0xffffff, alpha: 0.08 });
-      row.addChild(rule);
-    }
-    if (title) row.addChild(nameText);
-    else nameText.destroy();
+    if (title) {
+      const nameText = new Text({ text: title, style: textStyle(18, theme.accentText, true) });
+      nameText.label = 'title';
+      nameText.position.set(12, 0);
+      row.addChild(nameText);
+      body.position.set(12, nameText.height + 6);
+    } else body.position.set(12, 0);
     row.addChild(body);
+    const rule = new Graphics()
+      .rect(12, body.y + body.height + 9, this.box.width - 24, 1)
+      .fill({ color: theme.edge, alpha: 0.1 });
+    rule.label = 'rule';
+    row.addChild(rule);
     list.addChild(row);
   }
 

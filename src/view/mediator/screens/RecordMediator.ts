@@ -1,6 +1,6 @@
 // The record screen: twelve slots for saving or loading, the local and cloud tabs where the host
 // allows them, and back. Each slot shows its screenshot and save time, or that it is empty.
-import { Container, Graphics, Sprite } from 'pixi.js';
+import { Container, Graphics, Sprite, type Texture } from 'pixi.js';
 import { AppConstants, type NotificationBodies } from '../../../AppConstants';
 import { isShowCloudBtn, isShowLocalBtn } from '../../../common/flashvars';
 import { Utils } from '../../../common/Utils';
@@ -11,17 +11,18 @@ import type { Scene } from '../../component/Scene';
 import { BasicScreen } from './BasicScreen';
 import type { ScreenHost } from './ScreenHost';
 import {
-  addBackdrop,
-  addHeading,
-  addPanel,
-  addTemplateButton,
-  addText,
+  ACCENT,
   type Box,
   bgUrl,
-  COLORS,
+  DARK_THEME,
+  isLight,
   isRec,
-  rectOf,
+  LIGHT_THEME,
+  Painter,
   setLit,
+  type Theme,
+  templateFits,
+  templateRect,
   textStyle,
 } from './screenLayout';
 
@@ -49,49 +50,67 @@ interface RecordParts {
 
 interface GridLayout {
   columns: number;
+  /** the box the slots sit in (the scroll box's inside) */
+  pane: Box;
   card: { width: number; height: number };
   gap: number;
-  origin: { x: number; y: number };
   shot: Box;
-  headingY: number;
+  heading: Box;
   tabs: Box[];
   back: Box;
 }
 
-function gridFor(W: number, H: number, vertical: boolean): GridLayout {
-  if (vertical) {
-    const card = { width: 158, height: 128 };
-    const gap = 12;
-    const x = (W - (3 * card.width + 2 * gap)) / 2;
-    return {
-      columns: 3,
-      card,
-      gap,
-      origin: { x, y: 214 },
-      shot: { x: 8, y: 8, width: 142, height: 80 },
-      headingY: 70,
-      tabs: [
-        { x: W / 2 - 136, y: 140, width: 128, height: 44 },
-        { x: W / 2 + 8, y: 140, width: 128, height: 44 },
-      ],
-      back: { x: (W - 180) / 2, y: H - 150, width: 180, height: 54 },
-    };
-  }
-  const card = { width: 196, height: 132 };
-  const gap = 14;
-  const x = (W - (4 * card.width + 3 * gap)) / 2;
+/** The slots fill the pane in rows; the screenshot keeps the stage's shape above the save time. */
+function gridFor(W: number, H: number, vertical: boolean, scrollBox?: Box, back?: Box): GridLayout {
+  const columns = vertical ? 3 : 4;
+  const rows = Math.ceil(SLOT_COUNT / columns);
+  const gap = vertical ? 12 : 14;
+  // on a vertical stage the box takes the height that slots of the screenshot's shape need
+  const slotWidth = (W - 28 - 32 - (columns - 1) * gap) / columns;
+  const ownHeight = vertical ? rows * (((slotWidth - 16) * 9) / 16 + 40) + (rows - 1) * gap + 28 : 440;
+  const frame = scrollBox ?? {
+    x: vertical ? 14 : 50,
+    y: vertical ? 200 : 76,
+    width: W - (vertical ? 28 : 100),
+    height: ownHeight,
+  };
+  const pad = { x: 16, y: 14 };
+  const pane = {
+    x: frame.x + pad.x,
+    y: frame.y + pad.y,
+    width: frame.width - 2 * pad.x,
+    height: frame.height - 2 * pad.y,
+  };
+  const card = {
+    width: (pane.width - (columns - 1) * gap) / columns,
+    height: (pane.height - (rows - 1) * gap) / rows,
+  };
+  const timeRow = 22;
+  const shotH = Math.max(30, Math.min(card.height - timeRow - 12, ((card.width - 16) * 9) / 16));
+  const shotW = Math.min(card.width - 16, (shotH * 16) / 9);
+  const shot = { x: (card.width - shotW) / 2, y: 7, width: shotW, height: shotH };
+  const tabW = vertical ? 128 : 112;
+  const tabH = vertical ? 44 : 40;
+  const tabsY = vertical ? frame.y - tabH - 18 : 20;
+  const tabsX = vertical ? W / 2 - tabW - 6 : frame.x;
   return {
-    columns: 4,
+    columns,
+    pane,
     card,
     gap,
-    origin: { x, y: 86 },
-    shot: { x: 10, y: 9, width: 176, height: 92 },
-    headingY: 22,
+    shot,
+    heading: vertical
+      ? { x: W / 2 - 150, y: 64, width: 300, height: 56 }
+      : { x: W / 2 - 150, y: 18, width: 300, height: 50 },
     tabs: [
-      { x, y: 24, width: 112, height: 40 },
-      { x: x + 122, y: 24, width: 112, height: 40 },
+      { x: tabsX, y: tabsY, width: tabW, height: tabH },
+      { x: tabsX + tabW + 12, y: tabsY, width: tabW, height: tabH },
     ],
-    back: { x: W - x - 120, y: 24, width: 120, height: 40 },
+    back:
+      back ??
+      (vertical
+        ? { x: (W - 180) / 2, y: H - 130, width: 180, height: 54 }
+        : { x: W - frame.x - 120, y: 20, width: 120, height: 40 }),
   };
 }
 
@@ -130,11 +149,20 @@ export class RecordMediator extends BasicScreen {
     const scene = this.scene;
     const layer = this.begin(callbackInfo);
     const { width: W, height: H, vertical: V } = scene;
-    const G = gridFor(W, H, V);
+    const scroll = isRec(this.template.scrollBox) ? this.template.scrollBox : {};
+    const placed = templateFits([scroll, this.member('back')], W, H);
+    const G = gridFor(
+      W,
+      H,
+      V,
+      placed ? templateRect(scroll) : undefined,
+      placed ? templateRect(this.member('back')) : undefined,
+    );
     const url = bgUrl(this.template);
-    addBackdrop(scene, layer, url, 3, url && scene.texture(url) ? 0 : 0.05);
-    const heading = this.proxy.bToSaveFile ? this.texts.save : this.texts.load;
-    addHeading(scene, layer, undefined, heading, W / 2, G.headingY);
+    const pictured = Boolean(url && scene.texture(url));
+    const paint = new Painter(scene, layer, pictured ? url : undefined);
+    paint.backdrop(url, 3, pictured ? 0 : 0.05);
+    paint.heading(undefined, this.proxy.bToSaveFile ? this.texts.save : this.texts.load, G.heading);
 
     const f = this.proxy.flashvars;
     const tabs: [string, string, boolean, boolean, () => void][] = [
@@ -156,66 +184,64 @@ export class RecordMediator extends BasicScreen {
     let tabIndex = 0;
     for (const [name, label, shown, selected, press] of tabs) {
       if (!shown) continue;
-      const tab = addTemplateButton(
-        scene,
-        layer,
-        undefined,
-        name,
-        label,
-        G.tabs[tabIndex++]!,
-        press,
-        this.host.clickSound,
-      );
-      setLit(tab, selected);
+      const tab = paint.button(undefined, name, label, G.tabs[tabIndex++]!, press, this.host.clickSound);
+      setLit(tab, selected, paint.theme);
     }
-    addTemplateButton(
-      scene,
-      layer,
+    paint.button(
       this.member('back'),
       'back',
       this.texts.back,
-      rectOf(this.member('back'), G.back),
+      G.back,
       () => this.close(),
       this.host.clickSound,
     );
-    this.drawSlots(layer, G);
+    this.drawSlots(paint, G, scroll);
   }
 
-  private drawSlots(layer: Container, G: GridLayout): void {
-    const scene = this.scene;
-    const scroll = isRec(this.template.scrollBox) ? this.template.scrollBox : {};
-    const rows = Math.ceil(SLOT_COUNT / G.columns);
-    const paneBox = {
-      x: G.origin.x - 16,
-      y: G.origin.y - 14,
-      width: G.columns * G.card.width + (G.columns - 1) * G.gap + 32,
-      height: rows * G.card.height + (rows - 1) * G.gap + 28,
+  private drawSlots(paint: Painter, G: GridLayout, scroll: Record<string, unknown>): void {
+    const frame = {
+      x: G.pane.x - 16,
+      y: G.pane.y - 14,
+      width: G.pane.width + 32,
+      height: G.pane.height + 28,
     };
-    addPanel(scene, layer, paneBox, bgUrl(scroll), 'scrollBox');
+    paint.panel(frame, bgUrl(scroll), 'scrollBox');
+    // slots on the template's scroll picture take the colours that read on it
+    const scrollTexture = paint.picture(bgUrl(scroll));
+    const theme = scrollTexture
+      ? isLight(this.scene, scrollTexture)
+        ? LIGHT_THEME
+        : DARK_THEME
+      : paint.theme;
     const pane = new Container({ label: 'scrollPane' });
-    pane.position.set(G.origin.x, G.origin.y);
-    layer.addChild(pane);
+    pane.position.set(G.pane.x, G.pane.y);
+    paint.layer.addChild(pane);
     const slots = (this.parts.savedPlotsData ?? []) as (SlotRecord | null)[];
     const autoSlot = Boolean(
       (this.proxy.json_data as unknown as { default_settings?: { autoSaveOrLoad?: boolean } })
         .default_settings?.autoSaveOrLoad,
     );
+    const item = isRec(scroll.item) ? scroll.item : {};
     for (let slot = 0; slot < SLOT_COUNT; slot++) {
       const col = slot % G.columns;
       const row = Math.floor(slot / G.columns);
-      const item = this.slotItem(
-        slot,
-        slots[slot] ?? null,
-        G,
-        isRec(scroll.item) ? scroll.item : {},
-        autoSlot && slot === 0,
-      );
-      item.position.set(col * (G.card.width + G.gap), row * (G.card.height + G.gap));
-      pane.addChild(item);
+      const card = this.slotItem(paint, theme, slot, slots[slot] ?? null, G, item, autoSlot && slot === 0);
+      card.position.set(col * (G.card.width + G.gap), row * (G.card.height + G.gap));
+      pane.addChild(card);
     }
   }
 
+  /** A template picture used only where its shape roughly fits the box it would be stretched over. */
+  private fitting(url: string | undefined, box: { width: number; height: number }): Texture | undefined {
+    const texture = url ? this.scene.texture(url) : undefined;
+    if (!texture || texture.height === 0 || box.height === 0) return undefined;
+    const ratio = texture.width / texture.height / (box.width / box.height);
+    return ratio > 0.6 && ratio < 1.6 ? texture : undefined;
+  }
+
   private slotItem(
+    paint: Painter,
+    theme: Theme,
     slot: number,
     record: SlotRecord | null,
     G: GridLayout,
@@ -225,25 +251,24 @@ export class RecordMediator extends BasicScreen {
     const scene = this.scene;
     const item = new Container({ label: `recordItem_${slot}` });
     const { width, height } = G.card;
-    const itemUrl = bgUrl(look);
-    const itemTexture = itemUrl ? scene.texture(itemUrl) : undefined;
+    const itemTexture = this.fitting(bgUrl(look), G.card);
     const bg = itemTexture ? new Sprite(itemTexture) : new Graphics();
     if (bg instanceof Sprite) {
       bg.width = width;
       bg.height = height;
     } else {
+      bg.roundRect(0, 2, width, height, 12).fill({ color: 0x000000, alpha: 0.12 });
       bg.roundRect(0, 0, width, height, 12)
-        .fill({ color: 0x2a2442, alpha: 0.96 })
-        .stroke({ color: 0xffffff, alpha: 0.08, width: 1 });
+        .fill({ color: theme.card, alpha: 0.96 })
+        .stroke({ color: theme.edge, alpha: 0.12, width: 1 });
     }
     bg.label = 'itemBackground';
     item.addChild(bg);
 
     const saved = Boolean(record?.plotUuid);
-    const shotTexture = saved && record?.plotSnap ? scene.texture(record.plotSnap) : undefined;
-    const contentUrl = isRec(look.content) ? bgUrl(look.content) : undefined;
-    const contentTexture = contentUrl ? scene.texture(contentUrl) : undefined;
     const shot = G.shot;
+    const shotTexture = saved && record?.plotSnap ? scene.texture(record.plotSnap) : undefined;
+    const contentTexture = this.fitting(isRec(look.content) ? bgUrl(look.content) : undefined, shot);
     let content: Sprite | Graphics;
     if (shotTexture ?? contentTexture) {
       content = new Sprite(shotTexture ?? contentTexture);
@@ -253,34 +278,49 @@ export class RecordMediator extends BasicScreen {
     } else {
       content = new Graphics()
         .roundRect(shot.x, shot.y, shot.width, shot.height, 8)
-        .fill({ color: saved ? 0x3b3358 : 0x221d36 })
-        .stroke({ color: 0xffffff, alpha: saved ? 0.12 : 0.06, width: 1 });
+        .fill({ color: theme.shot })
+        .stroke({ color: theme.edge, alpha: saved ? 0.16 : 0.08, width: 1 });
     }
     content.label = 'content';
     item.addChild(content);
-    addText(item, 'slotNumber', `No.${slot + 1}`, textStyle(12, '#ffffff', true), shot.x + 8, shot.y + 6);
+    const badge = new Graphics()
+      .roundRect(shot.x + 6, shot.y + 6, 40, 18, 9)
+      .fill({ color: ACCENT, alpha: 0.9 });
+    badge.label = 'slotBadge';
+    item.addChild(badge);
+    paint.text(
+      'slotNumber',
+      `No.${slot + 1}`,
+      textStyle(11, '#ffffff', true),
+      shot.x + 26,
+      shot.y + 15,
+      0.5,
+      0.5,
+      item,
+    );
     if (!saved) {
-      addText(
-        item,
+      paint.text(
         'emptyText',
         auto ? AUTO_SLOT : EMPTY_SLOT,
-        textStyle(15, COLORS.muted),
+        textStyle(15, theme.muted),
         shot.x + shot.width / 2,
-        shot.y + shot.height / 2,
+        shot.y + shot.height / 2 + 4,
         0.5,
         0.5,
+        item,
       );
     }
     const time = saved ? slotTime(record?.timestamp) : '';
-    addText(
-      item,
+    const timeY = shot.y + shot.height + (height - shot.y - shot.height) / 2;
+    paint.text(
       'textTime',
       time || (auto ? AUTO_SLOT : ' '),
-      textStyle(13, saved ? COLORS.text : COLORS.muted),
+      textStyle(13, saved ? theme.text : theme.muted),
       width / 2,
-      shot.y + shot.height + (height - shot.y - shot.height) / 2,
+      timeY,
       0.5,
       0.5,
+      item,
     );
 
     item.eventMode = 'static';
@@ -299,7 +339,6 @@ export class RecordMediator extends BasicScreen {
     buttonLabels.set(item, saved ? time : auto ? AUTO_SLOT : EMPTY_SLOT);
     return item;
   }
-
   private onSlot(slot: number): void {
     const press = this.parts.onRecordItemClicked;
     const position = slot % SLOTS_PER_GROUP;

@@ -1,105 +1,95 @@
 // The settings screen: window or full-screen mode, music and sound volume, automatic advance on or
 // off, and back. Check buttons show the current choice; the volume bars apply as they move.
-import type { Container } from 'pixi.js';
 import { AppConstants, type NotificationBodies } from '../../../AppConstants';
 import type { NotificationOf } from '../../../framework/notification';
 import type { SceneProxy } from '../../../model/proxy/SceneProxy';
 import type { Scene } from '../../component/Scene';
 import { BasicScreen } from './BasicScreen';
 import type { ScreenHost } from './ScreenHost';
-import {
-  addBackdrop,
-  addCaption,
-  addCheckButton,
-  addHeading,
-  addPanel,
-  addSection,
-  addTemplateButton,
-  addVolumeBar,
-  type Box,
-  bgUrl,
-  rectOf,
-} from './screenLayout';
+import { type Box, bgUrl, clearLayer, Painter, templateFits, templateRect } from './screenLayout';
 
 type N = NotificationOf<NotificationBodies>;
 
-/** Where the parts of the screen go, for one stage orientation. */
-interface SettingsLayout {
+/** Every part of the screen by its template member. */
+const PARTS = [
+  'header',
+  'displayHeader',
+  'displayCaption',
+  'windowMode',
+  'fullMode',
+  'volumeHeader',
+  'musicCaption',
+  'musicVolume',
+  'soundCaption',
+  'soundVolume',
+  'textHeader',
+  'textCaption',
+  'autoOn',
+  'autoOff',
+  'back',
+] as const;
+type Part = (typeof PARTS)[number];
+
+interface Layout {
   panel: Box;
-  headingY: number;
-  sectionX: number;
-  sectionWidth: number;
-  captionX: number;
-  controlX: number;
-  /** rows: sections and controls, by their y (centre) */
-  y: {
-    display: number;
-    displayRow: number;
-    volume: number;
-    music: number;
-    sound: number;
-    text: number;
-    textRow: number;
-    back: number;
-  };
-  /** vertical stages put the controls under their caption */
-  controlDy: number;
-  modeButton: { width: number; height: number; gap: number };
-  autoButton: { width: number; height: number; gap: number };
-  barWidth: number;
+  boxes: Record<Part, Box>;
+  /** how far a section's hairline runs */
+  lineWidth: number;
 }
 
-function layoutFor(W: number, H: number, vertical: boolean): SettingsLayout {
+/** Our own places: a two-column form on a landscape stage, caption over control on a vertical one. */
+function ownLayout(W: number, H: number, vertical: boolean): Layout {
+  const row = (x: number, y: number, width: number, height: number): Box => ({ x, y, width, height });
   if (vertical) {
-    const panel = { x: 30, y: (H - 800) / 2, width: W - 60, height: 800 };
+    const panel = { x: 30, y: (H - 820) / 2, width: W - 60, height: 820 };
     const x = panel.x + 40;
     const t = panel.y;
+    const w = panel.width - 80;
     return {
       panel,
-      headingY: t + 34,
-      sectionX: x,
-      sectionWidth: panel.width - 80,
-      captionX: x,
-      controlX: x,
-      y: {
-        display: t + 130,
-        displayRow: t + 174,
-        volume: t + 290,
-        music: t + 334,
-        sound: t + 418,
-        text: t + 528,
-        textRow: t + 572,
-        back: t + 712,
+      lineWidth: w,
+      boxes: {
+        header: row((W - 300) / 2, t + 30, 300, 60),
+        displayHeader: row(x, t + 118, 200, 30),
+        displayCaption: row(x, t + 160, 200, 30),
+        windowMode: row(x, t + 198, 180, 50),
+        fullMode: row(x + 200, t + 198, 180, 50),
+        volumeHeader: row(x, t + 290, 200, 30),
+        musicCaption: row(x, t + 332, 200, 30),
+        musicVolume: row(x + 4, t + 372, w - 76, 24),
+        soundCaption: row(x, t + 412, 200, 30),
+        soundVolume: row(x + 4, t + 452, w - 76, 24),
+        textHeader: row(x, t + 524, 200, 30),
+        textCaption: row(x, t + 566, 200, 30),
+        autoOn: row(x, t + 604, 130, 50),
+        autoOff: row(x + 150, t + 604, 130, 50),
+        back: row((W - 180) / 2, t + 718, 180, 54),
       },
-      controlDy: 46,
-      modeButton: { width: 170, height: 48, gap: 20 },
-      autoButton: { width: 120, height: 48, gap: 20 },
-      barWidth: panel.width - 80,
     };
   }
-  const panel = { x: 90, y: 26, width: W - 180, height: H - 52 };
+  const panel = { x: 90, y: 24, width: W - 180, height: H - 48 };
   const x = panel.x + 56;
+  const cx = x + 190;
   return {
     panel,
-    headingY: panel.y + 22,
-    sectionX: x,
-    sectionWidth: panel.width - 112,
-    captionX: x + 8,
-    controlX: x + 180,
-    y: {
-      display: 126,
-      displayRow: 170,
-      volume: 222,
-      music: 262,
-      sound: 306,
-      text: 356,
-      textRow: 400,
-      back: 448,
+    lineWidth: panel.width - 112,
+    boxes: {
+      header: row((W - 300) / 2, panel.y + 18, 300, 56),
+      displayHeader: row(x, 108, 200, 28),
+      displayCaption: row(x + 8, 146, 170, 40),
+      windowMode: row(cx, 145, 140, 42),
+      fullMode: row(cx + 156, 145, 140, 42),
+      volumeHeader: row(x, 206, 200, 28),
+      musicCaption: row(x + 8, 244, 170, 40),
+      musicVolume: row(cx + 4, 252, 340, 24),
+      soundCaption: row(x + 8, 290, 170, 40),
+      soundVolume: row(cx + 4, 298, 340, 24),
+      textHeader: row(x, 352, 200, 28),
+      textCaption: row(x + 8, 390, 170, 40),
+      autoOn: row(cx, 389, 100, 42),
+      autoOff: row(cx + 116, 389, 100, 42),
+      back: row((W - 160) / 2, 448, 160, 46),
     },
-    controlDy: 0,
-    modeButton: { width: 140, height: 42, gap: 16 },
-    autoButton: { width: 100, height: 42, gap: 16 },
-    barWidth: 360,
   };
 }
 
@@ -129,133 +119,114 @@ export class SettingsMediator extends BasicScreen {
   private draw(): void {
     const scene = this.scene;
     const layer = this.layer;
-    for (const child of layer.removeChildren()) child.destroy({ children: true });
+    clearLayer(layer);
     const { width: W, height: H, vertical: V } = scene;
-    const L = layoutFor(W, H, V);
+    const own = ownLayout(W, H, V);
+    const placed = templateFits(
+      PARTS.map((p) => this.member(p)),
+      W,
+      H,
+    );
+    const box = (part: Part) =>
+      placed ? (templateRect(this.member(part)) ?? own.boxes[part]) : own.boxes[part];
+    // a template laid out for the other orientation keeps its pictures only where they do not need its places
+    const look = (part: Part) => (placed ? this.member(part) : undefined);
     const t = this.texts;
     const url = bgUrl(this.template);
     const pictured = Boolean(url && scene.texture(url));
-    addBackdrop(scene, layer, url, 3, pictured ? 0 : 0.1);
-    if (!pictured) addPanel(scene, layer, L.panel);
-    addHeading(scene, layer, this.member('header'), t.settings, W / 2, L.headingY);
+    const paint = new Painter(scene, layer, pictured ? url : undefined);
+    paint.backdrop(url, 3, pictured ? 0 : 0.1);
+    if (!pictured) paint.panel(own.panel);
+    paint.heading(look('header'), t.settings, box('header'));
 
-    const row = (y: number) => y + L.controlDy;
-    addSection(
-      scene,
-      layer,
-      this.member('displayHeader'),
+    paint.section(
+      look('displayHeader'),
       'displayHeader',
       t.displayHeader,
-      L.sectionX,
-      L.y.display,
-      L.sectionWidth,
+      box('displayHeader'),
+      own.lineWidth,
     );
-    addCaption(
-      scene,
-      layer,
-      this.member('displayCaption'),
-      'displayCaption',
-      t.displayCaption,
-      L.captionX,
-      L.y.displayRow,
-    );
+    paint.caption(look('displayCaption'), 'displayCaption', t.displayCaption, box('displayCaption'));
     const full = this.proxy.context?.fullScreen === true;
-    this.checkPair(layer, L.controlX, row(L.y.displayRow), L.modeButton, [
-      ['windowMode', t.windowMode, !full, 'onSettingsWindowModeBtnClicked'],
-      ['fullMode', t.fullMode, full, 'onSettingsFullModeBtnClicked'],
-    ]);
-
-    addSection(
-      scene,
-      layer,
-      this.member('volumeHeader'),
-      'volumeHeader',
-      t.volumeHeader,
-      L.sectionX,
-      L.y.volume,
-      L.sectionWidth,
+    this.check(
+      paint,
+      this.member('windowMode'),
+      'windowMode',
+      t.windowMode,
+      box('windowMode'),
+      !full,
+      'onSettingsWindowModeBtnClicked',
     );
+    this.check(
+      paint,
+      this.member('fullMode'),
+      'fullMode',
+      t.fullMode,
+      box('fullMode'),
+      full,
+      'onSettingsFullModeBtnClicked',
+    );
+
+    paint.section(look('volumeHeader'), 'volumeHeader', t.volumeHeader, box('volumeHeader'), own.lineWidth);
     const factors = this.proxy.volumeFactors();
-    for (const [kind, y, caption, captionMember, barMember] of [
-      ['music', L.y.music, t.musicCaption, 'musicCaption', 'musicVolume'],
-      ['sound', L.y.sound, t.soundCaption, 'soundCaption', 'soundVolume'],
+    for (const [kind, caption, captionPart, barPart] of [
+      ['music', t.musicCaption, 'musicCaption', 'musicVolume'],
+      ['sound', t.soundCaption, 'soundCaption', 'soundVolume'],
     ] as const) {
-      addCaption(scene, layer, this.member(captionMember), captionMember, caption, L.captionX, y);
-      addVolumeBar(
-        scene,
-        layer,
-        this.member(barMember),
-        barMember,
-        { x: L.controlX, y: row(y) - 20, width: L.barWidth, height: 40 },
-        factors[kind],
-        (value) => this.proxy.setVolumeFactor(kind, value),
+      paint.caption(look(captionPart), captionPart, caption, box(captionPart));
+      paint.volumeBar(this.member(barPart), barPart, box(barPart), factors[kind], (value) =>
+        this.proxy.setVolumeFactor(kind, value),
       );
     }
 
-    addSection(
-      scene,
-      layer,
-      this.member('textHeader'),
-      'textHeader',
-      t.textHeader,
-      L.sectionX,
-      L.y.text,
-      L.sectionWidth,
-    );
-    addCaption(
-      scene,
-      layer,
-      this.member('textCaption'),
-      'textCaption',
-      t.textCaption,
-      L.captionX,
-      L.y.textRow,
-    );
+    paint.section(look('textHeader'), 'textHeader', t.textHeader, box('textHeader'), own.lineWidth);
+    paint.caption(look('textCaption'), 'textCaption', t.textCaption, box('textCaption'));
     const auto = this.proxy.context?.auto === true;
-    this.checkPair(layer, L.controlX, row(L.y.textRow), L.autoButton, [
-      ['autoOn', t.autoOn, auto, 'onSettingsAutoOnBtnClicked'],
-      ['autoOff', t.autoOff, !auto, 'onSettingsAutoOffBtnClicked'],
-    ]);
-
-    const backBox = { x: (W - 160) / 2, y: L.y.back - 23, width: 160, height: 46 };
-    addTemplateButton(
-      scene,
-      layer,
-      this.member('back'),
-      'back',
-      t.back,
-      rectOf(this.member('back'), backBox),
-      () => this.close(),
-      this.host.clickSound,
+    this.check(
+      paint,
+      this.member('autoOn'),
+      'autoOn',
+      t.autoOn,
+      box('autoOn'),
+      auto,
+      'onSettingsAutoOnBtnClicked',
     );
+    this.check(
+      paint,
+      this.member('autoOff'),
+      'autoOff',
+      t.autoOff,
+      box('autoOff'),
+      !auto,
+      'onSettingsAutoOffBtnClicked',
+    );
+
+    paint.button(this.member('back'), 'back', t.back, box('back'), () => this.close(), this.host.clickSound);
   }
 
-  private checkPair(
-    layer: Container,
-    x: number,
-    cy: number,
-    size: { width: number; height: number; gap: number },
-    pair: readonly (readonly [string, string, boolean, keyof SceneProxy & `onSettings${string}`])[],
+  private check(
+    paint: Painter,
+    record: unknown,
+    member: Part,
+    label: string,
+    box: Box,
+    checked: boolean,
+    handler: keyof SceneProxy & `onSettings${string}BtnClicked`,
   ): void {
-    pair.forEach(([member, label, checked, handler], i) => {
-      const box = { x: x + i * (size.width + size.gap), y: cy - size.height / 2, ...size };
-      addCheckButton(
-        this.scene,
-        layer,
-        this.member(member),
-        member,
-        label,
-        rectOf(this.member(member), box),
-        checked,
-        () => {
-          (this.proxy[handler] as () => void)();
-          // redrawn after the press has finished with the button it came from
-          queueMicrotask(() => {
-            if (this.layer.visible && !this.layer.destroyed) this.draw();
-          });
-        },
-        this.host.clickSound,
-      );
-    });
+    paint.check(
+      record,
+      member,
+      label,
+      box,
+      checked,
+      () => {
+        (this.proxy[handler] as () => void)();
+        // redrawn once the press has finished with the button it came from
+        queueMicrotask(() => {
+          if (this.layer.visible && !this.layer.destroyed) this.draw();
+        });
+      },
+      this.host.clickSound,
+    );
   }
 }

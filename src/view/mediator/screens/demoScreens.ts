@@ -1,0 +1,45 @@
+// Walks the demo game's system screens and takes a picture of each for people to look at (kept
+// under artifacts/, never compared). Used by the two screenshot tests, one per stage orientation.
+import { expect } from 'vitest';
+import { page } from 'vitest/browser';
+import { startTestPlayer, type TestPlayer } from '../../testing/startTestPlayer';
+
+async function demo(): Promise<unknown> {
+  const response = await fetch('/games/demo/game.json');
+  return response.json();
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 300));
+
+export async function shootDemoScreens(orientation: string, query: string): Promise<TestPlayer> {
+  const t0 = performance.now();
+  const shoot = async (name: string) => {
+    console.log('shoot', name, Math.round(performance.now() - t0));
+    await settle();
+    await page.screenshot({ path: `../../../../artifacts/screens/${orientation}-${name}.png` });
+  };
+  const p = await startTestPlayer(await demo(), query);
+  await p.waitFor((s) => s.screen === 'cover', 15000);
+  await shoot('cover');
+
+  await p.press('settingsMenu');
+  await p.waitFor((s) => s.screen === 'settings');
+  await shoot('settings');
+  await p.press('back');
+  await p.waitFor((s) => s.screen === 'cover');
+
+  await p.press('loadMenu');
+  await p.waitFor((s) => s.screen === 'record');
+  await shoot('record');
+  await p.press('back');
+  await p.waitFor((s) => s.screen === 'cover');
+
+  const proxy = p.mediator().sceneProxy;
+  proxy.showMainMenu(proxy.context!);
+  const menu = await p.waitFor((s) => s.screen === 'mainMenu');
+  expect(
+    menu.buttons.filter((b) => b.name !== 'startMenu' && !b.name.endsWith('Menu')).map((b) => b.label),
+  ).toEqual(['保存进度', '读取进度', '剧情回放', '自动播放', '设置', '返回']);
+  await shoot('mainMenu');
+  return p;
+}
