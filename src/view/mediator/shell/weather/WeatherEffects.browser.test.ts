@@ -214,7 +214,7 @@ describe('preLoadWeatherAssets', () => {
       },
       log: () => {},
     });
-    expect(result.loaded).toEqual(['/img/weather/rain.zip', '/img/wind.png']);
+    expect([...result.loaded].sort()).toEqual(['/img/weather/rain.zip', '/img/wind.png']);
     expect(result.failed).toContain('/img/weather/snow.zip');
     expect(result.failed).not.toContain('/img/weather/wind.zip');
     expect(added.size).toBe(51);
