@@ -55,6 +55,7 @@ export function makeOptionButton(spec: OptionButtonSpec): OptionButton {
   face.label = 'button';
   const label = new Text({ text: spec.text, style: textStyle(look.normalStyle, look.height) });
   label.label = 'text';
+  label.eventMode = 'none';
   label.anchor.set(0.5);
   label.position.set(look.width / 2, look.height / 2);
   group.addChild(face, label);

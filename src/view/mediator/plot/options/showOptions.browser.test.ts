@@ -1,0 +1,230 @@
+import { Application, Container, type Sprite, Texture } from 'pixi.js';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ChoiceResult } from '../../../../model/story/advance';
+import type { StoryContext } from '../../../../model/story/context/StoryContext';
+import type { OptionRecord } from '../../../../model/story/format';
+import { cond, game, option, plot, storyContext, x } from '../../../../model/story/navigation/testing';
+import { OptionTimers } from './OptionTimers';
+import { optionsOnScreen } from './optionButton';
+import { type OptionsHost, showOptions } from './showOptions';
+
+const TEMPLATE = {
+  rect: { x: 300, y: 100, width: 360, height: 60 },
+  normal: { background: { url: 'opt-normal' } },
+  active: { background: { url: 'opt-active' } },
+};
+
+let app: Application;
+let layer: Container;
+let textures: Record<string, Texture>;
+
+beforeEach(async () => {
+  app = new Application();
+  await app.init({ width: 960, height: 540, preference: 'webgl' });
+  document.body.appendChild(app.canvas);
+  app.canvas.style.cssText = 'position:fixed;left:0;top:0;width:960px;height:540px';
+  app.stage.eventMode = 'static';
+  layer = new Container({ label: 'optionLayer' });
+  app.stage.addChild(layer);
+  const solid = (color: string) => {
+    const c = document.createElement('canvas');
+    c.width = 8;
+    c.height = 8;
+    const g = c.getContext('2d')!;
+    g.fillStyle = color;
+    g.fillRect(0, 0, 8, 8);
+    return Texture.from(c);
+  };
+  textures = { 'opt-normal': solid('#3366cc'), 'opt-active': solid('#224499'), 'opt-grey': solid('#777777') };
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  app.destroy(true, { children: true });
+});
+
+function host(over: Partial<OptionsHost> & { paused?: () => boolean } = {}) {
+  const context: StoryContext = storyContext(game([]));
+  const flags = { hasCountDown: false };
+  const selOptions: string[] = [];
+  let destroyed = 0;
+  const h: OptionsHost = {
+    optionLayer: () => layer,
+    destroyOptionLayer: () => {
+      destroyed += 1;
+      for (const child of layer.removeChildren()) child.destroy({ children: true });
+    },
+    plot: () => plot('choosing'),
+    context: () => context,
+    evaluate: (node) => (node as { type: string }).type === 'all',
+    getGameValueByTimer: (timer) =>
+      timer.time.type === 'literal' ? Math.max(0, Number(timer.time.value)) : -1,
+    template: () => TEMPLATE,
+    gameFontFamily: () => undefined,
+    texture: (key) => (key ? textures[key] : undefined),
+    hasSound: () => false,
+    makeSound: () => () => {},
+    flags,
+    timers: new OptionTimers(over.paused),
+    selOptions,
+    ...over,
+  };
+  return { h, flags, selOptions, destroyed: () => destroyed };
+}
+
+const labels = () => optionsOnScreen(app.stage);
+const faceOf = (i: number) => layer.children[i]?.getChildByLabel('button') as Sprite;
+/** The result once the pending steps have run, or "pending"; works under fake timers too. */
+async function settledWithin(p: Promise<ChoiceResult>): Promise<ChoiceResult | 'pending'> {
+  let result: ChoiceResult | 'pending' = 'pending';
+  void p.then((r) => {
+    result = r;
+  });
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+  return result;
+}
+
+/** A left-button mouse press and release at the centre of the option, through the canvas. */
+async function clickOption(i: number) {
+  // the engine finds what was pressed in the last frame it drew
+  await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+  const b = layer.children[i].getBounds();
+  const box = app.canvas.getBoundingClientRect();
+  const at = { clientX: box.x + b.x + b.width / 2, clientY: box.y + b.y + b.height / 2 };
+  const init = { ...at, bubbles: true, pointerId: 1, pointerType: 'mouse', isPrimary: true, button: 0 };
+  app.canvas.dispatchEvent(new PointerEvent('pointerdown', { ...init, buttons: 1 }));
+  app.canvas.dispatchEvent(new PointerEvent('pointerup', { ...init, buttons: 0 }));
+  await new Promise((r) => requestAnimationFrame(r));
+}
+
+const timed = (name: string, type: string, seconds: number, over: Partial<OptionRecord> = {}) =>
+  option([plot(`${name}-branch`)], {
+    name,
+    timer: { type, time: { type: 'literal', value: seconds } },
+    ...over,
+  });
+
+describe('showOptions', () => {
+  it('a condition option that holds decides without a button', async () => {
+    const { h } = host();
+    const result = await showOptions(
+      h,
+      [option([plot('b')])],
+      [cond('branch', x.no(), {}), cond('branch', x.yes(), {})],
+    );
+    expect(result).toEqual({ type: 2, index: 1 });
+    expect(layer.children).toHaveLength(0);
+  });
+
+  it('all options disabled: the disabled look, no input, and nothing to choose', async () => {
+    const { h } = host();
+    const p = showOptions(
+      h,
+      [
+        option([plot('b')], { disable: true, background: { disable: { url: 'opt-grey' } } }),
+        option([], { disable: true }),
+      ],
+      [],
+    );
+    expect(await settledWithin(p)).toEqual({ type: 3 });
+    expect(labels().map((o) => o.enabled)).toEqual([false, false]);
+    expect(faceOf(0).texture).toBe(textures['opt-grey']);
+    expect(faceOf(1).texture).toBe(textures['opt-normal']);
+    expect(faceOf(0).eventMode).toBe('none');
+  });
+
+  it('a press picks: plots give type 1 with the position, the layer goes, the uuid is reported', async () => {
+    const { h, selOptions } = host();
+    const p = showOptions(
+      h,
+      [option([plot('b')], { name: 'left' }), option([plot('c')], { name: 'right', uuid: 42 })],
+      [],
+    );
+    expect(labels().map((o) => o.name)).toEqual(['left', 'right']);
+    expect(await settledWithin(p)).toBe('pending');
+    // the template gives one place; the second button lies on the first, so it is the one on top
+    await clickOption(1);
+    expect(await p).toEqual({ type: 1, index: 1 });
+    expect(layer.children).toHaveLength(0);
+    expect(selOptions).toEqual(['42']);
+  });
+
+  it('an option with empty plots gives type 3', async () => {
+    const { h } = host();
+    const p = showOptions(h, [option([], { name: 'nothing', x: 100, y: 300 })], []);
+    await clickOption(0);
+    expect(await p).toEqual({ type: 3 });
+  });
+
+  it('without options the layer goes and nothing is offered', async () => {
+    const { h, destroyed } = host();
+    expect(await showOptions(h, [], [])).toEqual({ type: 0 });
+    expect(destroyed()).toBe(1);
+  });
+});
+
+describe('countdowns', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] });
+  });
+
+  it('a "disable" countdown of 3 shows 3, 2, 1 a second apart, then the bare name in the disabled look', async () => {
+    const { h, flags } = host();
+    const p = showOptions(
+      h,
+      [timed('run', 'disable', 3, { background: { disable: { url: 'opt-grey' } } })],
+      [],
+    );
+    const seen = [labels()[0]];
+    for (let s = 0; s < 3; s++) {
+      await vi.advanceTimersByTimeAsync(1000);
+      seen.push(labels()[0]);
+    }
+    expect(seen).toEqual([
+      { name: 'run(3)', enabled: true },
+      { name: 'run(2)', enabled: true },
+      { name: 'run(1)', enabled: true },
+      { name: 'run', enabled: false },
+    ]);
+    expect(faceOf(0).texture).toBe(textures['opt-grey']);
+    expect(flags.hasCountDown).toBe(false);
+    expect(await p).toEqual({ type: 3 });
+  });
+
+  it('another kind with disable true is offered only once the time is up; hideTimer never shows the count', async () => {
+    const { h } = host();
+    const p = showOptions(h, [timed('wait', 'enable', 2, { disable: true, hideTimer: true })], []);
+    expect(labels()).toEqual([{ name: 'wait', enabled: false }]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(labels()).toEqual([{ name: 'wait', enabled: false }]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(labels()).toEqual([{ name: 'wait', enabled: true }]);
+    expect(faceOf(0).eventMode).toBe('static');
+    expect(await settledWithin(p)).toBe('pending');
+  });
+
+  it('stands still while the story is paused and goes on after resume', async () => {
+    let paused = false;
+    const { h } = host({ paused: () => paused });
+    void showOptions(h, [timed('slow', 'disable', 3)], []);
+    paused = true;
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(labels()[0].name).toBe('slow(3)');
+    paused = false;
+    h.timers.resume();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(labels()[0].name).toBe('slow(2)');
+  });
+
+  it('a timer over a value that does not exist leaves the option choosable', async () => {
+    const { h } = host();
+    const missing = option([plot('b')], {
+      name: 'odd',
+      disable: true,
+      timer: { type: 'enable', time: { type: 'value', arg1: 'gone' } },
+    });
+    const p = showOptions(h, [missing], []);
+    expect(labels()).toEqual([{ name: 'odd', enabled: true }]);
+    expect(await settledWithin(p)).toBe('pending');
+  });
+});
