@@ -51,6 +51,11 @@ export interface PlayerState {
   dialog: DialogView;
   /** the plot's characters and props, in drawing order */
   characters: ShownImage[];
+  /** the music playing and the ten sound channels */
+  music: { url: string; volume: number; playing?: boolean } | null;
+  sounds: unknown[];
+  /** the weather on screen, "" for none */
+  weather: string;
 }
 
 const SCREEN_LAYERS: [LayerField, ScreenName][] = [
@@ -83,6 +88,11 @@ function plotDialog(mediator: SceneMediator): DialogView {
   const view = mediator.plotPlayer?.dialog ?? { visible: false, title: '', text: '', complete: false };
   const layer = mediator.layers?.dialogLayer;
   return { ...view, visible: Boolean(layer && worldVisible(layer) && layer.children.length > 0) };
+}
+
+function audioAndWeather(proxy: SceneMediator['sceneProxy'] | undefined) {
+  const view = proxy?.audioWeatherState();
+  return { music: view?.music ?? null, sounds: view?.sounds ?? [], weather: view?.weather ?? '' };
 }
 
 export function playerState(mediator: SceneMediator): PlayerState {
@@ -119,6 +129,7 @@ export function playerState(mediator: SceneMediator): PlayerState {
     quickPlay: proxy?.quickPlay === true,
     dialog: plotDialog(mediator),
     characters: shownImages(mediator.plotPlayer?.charsAndPropsLayer),
+    ...audioAndWeather(proxy),
   };
 }
 
