@@ -40,7 +40,7 @@ const BLUE = '#3f7fb0';
 const mira = (x: number, animations: unknown[] = []) =>
   image(asset('char/mira.png'), x, 60, 320, 480, '米拉', animations);
 const bo = (x: number, animations: unknown[] = []) =>
-  image(asset('char/bo.png'), x, 150, 260, 390, '小芽', animations);
+  image(asset('char/bo.png'), x, 10, 260, 390, '小芽', animations);
 const lantern = image(asset('prop/lantern.png'), 430, 250, 96, 128, '灯笼', [fadeIn(400)]);
 const starstone = image(asset('prop/starstone.png'), 420, 120, 120, 120, '星石', [fadeIn(600)]);
 
@@ -86,7 +86,7 @@ const forestPlots = [
     speaker: MIRA,
     text: [run('天上的星星掉进了森林里。要怎么做呢？')],
     options: [
-      option(1, '跟着萤火虫去找', [
+      option(1, '跟着萤火虫去找', 110, [
         plot({
           uuid: plotId(6, 1),
           characters: [mira(120), bo(560)],
@@ -97,7 +97,7 @@ const forestPlots = [
           values: [add(VALUE_FRIENDSHIP, 2)],
         }),
       ]),
-      option(2, '先在这里休息', [
+      option(2, '先在这里休息', 190, [
         plot({
           uuid: plotId(6, 2),
           characters: [mira(120), bo(560)],
@@ -196,7 +196,7 @@ const nightPlots = [
         },
       ]),
       command(plotId(7, 2), 'addImage', [
-        { ...image(asset('char/bo.png'), 560, 150, 260, 390, '小芽'), index: 2, category: 'character' },
+        { ...image(asset('char/bo.png'), 560, 10, 260, 390, '小芽'), index: 2, category: 'character' },
       ]),
       command(plotId(7, 3), 'addImage', [
         { ...image(asset('prop/starstone.png'), 420, 300, 120, 120, '星石'), index: 3, category: 'props' },

@@ -182,9 +182,12 @@ export function plot(spec: PlotSpec) {
 
 const optionFont = (color: string) => ({ font_size: 22, color, hidden: false, bold: false });
 
-export const option = (uuid: number, name: string, plots: unknown[]) => ({
+/** A choice button; without a place of its own it would sit on the template's default place. */
+export const option = (uuid: number, name: string, y: number, plots: unknown[]) => ({
   uuid,
   name,
+  x: 260,
+  y,
   font: { normal: optionFont('#33506a'), disable: optionFont('#9aa7b3') },
   disable: false,
   option: true,
