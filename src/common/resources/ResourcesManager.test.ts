@@ -50,3 +50,16 @@ describe('pushInLoader', () => {
     expect(s.queued).toEqual([]);
   });
 });
+
+describe('keys in use', () => {
+  it('marks backgrounds, music and channel sounds; a changed music key is no longer in use', () => {
+    const rm = new ResourcesManager(store(), silentLogger);
+    rm.updateUsingKey({ type: 'background', key: 'bg.png' });
+    rm.updateUsingKey({ type: 'music', key: 'a.mp3' });
+    rm.updateUsingKey({ type: 'sound', key: 's.mp3', index: 3 });
+    expect(['bg.png', 'a.mp3', 's.mp3'].map((k) => rm.isUsingKey(k))).toEqual([true, true, true]);
+    rm.updateUsingKey({ type: 'music', key: 'b.mp3' });
+    expect(rm.isUsingKey('a.mp3')).toBe(false);
+    expect(rm.isUsingKey('')).toBe(false);
+  });
+});

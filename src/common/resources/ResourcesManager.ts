@@ -2,6 +2,7 @@
 // into the scene's loader. Template, logo, cover and view assets are referenced under "global" and
 // are never evicted.
 import type { Logger } from '../ports';
+import { isUsingKey, newUsingKeyMap, type UsingKeyUpdate, updateUsingKey } from './usingKeys';
 
 export type ResourceKind = 'img' | 'audio';
 
@@ -17,6 +18,8 @@ export const GLOBAL_TAG = 'global';
 export class ResourcesManager {
   /** key → scope tag → count */
   private readonly refs = new Map<string, Map<string, number>>();
+  /** the backgrounds, music and channel sounds on screen now: never evicted */
+  readonly usingKeyMap = newUsingKeyMap();
 
   constructor(
     private readonly store: AssetStore,
@@ -62,5 +65,21 @@ export class ResourcesManager {
     let sum = 0;
     for (const n of tags.values()) sum += n;
     return sum;
+  }
+
+  /** Marks a key in use; a music or channel that changes key lets go of the old one. */
+  updateUsingKey(update: UsingKeyUpdate): void {
+    updateUsingKey(this.usingKeyMap, update, (kind, key) => this.subRefCount(kind, key));
+  }
+
+  isUsingKey(key: string): boolean {
+    return isUsingKey(this.usingKeyMap, key);
+  }
+
+  /** Lowers a reference under a tag, never below 0. (Eviction of what nothing holds comes with the cache.) */
+  subRefCount(_kind: ResourceKind, key: string, tag = 'play'): void {
+    const tags = this.refs.get(key);
+    const n = tags?.get(tag) ?? 0;
+    if (tags && n > 0) tags.set(tag, n - 1);
   }
 }
