@@ -63,12 +63,12 @@ const isLoopback = (url: string): boolean => {
 };
 
 export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
+  const pageLog: string[] = [];
   const sim = await startSimulator({
     distDir: options.distDir ?? resolve(REPO_ROOT, 'dist'),
     gamesDir: options.gamesDir ?? resolve(REPO_ROOT, 'games'),
     log: { info: () => {}, warn: (line) => pageLog.push(`[simulator] ${line}`) },
   });
-  const pageLog: string[] = [];
   let browser: Browser;
   try {
     browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs(), headless: true });
