@@ -3,4 +3,7 @@ import { startPlayer } from './bootstrap';
 import { readFlashvars } from './common/flashvars';
 
 const hostRecord = (window as unknown as { flashvars?: Record<string, unknown> }).flashvars;
-void startPlayer(readFlashvars(hostRecord, window.location.search));
+const flashvars = readFlashvars(hostRecord, window.location.search);
+// with no game named the player plays the bundled demo, under its uuid like any other game
+if (!flashvars.uuid && !flashvars.game) flashvars.uuid = 'demo';
+void startPlayer(flashvars);

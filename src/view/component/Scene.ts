@@ -115,7 +115,7 @@ export class Scene {
   /** Fetches the game definition: `game` names it, else the folder of the game's uuid. */
   async getGameJson(_isWapOther: boolean): Promise<unknown> {
     const f = this.options.flashvars;
-    const url = f.game || `${config().gamesBase}${encodeURIComponent(f.uuid || 'demo')}/game.json`;
+    const url = f.game || `${config().gamesBase}${encodeURIComponent(f.uuid)}/game.json`;
     let response: { responseText: string };
     try {
       response = await XmlHttpRequest.xhrLoad(url);
