@@ -1,0 +1,169 @@
+import { Container } from 'pixi.js';
+import { afterEach, describe, expect, it } from 'vitest';
+import { startTestPlayer, type TestPlayer } from '../../../testing/startTestPlayer';
+import { gameWith, plot, speaking, uuid } from '../testing/plotFixtures';
+
+let player: TestPlayer | undefined;
+afterEach(() => {
+  player?.stop();
+  player = undefined;
+});
+
+const OPTION_RECT = { x: 260, y: 150, width: 440, height: 60 };
+
+/** A game whose template places option buttons; the first chapter holds the plots. */
+function game(plots: unknown[]) {
+  const g = gameWith(plots) as ReturnType<typeof gameWith> & { template: { json: Record<string, unknown> } };
+  g.template.json.option = { ...(g.template.json.option as object), rect: OPTION_RECT };
+  return g;
+}
+
+const choice = (name: string, plots: unknown[], over: Record<string, unknown> = {}) => ({
+  uuid: name.length,
+  name,
+  plots,
+  font: { normal: { font_size: 22, color: '#ffffff' }, disable: { color: '#888888' } },
+  ...over,
+});
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const atPlot = (p: TestPlayer, n: number) =>
+  p.waitFor((s) => s.plotUuid === uuid(100 + n) && s.dialog.complete);
+const tap = (p: TestPlayer) => p.clickStage(480, 60);
+
+function pointer(p: TestPlayer, type: 'pointerdown' | 'pointerup') {
+  const canvas = p.mediator().viewComponent!.game.canvas;
+  const box = canvas.getBoundingClientRect();
+  const init = {
+    clientX: box.x + box.width / 2,
+    clientY: box.y + 40,
+    bubbles: true,
+    pointerId: 1,
+    pointerType: 'mouse',
+    isPrimary: true,
+    button: 0,
+    buttons: type === 'pointerdown' ? 1 : 0,
+  };
+  canvas.dispatchEvent(new PointerEvent(type, init));
+}
+
+describe('the advance wait', () => {
+  it('a plot without options waits for a tap', async () => {
+    player = await startTestPlayer(game([plot(0), plot(1)]));
+    await atPlot(player, 0);
+    await sleep(400);
+    expect(player.state().plotUuid).toBe(uuid(100));
+    await tap(player);
+    await atPlot(player, 1);
+  });
+
+  it('with every option disabled it goes on without a tap', async () => {
+    player = await startTestPlayer(
+      game([
+        plot(0, {
+          options: [choice('a', [plot(5)], { disable: true }), choice('b', [plot(6)], { disable: true })],
+        }),
+        plot(1),
+      ]),
+    );
+    await atPlot(player, 1);
+  });
+
+  it('a condition option that holds shows no button, waits for the tap and enters its branch', async () => {
+    const holds = { type: 'branch', expression: { type: 'all', args: [] }, count: '', plots: [plot(7)] };
+    player = await startTestPlayer(
+      game([plot(0, { options: [choice('never shown', [plot(5)])], condition_options: [holds] }), plot(1)]),
+    );
+    await atPlot(player, 0);
+    await sleep(200);
+    expect(player.state().options).toEqual([]);
+    expect(player.state().plotUuid).toBe(uuid(100));
+    await tap(player);
+    await atPlot(player, 7);
+  });
+
+  it('picking an option with empty plots continues after the choosing plot', async () => {
+    player = await startTestPlayer(
+      game([
+        plot(0, { options: [choice('nothing here', []), choice('a branch', [plot(5)], { y: 260 })] }),
+        plot(1),
+      ]),
+    );
+    const s = await player.waitFor((st) => st.options.length === 2);
+    expect(s.options).toEqual([
+      { name: 'nothing here', enabled: true },
+      { name: 'a branch', enabled: true },
+    ]);
+    await player.press('option');
+    await atPlot(player, 1);
+    expect(player.state().options).toEqual([]);
+  });
+});
+
+describe('auto play', () => {
+  it('goes on about the plot wait after the text, but a plot with a view shown waits for a tap', async () => {
+    player = await startTestPlayer(
+      game([
+        plot(0),
+        plot(1, { wait: { value: 2000 } }),
+        plot(2, { speaking: speaking({ speed: '150' }) }),
+        plot(3),
+      ]),
+    );
+    await atPlot(player, 0);
+    const proxy = player.mediator().sceneProxy;
+    proxy.context!.auto = true;
+    await tap(player);
+    await atPlot(player, 1);
+    const typed = performance.now();
+    await player.waitFor((s) => s.plotUuid === uuid(102), 5000);
+    const waited = performance.now() - typed;
+    expect(waited).toBeGreaterThan(1900);
+    expect(waited).toBeLessThan(2600);
+    expect(player.state().auto).toBe(true);
+
+    // a view appears while the text types: the plot waits even in auto play
+    player.mediator().layers!.plotViewsLayer.addChild(new Container({ label: 'aView' }));
+    await atPlot(player, 2);
+    await sleep(600);
+    expect(player.state().plotUuid).toBe(uuid(102));
+    await tap(player);
+    await atPlot(player, 3);
+  });
+});
+
+describe('hold-to-skip', () => {
+  it('a hold shorter than the hold time taps once; a longer one skips until release', async () => {
+    const plots = Array.from({ length: 400 }, (_, i) =>
+      plot(i, { background: { url: '', x: 0, y: 0, opacity: 1, flex: 1 } }),
+    );
+    player = await startTestPlayer(game(plots));
+    await atPlot(player, 0);
+
+    const down = performance.now();
+    pointer(player, 'pointerdown');
+    await atPlot(player, 1);
+    await sleep(1500 - (performance.now() - down));
+    pointer(player, 'pointerup');
+    await sleep(300);
+    expect(player.state()).toMatchObject({ plotUuid: uuid(101), quickPlay: false });
+
+    pointer(player, 'pointerdown');
+    await atPlot(player, 2);
+    const held = await player.waitFor((s) => s.quickPlay, 3000);
+    expect(held.layers.quickPlayLayer).toBe(true);
+    expect(player.mediator().layers!.quickPlayLayer.alpha).toBe(1);
+    await player.waitFor((s) => s.plotIndex >= 6, 3000);
+    pointer(player, 'pointerup');
+    await sleep(50);
+    const released = player.state();
+    expect(released.quickPlay).toBe(false);
+    expect(player.mediator().layers!.quickPlayLayer.alpha).toBe(0);
+    await sleep(600);
+    // fast skip is over: the plot on screen waits for the reader again
+    const settled = player.state().plotIndex;
+    await sleep(400);
+    expect(player.state().plotIndex).toBe(settled);
+    expect(settled).toBeLessThan(399);
+  });
+});
