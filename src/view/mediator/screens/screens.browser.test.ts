@@ -1,0 +1,243 @@
+// The system screens in a running player: how they open over each other, what their buttons reach,
+// and what the host decides about them.
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { fullTemplate } from '../../../model/story/testing/templateFixture';
+import { pictureUrl, startTestPlayer, type TestPlayer } from '../../testing/startTestPlayer';
+
+const uuid = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
+
+function game() {
+  return {
+    template: { json: fullTemplate(true) },
+    cover: { background: { url: pictureUrl('#334455') }, music: { url: '' }, hidden: false },
+    chapters: [{ uuid: uuid(1), plots: [{ uuid: uuid(11) }], subchapters: [], md5: null }],
+    values: [],
+    savedValues: [],
+    stringValues: [],
+    viewMap: {},
+    views: [],
+    default_settings: {},
+  };
+}
+
+// most tests share one player, put back on its cover between them; host variants start their own
+let shared: TestPlayer | undefined;
+let own: TestPlayer | undefined;
+const restore: [Record<string, unknown>, string, unknown][] = [];
+
+beforeAll(async () => {
+  shared = await startTestPlayer(game());
+  await shared.waitFor((s) => s.screen === 'cover');
+});
+afterAll(() => shared?.stop());
+afterEach(async () => {
+  own?.stop();
+  own = undefined;
+  for (const [target, key, value] of restore.splice(0)) target[key] = value;
+  if (!shared) return;
+  // a pending hide of the main menu must not reach the next test
+  await new Promise((r) => setTimeout(r, 250));
+  const layers = shared.mediator().layers!;
+  for (const layer of [
+    layers.mainMenuLayer,
+    layers.settingsLayer,
+    layers.recordLayer,
+    layers.playBackLayer,
+  ]) {
+    layer.visible = false;
+    for (const child of layer.removeChildren()) child.destroy({ children: true });
+  }
+  const proxy = shared.mediator().sceneProxy;
+  proxy.visibleLayout.length = 0;
+  proxy.onResume();
+  Object.assign(proxy, { bCloudSel: false, bToSaveFile: false });
+  Object.assign(proxy.context!, { auto: false, disableSaveOrLoad: { save: false, load: false } });
+});
+
+/** Replaces a member for one test. */
+function stub<T extends object>(target: T, key: string, value: unknown): void {
+  const rec = target as unknown as Record<string, unknown>;
+  restore.push([rec, key, rec[key]]);
+  rec[key] = value;
+}
+
+async function atCover(query?: string) {
+  if (query === undefined) return { p: shared!, proxy: shared!.mediator().sceneProxy };
+  own = await startTestPlayer(game(), query);
+  await own.waitFor((s) => s.screen === 'cover');
+  return { p: own, proxy: own.mediator().sceneProxy };
+}
+
+async function atMainMenu() {
+  const { p, proxy } = await atCover();
+  proxy.showMainMenu(proxy.context!);
+  await p.waitFor((s) => s.screen === 'mainMenu');
+  return { p, proxy };
+}
+
+const labels = (p: TestPlayer, names: string[]) =>
+  p
+    .state()
+    .buttons.filter((b) => names.includes(b.name))
+    .map((b) => b.label);
+
+describe('settings', () => {
+  it('opened from the cover and closed resumes the story', async () => {
+    const { p, proxy } = await atCover();
+    await p.press('settingsMenu');
+    await p.waitFor((s) => s.screen === 'settings');
+    expect(proxy.playPause).toBe(true);
+    await p.press('back');
+    const s = await p.waitFor((st) => st.screen === 'cover');
+    expect(s.layers.settingsLayer).toBe(false);
+    expect(proxy.playPause).toBe(false);
+  });
+
+  it('opened from the main menu hides the menu after 200 ms, and back shows it again without resuming', async () => {
+    const { p, proxy } = await atMainMenu();
+    proxy.showSettings(proxy.context!);
+    const opened = performance.now();
+    expect(p.state().screen).toBe('settings');
+    expect(p.state().layers.mainMenuLayer).toBe(true);
+    await p.waitFor((s) => !s.layers.mainMenuLayer);
+    expect(performance.now() - opened).toBeGreaterThanOrEqual(190);
+    expect(proxy.visibleLayout).toEqual([p.mediator().layers!.mainMenuLayer]);
+    await p.press('back');
+    const s = await p.waitFor((st) => st.screen === 'mainMenu');
+    expect(s.layers.mainMenuLayer).toBe(true);
+    expect(proxy.playPause).toBe(true);
+    expect(proxy.visibleLayout).toEqual([]);
+  });
+
+  it('its check buttons switch automatic advance and show the choice', async () => {
+    const { p, proxy } = await atCover();
+    await p.press('settingsMenu');
+    await p.waitFor((s) => s.screen === 'settings');
+    await p.press('autoOn');
+    expect(proxy.context!.auto).toBe(true);
+    await p.waitFor((s) => s.buttons.some((b) => b.name === 'autoOn'));
+    const checked = (name: string) =>
+      (p.mediator().layers!.settingsLayer.getChildByLabel(name) as unknown as { checked: boolean }).checked;
+    expect([checked('autoOn'), checked('autoOff')]).toEqual([true, false]);
+  });
+
+  it('a screen opened by a command plot lets it go on when it closes', async () => {
+    const { p, proxy } = await atCover();
+    const callbackFun = vi.fn();
+    proxy.showSettings(proxy.context!, { callbackFun, callbackArgs: ['next'] });
+    await p.waitFor((s) => s.screen === 'settings');
+    expect(callbackFun).not.toHaveBeenCalled();
+    await p.press('back');
+    await p.waitFor((s) => s.screen === 'cover');
+    expect(callbackFun).toHaveBeenCalledWith(['next']);
+  });
+});
+
+describe('main menu', () => {
+  it.each([
+    ['save', 'onMainMenuSaveBtnClicked'],
+    ['load', 'onMainMenuLoadBtnClicked'],
+    ['playback', 'onMainMenuPlaybackBtnClicked'],
+    ['autoplay', 'onMainMenuAutoplayBtnClicked'],
+    ['settings', 'onMainMenuSettingsBtnClicked'],
+    ['back', 'onMainMenuBackBtnClicked'],
+  ] as const)('the %s button reaches %s', async (button, handler) => {
+    const { p, proxy } = await atMainMenu();
+    const spy = vi.fn();
+    stub(proxy, handler, spy);
+    await p.press(button);
+    expect(spy).toHaveBeenCalledTimes(1);
+  });
+
+  it('the auto-play button names the mode it switches to', async () => {
+    const { p, proxy } = await atMainMenu();
+    expect(labels(p, ['autoplay'])).toEqual(['自动播放']);
+    await p.press('autoplay');
+    await p.waitFor((s) => !s.layers.mainMenuLayer);
+    expect(proxy.context!.auto).toBe(true);
+    proxy.showMainMenu(proxy.context!);
+    await p.waitFor((s) => s.screen === 'mainMenu');
+    expect(labels(p, ['autoplay'])).toEqual(['手动播放']);
+  });
+
+  it.each([
+    ['save', { save: true, load: false }, '抱歉，作者在此设置了禁用存档'],
+    ['load', { save: false, load: true }, '抱歉，作者在此设置了禁用读档'],
+  ])('%s disabled by the author shows the error toast and opens nothing', async (button, lock, text) => {
+    const { p, proxy } = await atMainMenu();
+    proxy.context!.disableSaveOrLoad = lock;
+    await p.press(button);
+    const s = await p.waitFor((st) => st.toasts.length > 0);
+    expect(s.toasts).toEqual([{ type: 1, text }]);
+    await new Promise((r) => setTimeout(r, 250));
+    expect(p.state().screen).toBe('mainMenu');
+    expect(p.state().layers.recordLayer).toBe(false);
+  });
+
+  it('playback opens the log over the menu, and its back button returns to the menu', async () => {
+    const { p, proxy } = await atMainMenu();
+    proxy.addPlayBackContent({ title: '阿明', content: '今天天气真好。' });
+    await p.press('playback');
+    await p.waitFor((s) => s.screen === 'playback');
+    const list = p.mediator().layers!.playBackLayer.getChildByLabel('playbackList', true)!;
+    expect(list.children).toHaveLength(1);
+    await p.press('back');
+    await p.waitFor((s) => s.screen === 'mainMenu');
+    expect(p.mediator().layers!.playBackLayer.children).toHaveLength(0);
+  });
+});
+
+describe('record screen', () => {
+  it('the cloud tab reopens the screen on the cloud slots in the same mode', async () => {
+    const { p, proxy } = await atCover();
+    await p.press('loadMenu');
+    await p.waitFor((s) => s.screen === 'record');
+    await p.press('cloudBtn');
+    await p.waitFor((s) => s.screen === 'record');
+    expect({ cloud: proxy.bCloudSel, save: proxy.bToSaveFile }).toEqual({ cloud: true, save: false });
+  });
+
+  it('a slot press reaches the record slot handler with its position and group', async () => {
+    const { p, proxy } = await atCover();
+    const press = vi.fn();
+    stub(proxy, 'onRecordItemClicked', press);
+    await p.press('loadMenu');
+    await p.waitFor((s) => s.screen === 'record');
+    await p.press('recordItem_6');
+    expect(press).toHaveBeenCalledWith(2, 1);
+  });
+});
+
+describe('host variants, each in a player of its own', () => {
+  // two engines on one page share resources; the shared player goes first
+  beforeAll(() => {
+    shared?.stop();
+    shared = undefined;
+  });
+
+  it.each([
+    ['', ['本地存档', '云端存档']],
+    ['single=1', ['本地存档']],
+    ['wap=partner', []],
+  ])('with "%s" shows the tabs %j', async (query, tabs) => {
+    const { p } = await atCover(query);
+    await p.press('loadMenu');
+    const s = await p.waitFor((st) => st.screen === 'record');
+    expect(labels(p, ['localBtn', 'cloudBtn'])).toEqual(tabs);
+    expect(s.buttons.filter((b) => b.name.startsWith('recordItem_'))).toHaveLength(12);
+  });
+
+  it.each([
+    ['inside the host app it does nothing', 'client=ios&app_version=1.5.0', 0],
+    ['in a browser it closes the window', '', 1],
+  ])('the cover quit button %s', async (_name, query, times) => {
+    // the operation guide of a first run in the app is not what this is about
+    localStorage.setItem('pellincorvaneguide', JSON.stringify({ count: 0 }));
+    const { p, proxy } = await atCover(query);
+    const closeWindow = vi.fn();
+    stub(proxy, 'shell', { ...proxy.shell!, closeWindow });
+    await p.press('overMenu');
+    expect(closeWindow).toHaveBeenCalledTimes(times);
+    expect(p.state().screen).toBe('cover');
+  });
+});
