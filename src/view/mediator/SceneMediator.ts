@@ -189,6 +189,7 @@ export class SceneMediator extends Mediator<NotificationBodies, Scene> implement
     proxy.audio = this.audioParts.audio;
     proxy.phoneUtils = this.audioParts.phone;
     this.advance = new SceneAdvance(this);
+    proxy.attachPlayShell(this.advance.playShell());
     this.holdToSkip = this.advance.holdToSkip;
     this.choices = new SceneOptions(this);
     this.restartTimerEvents = () => this.choices?.timers.resume();

@@ -13,8 +13,9 @@ const OPTION_RECT = { x: 260, y: 150, width: 440, height: 60 };
 
 /** A game whose template places option buttons; the first chapter holds the plots. */
 function game(plots: unknown[]) {
-  const g = gameWith(plots) as ReturnType<typeof gameWith> & { template: { json: Record<string, unknown> } };
-  g.template.json.option = { ...(g.template.json.option as object), rect: OPTION_RECT };
+  const g = gameWith(plots);
+  const json = g.template.json as Record<string, unknown>;
+  json.option = { ...(json.option as object), rect: OPTION_RECT };
   return g;
 }
 
@@ -165,5 +166,37 @@ describe('hold-to-skip', () => {
     await sleep(400);
     expect(player.state().plotIndex).toBe(settled);
     expect(settled).toBeLessThan(399);
+  });
+});
+
+describe('the end of the story and the restart', () => {
+  it('the last plot ends with the end screen', async () => {
+    player = await startTestPlayer(game([plot(0)]));
+    await atPlot(player, 0);
+    await tap(player);
+    const s = await player.waitFor((st) => st.screen === 'end');
+    expect(s.layers.dialogLayer).toBe(true);
+  });
+
+  it.each([
+    ['shown', false, 'cover'],
+    ['hidden', true, 'plot'],
+  ])('a plot with back restarts the story: cover %s', async (_name, hidden, screen) => {
+    const g = game([plot(0, { values: [] }), plot(1, { back: true }), plot(2)]);
+    g.cover.hidden = hidden;
+    player = await startTestPlayer(g);
+    if (!hidden) {
+      await player.waitFor((s) => s.screen === 'cover');
+      await player.press('startMenu');
+    }
+    await atPlot(player, 0);
+    const before = player.mediator().sceneProxy.context;
+    await tap(player);
+    await atPlot(player, 1);
+    await tap(player);
+    const s = hidden ? await atPlot(player, 0) : await player.waitFor((st) => st.screen === 'cover');
+    expect(s.screen).toBe(screen);
+    // a restart plays on a fresh context
+    expect(player.mediator().sceneProxy.context).not.toBe(before);
   });
 });

@@ -2,15 +2,14 @@
 // the next plot and hold-to-skip, filled from the scene mediator, its layers and the model.
 import type { Container } from 'pixi.js';
 import type { LoadItem } from '../../../../AppConstants';
+import { config } from '../../../../common/config';
 import { isExtend } from '../../../../common/flashvars';
 import { plotStartResources } from '../../../../common/resources/plotResources';
 import type { SceneProxy } from '../../../../model/proxy/SceneProxy';
 import { downloadIdOf } from '../../../../model/story/chapters';
 import type { StoryContext } from '../../../../model/story/context/StoryContext';
 import type { ChapterRecord, Plot, StoryValue } from '../../../../model/story/format';
-import { getNextPlot } from '../../../../model/story/navigation/getNextPlot';
-import { emptyScreenSnap } from '../../../../model/story/navigation/headless';
-import { reStart } from '../../../../model/story/navigation/playStart';
+import type { PlayShellPort } from '../../../../model/story/navigation/playStart';
 import type {
   CmdPlotSnap,
   NavChapter,
@@ -35,6 +34,8 @@ export interface AdvanceMediator {
   readonly quickPlayOverlay?: { show(): void; hide(): void };
   /** raises the plot tap signal; set by the plot player */
   readonly raisePlotTap?: (tag: string) => void;
+  /** the plot player; its last plot layer goes on a restart */
+  readonly plotPlayer?: { lstPlotLayer: Container | undefined };
   showPlot(
     context: StoryContext,
     chapter: ChapterRecord,
@@ -48,15 +49,6 @@ export interface AdvanceMediator {
 
 /** Operations that the model may offer; used when they are there. */
 interface ProxyExtras {
-  getNextPlot?(
-    context: StoryContext,
-    chapter: NavChapter,
-    index: number,
-    kind?: string,
-    arg?: StoryValue,
-    fromView?: boolean,
-  ): NextPlotResult;
-  reStart?(prompt: boolean): unknown;
   removePlotTweens?(): void;
   clearBubbleData?(position: number): void;
   isPlotResourceExist?(plot: Plot): boolean;
@@ -139,75 +131,49 @@ export class SceneAdvance {
     if (this.mediator.layers) endPlot(this.endPlotHost(), keepBubbles);
   }
 
-  /** The navigation's own dependencies, for a model that does not offer `getNextPlot` itself. */
-  private navDeps(): NavDeps {
+  /**
+   * The shell through which the model restarts the story and clears what a play-through left on
+   * screen: the cover, the dialogue box, bubbles, playback entries, views, audio and the last plot layer.
+   */
+  playShell(): PlayShellPort & { resetResources(): void } {
     const proxy = this.proxy;
-    const layers = this.layers;
+    const mediator = this.mediator;
+    const layers = () => this.layers;
     return {
-      gameDefinition: proxy.json_data,
-      safeEval: (node, context) => proxy.Expression.safeEval(node, context),
-      dialog: proxy.ports.dialog,
-      live: proxy as unknown as { context: StoryContext },
-      logger: proxy.ports.logger,
-      screen: {
-        getCmdScreenSnap: emptyScreenSnap,
-        currentCommand: () => ({ cmdInfo: null, cmdIndex: 0 }),
-        loopingShake: () => null,
-        keepBubbleState: () => {},
-        isMainMenuOpen: () => layers.mainMenuLayer.visible && layers.mainMenuLayer.children.length > 0,
-        mainMenuViewName: () => null,
-        mainMenuBack: () =>
-          (proxy as unknown as { onMainMenuBackBtnClicked?: () => void }).onMainMenuBackBtnClicked?.(),
-        destroyOptionLayer: () => {},
-        copyFlashViewData: (view) => ({ ...(view as Record<string, unknown>) }),
+      showCover: () => proxy.showCover(),
+      hideCover: () => {
+        layers().coverLayer.visible = false;
       },
+      hideDialogLayer: () => {
+        layers().dialogLayer.visible = false;
+      },
+      clearBubbles: () => {
+        emptyLayer(layers().bubbleLayer);
+        proxy.saveBubbleVector.length = 0;
+        proxy.saveBubbleDataVector.length = 0;
+      },
+      emptyPlaybackLayer: () => emptyLayer(layers().playBackLayer),
+      // the global views are drawn again with the next plot
+      destroyGlobalViews: () => {},
+      destroyPlotViews: () => {
+        emptyLayer(layers().plotViewsLayer);
+        proxy.plotViews.length = 0;
+      },
+      destroyAudio: () => proxy.audio.destroyAll(),
+      destroyPreviousPlotLayer: () => {
+        const player = mediator.plotPlayer;
+        if (player?.lstPlotLayer && !player.lstPlotLayer.destroyed)
+          player.lstPlotLayer.destroy({ children: true });
+        if (player) player.lstPlotLayer = undefined;
+      },
+      openAppDownload: () => window.open(config().appDownload, '_blank'),
+      resetResources: () => {},
     };
   }
 
   private restart(): void {
     const proxy = this.proxy;
-    const prompt = isExtend(proxy.flashvars);
-    const own = extras(proxy).reStart;
-    if (own) {
-      void own.call(proxy, prompt);
-      return;
-    }
-    const layers = this.layers;
-    void reStart(
-      {
-        gameDefinition: proxy.json_data,
-        live: proxy as unknown as { context: StoryContext },
-        dialog: proxy.ports.dialog,
-        logger: proxy.ports.logger,
-        shell: {
-          showCover: () => proxy.showCover(),
-          hideCover: () => {
-            layers.coverLayer.visible = false;
-          },
-          hideDialogLayer: () => {
-            layers.dialogLayer.visible = false;
-          },
-          clearBubbles: () => {
-            emptyLayer(layers.bubbleLayer);
-            proxy.saveBubbleVector.length = 0;
-            proxy.saveBubbleDataVector.length = 0;
-          },
-          emptyPlaybackLayer: () => emptyLayer(layers.playBackLayer),
-          destroyGlobalViews: () => {},
-          destroyPlotViews: () => emptyLayer(layers.plotViewsLayer),
-          destroyAudio: () => {},
-          destroyPreviousPlotLayer: () => {},
-          openAppDownload: () => {},
-        },
-        fetchChapter: (chapter) =>
-          proxy.checkIfChapterFree(downloadIdOf(chapter), chapter.md5 ?? '') as Promise<Plot[]>,
-        preloadChapterAssets: (context, chapter, index) =>
-          proxy.preloadChapterAssets(context, chapter, index),
-        resetResources: () => {},
-        initContext: (context) => proxy.initContext(context),
-      },
-      prompt,
-    );
+    void proxy.reStart?.(isExtend(proxy.flashvars));
   }
 
   nextPlotHost(): NextPlotHost {
@@ -218,9 +184,7 @@ export class SceneAdvance {
     return {
       flags: proxy,
       getNextPlot: (context, chapter, index, kind, arg, fromView) =>
-        own.getNextPlot
-          ? own.getNextPlot.call(proxy, context, chapter, index, kind, arg, fromView)
-          : getNextPlot(this.navDeps(), context, chapter, index, kind, arg, fromView),
+        proxy.getNextPlot(context, chapter, index, kind, arg, fromView),
       fetchChapterPlots: (chapter) =>
         proxy.checkIfChapterFree(downloadIdOf(chapter), chapter.md5 ?? '') as Promise<Plot[]>,
       showError: (text) => void proxy.ports.dialog.error(text).catch(() => {}),

@@ -4,8 +4,9 @@ import type { Container } from 'pixi.js';
 import { Utils } from '../../../../common/Utils';
 import type { SceneProxy } from '../../../../model/proxy/SceneProxy';
 import type { ChoiceResult, OptionTemplate } from '../../../../model/story/advance';
-import type { AudioBackend } from '../../../../model/story/audio/AudioBackend';
 import type { ConditionOption, OptionRecord } from '../../../../model/story/format';
+import type { AudioParts } from '../../../audio/createAudio';
+import { buttonSound } from '../../../audio/sceneAudio';
 import type { Scene } from '../../../component/Scene';
 import { OptionTimers } from './OptionTimers';
 import { type OptionsHost, showOptions } from './showOptions';
@@ -13,8 +14,8 @@ import { type OptionsHost, showOptions } from './showOptions';
 export interface OptionsMediator {
   readonly viewComponent: Scene | undefined;
   readonly sceneProxy: SceneProxy;
-  /** the engine's sounds, once the audio is set up */
-  readonly audioBackend?: AudioBackend;
+  /** the music and sound control, once the audio is set up */
+  readonly audioParts?: AudioParts;
 }
 
 /** Where the current plot's option layer is, and how it goes. */
@@ -57,9 +58,10 @@ export class SceneOptions {
       },
       texture: (key) => (key ? scene().texture(key) : undefined),
       hasSound: (url) => scene().loader.has('audio', url),
-      makeSound: (url, volume) => () => {
-        const sound = mediator.audioBackend?.create(url);
-        sound?.play(volume * Utils.soundVolume, false);
+      makeSound: (url, volume) => {
+        const parts = mediator.audioParts;
+        const play = parts ? buttonSound(parts, { url, volume }) : undefined;
+        return play ?? (() => {});
       },
       flags: proxy,
       timers: this.timers,
