@@ -177,7 +177,14 @@ try {
       await frame();
       if (i >= 3) advance.push(performance.now() - start);
     }
+    const world = (
+      mediator.viewComponent.game as unknown as { stage: { children: { children: unknown[] }[] } }
+    ).stage;
+    const objects = (node: { children?: unknown[] }): number =>
+      1 + (node.children ?? []).reduce<number>((n, c) => n + objects(c as { children?: unknown[] }), 0);
+    const stageObjects = { layers: world.children.length, objects: objects(world) };
     return {
+      stageObjects,
       advance,
       showPlot: showPlotTimes.slice(3),
       toShowPlot: toShowPlot.slice(3),
@@ -194,6 +201,9 @@ try {
   );
   console.log(
     `  of which press to the next showPlot call: median ${f(figures.toShowPlot, 50)} ms, p95 ${f(figures.toShowPlot, 95)} ms`,
+  );
+  console.log(
+    `  stage after the run: ${figures.stageObjects.layers} top-level groups, ${figures.stageObjects.objects} display objects`,
   );
   console.log(
     `  main thread in showPlot: median ${f(figures.showPlot, 50)} ms, p95 ${f(figures.showPlot, 95)} ms, max ${f(figures.showPlot, 100)} ms`,
