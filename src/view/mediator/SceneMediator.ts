@@ -32,7 +32,7 @@ import { SettingsMediator } from './screens/SettingsMediator';
 import { addDialogLayer } from './shell/dialogFrame';
 import { showGuideTip } from './shell/guideTips';
 import { generateLayers, type LayerField, type Layers } from './shell/layers';
-import { playLogo } from './shell/logo';
+import { playLogo, recordLogoBackground } from './shell/logo';
 import { addMenuLayer } from './shell/menuLayer';
 import { showProgress } from './shell/progressScreen';
 import { QuickPlayOverlay } from './shell/quickPlayOverlay';
@@ -307,7 +307,10 @@ export class SceneMediator extends Mediator<NotificationBodies, Scene> implement
     ).logo?.background;
     const texture = background?.url ? scene.texture(background.url) : undefined;
     // a logo whose picture did not load is passed over
-    if (background && texture) await playLogo(scene.world, texture, background, scene.width, scene.height);
+    if (background && texture) {
+      recordLogoBackground(this.sceneProxy, background);
+      await playLogo(scene.world, texture, background, scene.width, scene.height);
+    }
     this.afterLogo();
   }
 

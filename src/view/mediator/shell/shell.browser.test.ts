@@ -10,6 +10,7 @@ import { makeButton } from '../../component/buttons';
 import { addDialogLayer } from './dialogFrame';
 import { type GuideDeps, showGuideTip } from './guideTips';
 import { generateLayers, LAYER_TABLE, raise } from './layers';
+import { LOGO_FADED_LABEL, playLogo, recordLogoBackground } from './logo';
 import { addMenuLayer } from './menuLayer';
 import { progressView, showProgress, tipLine } from './progressScreen';
 import { QuickPlayOverlay } from './quickPlayOverlay';
@@ -373,5 +374,39 @@ describe('tween steps and the hold-to-skip overlay', () => {
     expect(texts).toEqual(['快进中...', '松开手指恢复播放']);
     overlay.hide();
     expect(layers.quickPlayLayer.alpha).toBe(0);
+  });
+});
+
+describe('logo', () => {
+  it('fades in to its opacity, stays, fades out, and stays on the stage transparent', async () => {
+    const world = new Container();
+    const texture = Texture.WHITE;
+    const done = playLogo(world, texture, { url: 'logo.png', opacity: 0.8, flex: 3 }, 960, 540);
+    const sprite = world.children.at(-1)!;
+    expect(sprite.alpha).toBe(0);
+    const [fadeIn, fadeOut] = gsap.getTweensOf(sprite);
+    expect([fadeIn!.duration(), fadeOut!.duration(), fadeOut!.delay()]).toEqual([1, 1, 1]);
+    expect(fadeIn!.vars.alpha).toBe(0.8);
+    fadeIn!.parent!.timeScale(20);
+    await done;
+    expect(sprite.alpha).toBe(0);
+    expect(sprite.label).toBe(LOGO_FADED_LABEL);
+    expect(world.children).toContain(sprite);
+  });
+
+  it('becomes the last background, the one before it moving back', () => {
+    const state = {
+      prePlotBkKey: '',
+      lstPlotBkKey: 'old.png',
+      lstPlotBkOpacity: 1,
+      lstPlotBkFlex: 1 as unknown,
+    };
+    recordLogoBackground(state, { url: 'logo.png', opacity: 0.8, flex: 5 });
+    expect(state).toEqual({
+      prePlotBkKey: 'old.png',
+      lstPlotBkKey: 'logo.png',
+      lstPlotBkOpacity: 0.8,
+      lstPlotBkFlex: 5,
+    });
   });
 });
