@@ -314,7 +314,7 @@ export class RecordMediator extends BasicScreen {
     const timeY = shot.y + shot.height + (height - shot.y - shot.height) / 2;
     paint.text(
       'textTime',
-      time || (auto ? AUTO_SLOT : ' '),
+      time || ' ',
       textStyle(13, saved ? theme.text : theme.muted),
       width / 2,
       timeY,

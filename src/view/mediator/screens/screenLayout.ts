@@ -44,7 +44,7 @@ export const DARK_THEME: Theme = {
   muted: '#b9b1cc',
   accentText: '#f0a07e',
   panel: 0x1d1830,
-  panelAlpha: 0.94,
+  panelAlpha: 0.97,
   edge: 0xffffff,
   card: 0x2a2442,
   shot: 0x221d36,

@@ -121,6 +121,27 @@ describe('settings', () => {
     expect([checked('autoOn'), checked('autoOff')]).toEqual([true, false]);
   });
 
+  it('its volume bars set the music and sound factors where they are pressed', async () => {
+    const { p, proxy } = await atCover();
+    proxy.showSettings(proxy.context!);
+    await p.waitFor((s) => s.screen === 'settings');
+    const layer = p.mediator().layers!.settingsLayer;
+    for (const [bar, factor] of [
+      ['musicVolume', () => proxy.audio.musicVolume],
+      ['soundVolume', () => proxy.audio.soundVolume],
+    ] as const) {
+      const track = layer.getChildByLabel(bar)!.getChildByLabel('track')!.getBounds();
+      await p.clickStage(track.x + track.width * 0.3, track.y + track.height / 2);
+      expect(factor()).toBeCloseTo(0.3, 1);
+    }
+    const percent = layer.getChildByLabel('musicVolume')!.getChildByLabel('percent') as unknown as {
+      text: string;
+    };
+    expect(percent.text).toBe(`${Math.round(proxy.audio.musicVolume * 100)}%`);
+    proxy.setVolumeFactor('music', 1);
+    proxy.setVolumeFactor('sound', 1);
+  });
+
   it('a screen opened by a command plot lets it go on when it closes', async () => {
     const { p, proxy } = await atCover();
     const callbackFun = vi.fn();
@@ -195,6 +216,16 @@ describe('record screen', () => {
     await p.press('cloudBtn');
     await p.waitFor((s) => s.screen === 'record');
     expect({ cloud: proxy.bCloudSel, save: proxy.bToSaveFile }).toEqual({ cloud: true, save: false });
+  });
+
+  it('a saved slot shows its save time, an empty one says so', async () => {
+    const { p, proxy } = await atCover();
+    const saved = new Date(2026, 4, 3, 14, 5).getTime();
+    stub(proxy, 'savedPlotsData', [{}, { plotUuid: uuid(11), timestamp: saved }]);
+    proxy.showRecord();
+    const s = await p.waitFor((st) => st.screen === 'record');
+    const slot = (n: number) => s.buttons.find((b) => b.name === `recordItem_${n}`)!.label;
+    expect([slot(0), slot(1)]).toEqual(['空存档', '2026-05-03 14:05']);
   });
 
   it('a slot press reaches the record slot handler with its position and group', async () => {
