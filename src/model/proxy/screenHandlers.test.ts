@@ -19,10 +19,15 @@ function setup(query = '') {
   } as unknown as ProxyPorts;
   const p = new SceneProxy(ports);
   const layers: Record<string, LayerHandle> = {};
-  for (const field of FIELDS) layers[field] = { label: field, visible: !field.endsWith('MenuLayer') || field === 'menuLayer' };
+  for (const field of FIELDS)
+    layers[field] = { label: field, visible: !field.endsWith('MenuLayer') || field === 'menuLayer' };
   layers.mainMenuLayer!.visible = false;
   p.layers = layers;
-  p.context = { auto: false, fullScreen: false, disableSaveOrLoad: { save: false, load: false } } as StoryContext;
+  p.context = {
+    auto: false,
+    fullScreen: false,
+    disableSaveOrLoad: { save: false, load: false },
+  } as StoryContext;
   const calls: string[] = [];
   const shell: ShellPort = { ...nullShell };
   for (const key of Object.keys(nullShell) as (keyof ShellPort)[]) {
@@ -47,7 +52,10 @@ describe('pause and resume', () => {
     expect(p.playPause).toBe(true);
     p.hasCountDown = true;
     p.onResume();
-    expect({ playPause: p.playPause, isQuickPlay: p.isQuickPlay }).toEqual({ playPause: false, isQuickPlay: true });
+    expect({ playPause: p.playPause, isQuickPlay: p.isQuickPlay }).toEqual({
+      playPause: false,
+      isQuickPlay: true,
+    });
     expect(calls).toEqual(['pauseTweens', 'resumeTweens', 'restartTimerEvents']);
   });
 });
@@ -217,7 +225,10 @@ describe('host buttons', () => {
     const showRecord = vi.spyOn(p, 'showRecord');
     p.showSaveInterface();
     expect(seen).toEqual([true]);
-    expect({ record: layers.recordLayer!.visible, menu: layers.menuLayer!.visible }).toEqual({ record: false, menu: false });
+    expect({ record: layers.recordLayer!.visible, menu: layers.menuLayer!.visible }).toEqual({
+      record: false,
+      menu: false,
+    });
     expect(p.bToSaveFile).toBe(true);
     expect(showRecord).toHaveBeenCalled();
   });
@@ -230,6 +241,9 @@ describe('enableLayerInput', () => {
     expect(layers.recordLayer!.visible).toBe(false);
     p.enableLayerInput(layers.menuLayer, false);
     p.enableLayerInput(layers.settingsLayer, true);
-    expect(calls).toEqual(['setLayerInput([object Object],false,true)', 'setLayerInput([object Object],true,false)']);
+    expect(calls).toEqual([
+      'setLayerInput([object Object],false,true)',
+      'setLayerInput([object Object],true,false)',
+    ]);
   });
 });
