@@ -105,12 +105,19 @@ function startGroup(layer: Container, stage: ProgressStage, state: ProgressState
     tip.text = tipLine(pick, V);
     const long = [...`${TIP_PREFIX}${pick}`].length > 22;
     const texture = stage.texture('light');
+    // the light is a soft glow behind the tip line, as wide as the line and a little more
+    const lightWidth = tip.width + 28;
+    const lightY = V ? (long ? H / 2 + 33 : H / 2 + 46) : 385;
     const light = texture
       ? new Sprite(texture)
-      : new Graphics().ellipse(0, 0, 70, 10).fill({ color: 0xffffff, alpha: 0.12 });
+      : new Graphics().ellipse(0, 0, lightWidth / 2, 16).fill({ color: 0xffffff, alpha: 0.1 });
     light.label = 'tipLight';
-    if (texture) light.position.set((W - tip.width - 28) / 2, V ? (long ? H / 2 + 33 : H / 2 + 46) : 385);
-    else light.position.set(W / 2, (V ? (long ? H / 2 + 33 : H / 2 + 46) : 385) + 14);
+    if (light instanceof Sprite) {
+      light.width = lightWidth;
+      light.height = Math.max(32, tip.height + 16);
+      light.alpha = 0.5;
+      light.position.set((W - lightWidth) / 2, lightY);
+    } else light.position.set(W / 2, lightY + 14);
     g.addChildAt(light, 0);
   }
   const light = g.getChildByLabel('tipLight');

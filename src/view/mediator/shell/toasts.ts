@@ -22,6 +22,15 @@ export interface StageLike {
 
 const textStyle = { fontFamily: TOAST_FONT, fontSize: 16, fill: '#ffffff' };
 
+/** The icons sit in a 36-pixel-high box: a bigger picture is scaled down to fit it. */
+const ICON_SIZE = 16;
+const SPINNER_SIZE = 18;
+
+function fitSquare(s: Sprite, size: number): void {
+  const side = Math.max(s.texture.width, s.texture.height);
+  if (side > size) s.scale.set(size / side);
+}
+
 function plate(width: number): Graphics {
   const g = new Graphics();
   drawPlate(g, width);
@@ -37,6 +46,7 @@ function icon(stage: StageLike, key: string, ok: boolean): Container {
   const texture = stage.texture(key);
   if (texture) {
     const s = new Sprite(texture);
+    fitSquare(s, ICON_SIZE);
     s.position.set(10, 10);
     s.label = 'icon';
     return s;
@@ -134,6 +144,7 @@ export function addLoadingToastLayer(
   if (texture) {
     const s = new Sprite(texture);
     animate(s, 'toast_loading');
+    fitSquare(s, SPINNER_SIZE);
     spinner = s;
   } else {
     // three drawn dots stand in for the animated picture
