@@ -169,15 +169,59 @@ const plots: Built[] = [
   ),
 ];
 
+/** The same story laid out for the vertical stage (540 by 960): box at the bottom, pictures lower. */
+const rect = (x: number, y: number, width: number, height: number) => ({ x, y, width, height });
+function verticalTemplate(json: typeof template) {
+  const dialog = json.dialog;
+  const menuAt = (menu: typeof json.menu) => ({ ...menu, rect: rect(430, 14, 96, 44) });
+  return {
+    ...json,
+    menu: menuAt(json.menu),
+    pellinMenu: menuAt(json.pellinMenu),
+    dialog: {
+      ...dialog,
+      rect: rect(10, 700, 520, 240),
+      avatarContainer: {
+        ...dialog.avatarContainer,
+        rect: rect(10, 30, 110, 110),
+        avatar: { ...dialog.avatarContainer.avatar, x: 5, y: 5, width: 100, height: 100 },
+      },
+      titleContainer: {
+        ...dialog.titleContainer,
+        rect: rect(130, -26, 200, 50),
+        title: { ...dialog.titleContainer.title, rect: rect(0, 6, 200, 38) },
+      },
+      content: { rect: rect(130, 34, 370, 190) },
+    },
+  };
+}
+
+type Picture = { x: number; y: number; width: number; height: number };
+const narrow = (p: Picture) => ({
+  ...p,
+  x: Math.round(p.x * 0.5),
+  y: p.y + 260,
+  width: p.width * 0.8,
+  height: p.height * 0.8,
+});
+const verticalPlot = (p: Built): Built => ({
+  ...p,
+  characters: (p.characters as Picture[]).map(narrow),
+  props: (p.props as Picture[]).map(narrow),
+  speaking: { ...p.speaking, x: 10, y: 700 },
+  menu: { ...p.menu, x: 430 },
+});
+
 const valueRecord = (uuid: string, name: string, init: Record<string, unknown>) => ({ uuid, name, init });
 
-function definition(clip: string) {
-  const dialog = template.dialog;
+function definition(clip: string, vertical = false) {
+  const base = vertical ? verticalTemplate(template) : template;
+  const dialog = base.dialog;
   return {
     template: {
       name: '画面展示',
       json: {
-        ...template,
+        ...base,
         dialog: {
           ...dialog,
           avatarContainer: { ...dialog.avatarContainer, avatar: { ...dialog.avatarContainer.avatar, clip } },
@@ -189,7 +233,7 @@ function definition(clip: string) {
       music: { url: '' },
       hidden: true,
     },
-    chapters: [chapter(SHOWCASE_CHAPTER, '画面展示', plots)],
+    chapters: [chapter(SHOWCASE_CHAPTER, '画面展示', vertical ? plots.map(verticalPlot) : plots)],
     values: [valueRecord(VALUE_STARS, '星星', { type: 'const', value: 0 })],
     savedValues: [],
     stringValues: [valueRecord(STRING_GUEST, '称呼', { type: 'string', value: '旅人' })],
@@ -205,4 +249,6 @@ export const showcaseGames: Record<string, unknown> = {
   'showcase-square': definition('square'),
   'showcase-hexagon': definition('hexagon'),
   'showcase-heart': definition('heart'),
+  /** open with `?uuid=showcase-vertical&vertical=1` */
+  'showcase-vertical': definition('hexagon', true),
 };

@@ -56,10 +56,18 @@ describe('plot showcase screenshots', () => {
     world.position.set(0, 0);
   });
 
-  it('the same plots on the vertical stage', async () => {
-    const p = await showcase('showcase', 'vertical=1');
-    const s = await show(p, 7);
-    expect(s.stage).toEqual({ width: 540, height: 960 });
-    await shot('plot-vertical-coloured-runs');
+  it('the vertical layout of the same story on the vertical stage', async () => {
+    await page.viewport(540, 960);
+    try {
+      const p = await showcase('showcase-vertical', 'vertical=1');
+      let s = await show(p, 4);
+      expect(s.stage).toEqual({ width: 540, height: 960 });
+      await shot('plot-vertical-coverage-bottom');
+      s = await show(p, 7);
+      expect(s.dialog.text).toContain('换行之后');
+      await shot('plot-vertical-coloured-runs-hexagon-avatar');
+    } finally {
+      await page.viewport(960, 540);
+    }
   });
 });

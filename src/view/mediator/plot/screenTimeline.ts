@@ -6,7 +6,7 @@ import type { StoryContext } from '../../../model/story/context/StoryContext';
 import { isTimelineChanged } from '../../../model/story/context/timeline';
 import type { ChapterRecord, ScreenPlot } from '../../../model/story/format';
 import type { ChoiceResult } from './advanceBridge';
-import { typeDialogText } from './dialog/typeDialogText';
+import { TypingStopped, typeDialogText } from './dialog/typeDialogText';
 import type { PlotPlayer } from './PlotPlayer';
 import { handOverPlotLayer } from './screenSetup';
 import { autoSaveRecord, playEntrance, playExit } from './standIns/laterParts';
@@ -60,6 +60,7 @@ export function runScreenTimeline(
   plot: ScreenPlot,
 ): void {
   screenTimeline(player, context, chapter, plotIndex, plot).catch((e) => {
-    if (!isTimelineChanged(e)) player.host.sceneProxy.ports.logger.warn('the plot timeline ended', e);
+    if (!isTimelineChanged(e) && !(e instanceof TypingStopped))
+      player.host.sceneProxy.ports.logger.warn('the plot timeline ended', e);
   });
 }

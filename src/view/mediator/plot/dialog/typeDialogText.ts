@@ -11,8 +11,8 @@ import { addImageFontTextColors, type ContentText, setColoredText } from './cont
 import { contentOf, type DialogEnv, templateOf } from './DialogEnv';
 import { scrollDialogText } from './scrollDialogText';
 
-/** The typing was ended by a tap or Space; nobody waits for this failure. */
-class TypingStopped extends Error {}
+/** The typing was ended by a tap or Space, or its text went with a torn-down scene; nobody waits for this. */
+export class TypingStopped extends Error {}
 
 const PAUSE_MARKER = /^\\(\d+)\s/;
 
@@ -53,11 +53,13 @@ function systemTypist(
   const whole = parseWaitTime(env.proxy, F);
   return {
     show(S) {
+      if (content.destroyed) throw new TypingStopped();
       setColoredText(content, S, env.desktop);
       scrollDialogText(content, hidden, content.height, env.scene.height);
       env.state.dialog.text = S;
     },
     showAll() {
+      if (content.destroyed) throw new TypingStopped();
       setColoredText(content, whole, env.desktop);
       scrollDialogText(content, hidden, content.height, env.scene.height);
       env.state.dialog.text = whole;
@@ -75,6 +77,7 @@ function bitmapTypist(
   const whole = parseWaitTime(env.proxy, F);
   return {
     show(S) {
+      if (content.destroyed) throw new TypingStopped();
       const lines = S.split('\n').length - 1;
       if (S.length > lines) {
         const l = S.length - lines - 1;
@@ -88,6 +91,7 @@ function bitmapTypist(
       env.state.dialog.text = S;
     },
     showAll() {
+      if (content.destroyed) throw new TypingStopped();
       const bottom = content.imgFBottom ?? 0;
       moveRevealMask(content, 0, bottom);
       scrollDialogText(content, hidden, bottom, env.scene.height);
