@@ -1,8 +1,9 @@
-import type { Container } from 'pixi.js';
+import type { Container, Text } from 'pixi.js';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestPlayer, type TestPlayer } from '../../../testing/startTestPlayer';
 import type { PlotPlayer } from '../PlotPlayer';
 import { gameWith, plot, speaking } from '../testing/plotFixtures';
+import { avatarMask } from './avatarMask';
 import { contentOf } from './DialogEnv';
 import { scrollDialogText } from './scrollDialogText';
 import { showDialogBox } from './showDialogBox';
@@ -174,5 +175,75 @@ describe('typing the dialogue text', () => {
     const top = content.y;
     scrollDialogText(content, false, 10, 540);
     expect(content.y).toBe(top);
+  });
+});
+
+describe('the dialogue box', () => {
+  it('keeps a title member for the plots after it until one sets it again', async () => {
+    const t = await typist();
+    vi.useRealTimers();
+    const env = t.plotPlayer.dialogEnv;
+    const title = () => env.layers.dialogLayer.getChildByLabel('dialog_text_title') as unknown as Text;
+    showDialogBox(env, { dialogtitle: { data: 'A', font_size: 30, color: '#ff0000', bold: true } });
+    showDialogBox(env, { dialogtitle: { data: 'B' } });
+    expect([title().text, title().style.fontSize, title().style.fill, title().style.fontWeight]).toEqual([
+      'B',
+      30,
+      '#ff0000',
+      'bold',
+    ]);
+    showDialogBox(env, { dialogtitle: { data: 'C', bold: false, color: '#00ff00' } });
+    expect([title().style.fontSize, title().style.fill, title().style.fontWeight]).toEqual([
+      30,
+      '#00ff00',
+      'normal',
+    ]);
+  });
+
+  it('shows the parts the plot asks for, at its place and opacity', async () => {
+    const t = await typist();
+    vi.useRealTimers();
+    const env = t.plotPlayer.dialogEnv;
+    showDialogBox(env, {
+      speaking: speaking({ x: 12, y: 34, opacity: 0.5, hidden: true }) as never,
+      avatar: { url: '', hidden: true },
+      dialogtitle: { data: 'X', hidden: false },
+    });
+    const layer = env.layers.dialogLayer;
+    const shown = (label: string) => layer.getChildByLabel(label)?.visible;
+    expect([layer.x, layer.y, layer.alpha]).toEqual([12, 34, 0.5]);
+    expect([shown('dialog_bk'), shown('dialog_avatar'), shown('dialog_text_title')]).toEqual([
+      false,
+      false,
+      true,
+    ]);
+    // without its box the text may run down the whole stage
+    const mask = contentOf(env)!.mask as Container;
+    expect(mask.getLocalBounds().height).toBe(540);
+  });
+});
+
+describe('avatar clip shapes', () => {
+  // a placed picture of 100 by 80 at (10, 20)
+  it.each([
+    ['square', { x: 10, y: 20, width: 100, height: 80 }],
+    ['round', { x: 10, y: 10, width: 100, height: 100 }],
+    ['hexagon', { x: 60 - 20 * Math.sqrt(3), y: 20, width: 40 * Math.sqrt(3), height: 80 }],
+  ])('%s', (clip, box) => {
+    const b = avatarMask(clip, 10, 20, 100, 80).getLocalBounds();
+    expect(b.x).toBeCloseTo(box.x, 3);
+    expect(b.y).toBeCloseTo(box.y, 3);
+    expect(b.width).toBeCloseTo(box.width, 3);
+    expect(b.height).toBeCloseTo(box.height, 3);
+  });
+
+  it('heart: the width sets both axes, the point at the bottom of a square', () => {
+    const g = avatarMask('heart', 10, 20, 100, 80);
+    const b = g.getLocalBounds();
+    expect(b.maxY).toBeCloseTo(120, 3);
+    expect(b.minY).toBeLessThan(45);
+    // the dip between the lobes is cut out, the middle is in
+    expect(g.containsPoint({ x: 60, y: 40 })).toBe(false);
+    expect(g.containsPoint({ x: 60, y: 80 })).toBe(true);
   });
 });
