@@ -12,9 +12,7 @@ async function demo(): Promise<unknown> {
 const settle = () => new Promise((r) => setTimeout(r, 300));
 
 export async function shootDemoScreens(orientation: string, query: string): Promise<TestPlayer> {
-  const t0 = performance.now();
   const shoot = async (name: string) => {
-    console.log('shoot', name, Math.round(performance.now() - t0));
     await settle();
     await page.screenshot({ path: `../../../../artifacts/screens/${orientation}-${name}.png` });
   };
@@ -34,12 +32,21 @@ export async function shootDemoScreens(orientation: string, query: string): Prom
   await p.press('back');
   await p.waitFor((s) => s.screen === 'cover');
 
-  const proxy = p.mediator().sceneProxy;
-  proxy.showMainMenu(proxy.context!);
+  // the main menu as the reader reaches it: the menu button over the first plot
+  await p.press('startMenu');
+  await p.waitFor((s) => s.screen === 'plot' && s.buttons.some((b) => b.name === 'menu_button'), 15000);
+  await shoot('plot');
+  await p.press('menu_button');
   const menu = await p.waitFor((s) => s.screen === 'mainMenu');
-  expect(
-    menu.buttons.filter((b) => b.name !== 'startMenu' && !b.name.endsWith('Menu')).map((b) => b.label),
-  ).toEqual(['保存进度', '读取进度', '剧情回放', '自动播放', '设置', '返回']);
+  const names = ['save', 'load', 'playback', 'autoplay', 'settings', 'back'];
+  expect(menu.buttons.filter((b) => names.includes(b.name)).map((b) => b.label)).toEqual([
+    '保存进度',
+    '读取进度',
+    '剧情回放',
+    '自动播放',
+    '设置',
+    '返回',
+  ]);
   await shoot('mainMenu');
   return p;
 }

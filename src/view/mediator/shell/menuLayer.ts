@@ -46,6 +46,38 @@ function caption(entry: Rec, text: string): ButtonLabel {
   return { normal: style(entry.normal), active: style(entry.active), text };
 }
 
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** The box moved as little as needed to lie on the stage. */
+function onStage(box: Box, stage: { width: number; height: number }): Box {
+  return {
+    ...box,
+    x: Math.max(0, Math.min(box.x, stage.width - box.width)),
+    y: Math.max(0, Math.min(box.y, stage.height - box.height)),
+  };
+}
+
+/**
+ * A platform button laid exactly over the menu button would leave the menu out of reach: it moves
+ * to the menu button's left, or to its right when there is no room on the left.
+ */
+function besideIfCovering(button: Box, menu: Box): Box {
+  const overlaps =
+    button.x < menu.x + menu.width &&
+    menu.x < button.x + button.width &&
+    button.y < menu.y + menu.height &&
+    menu.y < button.y + button.height;
+  if (!overlaps) return button;
+  const gap = 8;
+  const left = menu.x - gap - button.width;
+  return { ...button, x: left >= 0 ? left : menu.x + menu.width + gap, y: menu.y };
+}
+
 /** The menu button(s), built from the template's `menu` (and `pellinMenu`) entry when the layer is empty. */
 export function buildMenuButtons(
   stage: MenuStage,
@@ -64,9 +96,11 @@ export function buildMenuButtons(
   const width = rect.width || 80;
   const height = rect.height || 40;
   const label = caption(menu, menuText);
+  // a template laid out for a wider stage must not put the menu out of reach
+  const at = atTemplatePosition ? onStage({ x: rect.x, y: rect.y, width, height }, stage) : { x: 0, y: 0 };
   const main = stage.addButton(
-    atTemplatePosition ? rect.x : 0,
-    atTemplatePosition ? rect.y : 0,
+    at.x,
+    at.y,
     width,
     height,
     has(urlOf(menu.normal)),
@@ -101,11 +135,20 @@ export function buildMenuButtons(
   const pellin = isRec(template.pellinMenu) ? template.pellinMenu : undefined;
   if (pellin) {
     const r = rectIn(pellin);
+    const box = besideIfCovering(
+      onStage({ x: r.x, y: r.y, width: r.width || 68, height: r.height || 68 }, stage),
+      {
+        x: main.x,
+        y: main.y,
+        width,
+        height,
+      },
+    );
     stage.addButton(
-      r.x,
-      r.y,
-      r.width || 68,
-      r.height || 68,
+      box.x,
+      box.y,
+      box.width,
+      box.height,
       wap ? has('wapback') : has(urlOf(pellin.normal)),
       wap ? has('wapback') : has(urlOf(pellin.active)),
       () => handlers.onSyMenuBtnClicked(),

@@ -163,8 +163,25 @@ describe('menu buttons', () => {
         { name: 'pellin_menu_button', x: 10, y: 12 },
       ],
     ],
+    [
+      'a platform menu laid over the menu button',
+      '',
+      { pellinMenu: { rect: { x: 852, y: 14, width: 96, height: 44 } } },
+      [
+        { name: 'menu_button', x: 852, y: 14 },
+        { name: 'pellin_menu_button', x: 748, y: 14 },
+      ],
+    ],
   ])('in %s', (_where, query, extra, expected) => {
     expect(build(query, extra)).toEqual(expected);
+  });
+
+  it('stay on a stage narrower than the template was laid out for', () => {
+    const pellinMenu = { rect: { x: 852, y: 14, width: 96, height: 44 } };
+    expect(build('', { pellinMenu }, true)).toEqual([
+      { name: 'menu_button', x: 444, y: 14 },
+      { name: 'pellin_menu_button', x: 340, y: 14 },
+    ]);
   });
 
   it('are made once; the first call decides their place', () => {
