@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flexPlacement } from './backgroundFlex';
 import { playbackLineOf } from './dialog/playbackLine';
 import { txtLineSpace } from './dialog/txtLineSpace';
+import { stopShaking } from './stopShaking';
 import { waitPlotTime } from './waitPlotTime';
 
 describe('line spacing of system-font text', () => {
@@ -96,5 +97,32 @@ describe('the plot wait', () => {
   it('a pause extends the wait in 500 ms steps until it ends', async () => {
     // paused from the start, resumed at 700 ms: 100, then 600, then 1100
     expect(await waited({ quickPlay: false, playPause: true }, 100, 700)).toBe(1100);
+  });
+});
+
+describe('the shake stop at a plot start', () => {
+  it('stops the shake tweens where they are, reporting completion, and leaves the others running', async () => {
+    const { default: gsap } = await import('gsap');
+    const shaken = { snakename: 'shake', x: 0 };
+    const other = { x: 0 };
+    const done: string[] = [];
+    const proxy = {
+      shakeLoopObj: { level: 0, duration: -1, delay: 0, loop: true, commands: null },
+      lstPlotTweens: [
+        gsap.to(shaken, { x: -10, duration: 10, onComplete: () => done.push('shake') }),
+        gsap.to(other, { x: 10, duration: 10, onComplete: () => done.push('other') }),
+      ],
+    };
+    const layer = { isShaking: true };
+    stopShaking(proxy as never, layer);
+    expect(done).toEqual(['shake']);
+    expect(shaken.x).toBeGreaterThan(-10);
+    expect(proxy.lstPlotTweens).toHaveLength(1);
+    expect([layer.isShaking, proxy.shakeLoopObj.loop, proxy.shakeLoopObj.duration]).toEqual([
+      false,
+      false,
+      0,
+    ]);
+    (proxy.lstPlotTweens[0] as { kill(): void }).kill();
   });
 });

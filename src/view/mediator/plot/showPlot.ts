@@ -7,7 +7,8 @@ import type { ChapterRecord, ScreenPlot } from '../../../model/story/format';
 import { raise } from '../shell/layers';
 import type { PlotPlayer } from './PlotPlayer';
 import { screenSetup } from './screenSetup';
-import { clearPlotViews, notifyGameStarted, rebuildBubbles, stopShaking } from './standIns/laterParts';
+import { clearPlotViews, notifyGameStarted, rebuildBubbles } from './standIns/laterParts';
+import { stopShaking } from './stopShaking';
 
 export type PlotLayer = Container & { isShaking: boolean; isSpreading: boolean };
 

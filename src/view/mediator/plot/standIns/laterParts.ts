@@ -25,13 +25,6 @@ export function notifyGameStarted(proxy: SceneProxy): void {
   }
 }
 
-/** Ends a running screen shake. */
-export function stopShaking(proxy: SceneProxy, plotLayer: { isShaking?: boolean } | undefined): void {
-  if (plotLayer) plotLayer.isShaking = false;
-  proxy.shakeLoopObj.loop = false;
-  proxy.shakeLoopObj.duration = 0;
-}
-
 /** Clears the plot views of the plot before. */
 export function clearPlotViews(proxy: SceneProxy, layers: Layers): void {
   for (const child of layers.plotViewsLayer.removeChildren()) child.destroy({ children: true });
