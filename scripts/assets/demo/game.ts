@@ -4,10 +4,12 @@ import {
   CHAPTER_FOREST,
   CHAPTER_MEMORY,
   CHAPTER_NIGHT,
+  CHAPTER_TRIALS,
   plotId,
   SAVED_CLEARS,
   STRING_NAME,
   VALUE_FRIENDSHIP,
+  VALUE_WISHES,
 } from './ids';
 import {
   add,
@@ -31,6 +33,7 @@ import {
   val,
 } from './records';
 import { template } from './template';
+import { trialsChapter, trialsPlots } from './trials';
 
 const MIRA: Speaker = { name: '米拉', avatar: asset('avatar/mira.png') };
 const BO: Speaker = { name: '小芽', avatar: asset('avatar/bo.png') };
@@ -237,6 +240,7 @@ const nightPlots = [
     text: [run('再见啦，'), run('&sv[0]', BLUE), run('。下次再来森林玩吧！')],
     values: [addSaved(SAVED_CLEARS, 1)],
     weather: 'fallingFlower',
+    jump: CHAPTER_TRIALS,
   }),
 ];
 
@@ -257,8 +261,12 @@ export const definition = {
     chapter(CHAPTER_FOREST, '第一章 星光森林', forestPlots),
     chapter(CHAPTER_NIGHT, '第二章 星空', [], nightMd5),
     chapter(CHAPTER_MEMORY, '插曲 湖边的回忆', memoryPlots),
+    chapter(trialsChapter.uuid, trialsChapter.name, trialsPlots),
   ],
-  values: [valueRecord(VALUE_FRIENDSHIP, '好感度', { type: 'const', value: 0 })],
+  values: [
+    valueRecord(VALUE_FRIENDSHIP, '好感度', { type: 'const', value: 0 }),
+    valueRecord(VALUE_WISHES, '愿望', { type: 'const', value: 0 }),
+  ],
   savedValues: [valueRecord(SAVED_CLEARS, '通关次数', { type: 'const', value: 0 })],
   stringValues: [valueRecord(STRING_NAME, '称呼', { type: 'string', value: '旅人' })],
   viewMap: {},

@@ -140,7 +140,11 @@ export class SceneAdvance {
     const mediator = this.mediator;
     const layers = () => this.layers;
     return {
-      showCover: () => proxy.showCover(),
+      showCover: () => {
+        // the end screen of the play-through that ended goes with it
+        layers().endLayer.visible = false;
+        proxy.showCover();
+      },
       hideCover: () => {
         layers().coverLayer.visible = false;
       },
