@@ -3,6 +3,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { fullTemplate } from '../../../model/story/testing/templateFixture';
 import { pictureUrl, startTestPlayer, type TestPlayer } from '../../testing/startTestPlayer';
+import { LAYER_TABLE } from '../shell/layers';
 
 const uuid = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
 
@@ -80,6 +81,34 @@ const labels = (p: TestPlayer, names: string[]) =>
     .state()
     .buttons.filter((b) => names.includes(b.name))
     .map((b) => b.label);
+
+describe('after start-up', () => {
+  it('every layer is there, the system screens hidden, the toasts built', async () => {
+    const { p } = await atCover();
+    const s = p.state();
+    expect(Object.keys(s.layers)).toEqual(LAYER_TABLE.map(([, name]) => name));
+    const hidden = Object.entries(s.layers)
+      .filter(([, visible]) => !visible)
+      .map(([name]) => name);
+    expect(hidden).toEqual(
+      expect.arrayContaining([
+        'mainMenuLayer',
+        'settingsLayer',
+        'recordLayer',
+        'playBackLayer',
+        'loadToastLayer',
+      ]),
+    );
+    expect(hidden).not.toContain('coverLayer');
+    const layers = p.mediator().layers!;
+    expect(layers.toastLayer.children.map((g) => g.label)).toEqual(['typeSuccess', 'typeError']);
+    expect(layers.toastLayer.alpha).toBe(0);
+    // the cover was shown last, so it is on top of every other layer
+    const world = p.mediator().viewComponent!.world;
+    const order = world.children.map((c) => c.label).filter((l) => l in s.layers);
+    expect(order.at(-1)).toBe('coverLayer');
+  });
+});
 
 describe('settings', () => {
   it('opened from the cover and closed resumes the story', async () => {
