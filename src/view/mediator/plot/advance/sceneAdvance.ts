@@ -10,13 +10,7 @@ import { downloadIdOf } from '../../../../model/story/chapters';
 import type { StoryContext } from '../../../../model/story/context/StoryContext';
 import type { ChapterRecord, Plot, StoryValue } from '../../../../model/story/format';
 import type { PlayShellPort } from '../../../../model/story/navigation/playStart';
-import type {
-  CmdPlotSnap,
-  NavChapter,
-  NavDeps,
-  NavKind,
-  NextPlotResult,
-} from '../../../../model/story/navigation/types';
+import type { CmdPlotSnap, NavChapter, NavKind } from '../../../../model/story/navigation/types';
 import type { Scene } from '../../../component/Scene';
 import type { Layers } from '../../shell/layers';
 import type { AdvanceHost, KeyPort, PlotTapSignalPort } from './AdvanceHost';
