@@ -70,8 +70,9 @@ export function showPlot(
   proxy.curChapter = chapter;
   proxy.curPlotIndex = plotIndex;
   if ('commands' in plot && plot.commands) {
-    // command plots run through the command player, which comes with its own piece
-    proxy.ports.logger.warn(`command plot ${plot.uuid} is not played here`);
+    // the command player comes with its own piece; until then the story goes on past the command plot
+    proxy.ports.logger.warn(`command plot ${plot.uuid} is passed over: no command player`);
+    player.advance.showNextPlot(context, chapter, plotIndex);
   } else screenSetup(player, context, chapter, plotIndex, plot as ScreenPlot, loadData);
   if (proxy.isScreenHold) raise(layers.quickPlayLayer);
 }
