@@ -58,6 +58,10 @@ describe('backgrounds', () => {
     let sprite = backgroundSprite(player)!;
     expect([sprite.x, sprite.y, sprite.width, sprite.height]).toEqual([-60, 0, 1080, 540]);
 
+    // a plot that starts while holding may not start fast skip tells the host once
+    const appCanBack = vi.fn();
+    (window as unknown as { appCanBack: unknown }).appCanBack = appCanBack;
+    player.mediator().sceneProxy.isQuickPlay = false;
     s = await next(player, 1);
     expect(s.background).toEqual({ key: wide, opacity: 0.5, flex: 3 });
     sprite = backgroundSprite(player)!;
@@ -68,6 +72,8 @@ describe('backgrounds', () => {
     sprite = backgroundSprite(player)!;
     expect([sprite.x, sprite.y, sprite.width, sprite.height]).toEqual([7, 30, 960, 480]);
 
+    expect(appCanBack).toHaveBeenCalledTimes(1);
+    expect(appCanBack).toHaveBeenCalledWith('', '', false, false);
     await next(player, 3);
     sprite = backgroundSprite(player)!;
     expect([sprite.x, sprite.y, sprite.width, sprite.height]).toEqual([10, 20, 960, 540]);
