@@ -4,6 +4,7 @@ import { Container, Graphics, Sprite, Text, type TextStyleOptions, type Texture 
 import type { OptionLabelStyle, OptionLook } from '../../../../model/story/advance';
 import { buttonLabels, UI_FONT } from '../../../component/buttons';
 import type { TapPointer } from '../PlotTapSignal';
+import { holdsGlyphs } from './glyphLabel';
 
 /** What the automation view reads of a shown option. */
 export interface OptionButtonState {
@@ -29,7 +30,7 @@ export interface OptionButtonSpec {
   clickSound?: () => void;
   layer: Container;
   /** redraws a label that holds bitmap-font glyphs (bitmap-font mode) */
-  relabelGlyphs?: (label: Text, text: string, width: number, height: number) => void;
+  relabelGlyphs?: (label: Text, text: string, fontSize: unknown, width: number, height: number) => void;
 }
 
 const textStyle = (style: OptionLabelStyle, height: number): TextStyleOptions => ({
@@ -107,8 +108,8 @@ export function makeOptionButton(spec: OptionButtonSpec): OptionButton {
       state.name = text;
       buttonLabels.set(group, text);
       // a label drawn in glyphs is drawn again in glyphs; its system text stays a blank
-      if (label.children.length > 0 && spec.relabelGlyphs)
-        spec.relabelGlyphs(label, text, look.width, look.height);
+      if (spec.relabelGlyphs && holdsGlyphs(label))
+        spec.relabelGlyphs(label, text, look.normalStyle.fontSize, look.width, look.height);
       else label.text = text;
     },
   };

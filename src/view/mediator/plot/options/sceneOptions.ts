@@ -8,6 +8,8 @@ import type { ConditionOption, OptionRecord } from '../../../../model/story/form
 import type { AudioParts } from '../../../audio/createAudio';
 import { buttonSound } from '../../../audio/sceneAudio';
 import type { Scene } from '../../../component/Scene';
+import type { BitmapFont } from '../dialog/bitmapFont';
+import { relabelInGlyphs } from './glyphLabel';
 import { OptionTimers } from './OptionTimers';
 import { type OptionsHost, showOptions } from './showOptions';
 
@@ -16,6 +18,8 @@ export interface OptionsMediator {
   readonly sceneProxy: SceneProxy;
   /** the music and sound control, once the audio is set up */
   readonly audioParts?: AudioParts;
+  /** the plot player; its bitmap font, when the game has one, draws glyph labels */
+  readonly plotPlayer?: { font: BitmapFont | undefined };
 }
 
 /** Where the current plot's option layer is, and how it goes. */
@@ -66,6 +70,11 @@ export class SceneOptions {
       flags: proxy,
       timers: this.timers,
       selOptions: Utils.selOptions,
+      relabelGlyphs: (label, text, fontSize, width, height) => {
+        const font = mediator.plotPlayer?.font;
+        if (!font) return;
+        relabelInGlyphs(font, proxy.json_data, fontSize, label, text, width, height);
+      },
     };
   }
 

@@ -1,9 +1,11 @@
-import { Application, Container, type Sprite, Texture } from 'pixi.js';
+import { Application, Container, type Sprite, type Text, Texture } from 'pixi.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ChoiceResult } from '../../../../model/story/advance';
 import type { StoryContext } from '../../../../model/story/context/StoryContext';
 import type { OptionRecord } from '../../../../model/story/format';
 import { cond, game, option, plot, storyContext, x } from '../../../../model/story/navigation/testing';
+import type { BitmapFont, GlyphText } from '../dialog/bitmapFont';
+import { relabelInGlyphs } from './glyphLabel';
 import { OptionTimers } from './OptionTimers';
 import { optionsOnScreen } from './optionButton';
 import { type OptionsHost, showOptions } from './showOptions';
@@ -87,7 +89,7 @@ async function settledWithin(p: Promise<ChoiceResult>): Promise<ChoiceResult | '
 /** A left-button mouse press and release at the centre of the option, through the canvas. */
 async function clickOption(i: number) {
   // the engine finds what was pressed in the last frame it drew
-  await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+  app.render();
   const b = layer.children[i].getBounds();
   const box = app.canvas.getBoundingClientRect();
   const at = { clientX: box.x + b.x + b.width / 2, clientY: box.y + b.y + b.height / 2 };
@@ -226,5 +228,55 @@ describe('countdowns', () => {
     const p = showOptions(h, [missing], []);
     expect(labels()).toEqual([{ name: 'odd', enabled: true }]);
     expect(await settledWithin(p)).toBe('pending');
+  });
+});
+
+describe('bitmap-font labels', () => {
+  const CHARS = 'abcdefghijklmnopqrstuvwxyz0123456789() ';
+  const glyphFont = (): BitmapFont => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 8 * 16;
+    canvas.height = Math.ceil(CHARS.length / 8) * 16;
+    return {
+      fontFamily: 'glyphs',
+      fontImage: Texture.from(canvas),
+      charWidth: 16,
+      charHeight: 16,
+      fontChars: CHARS,
+      countPerRow: 8,
+      getLeftMargin: () => 0,
+      getCharSpace: (_c, w) => w,
+    };
+  };
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] });
+  });
+
+  it('a label that shows glyphs is drawn again in glyphs on every count, centred, its text a blank', async () => {
+    const font = glyphFont();
+    const { h } = host({
+      relabelGlyphs: (label, text, size, w, ht) => relabelInGlyphs(font, undefined, size, label, text, w, ht),
+    });
+    const timed22 = timed('go', 'disable', 3, {
+      font: { normal: { font_size: 20 }, disable: { font_size: 20 } },
+    });
+    void showOptions(h, [timed22], []);
+    const label = layer.children[0].getChildByLabel('text') as Text;
+    // an engine button in bitmap-font mode starts with its label in glyphs
+    relabelInGlyphs(font, undefined, 20, label, 'go(3)', 360, 60);
+    await vi.advanceTimersByTimeAsync(1000);
+    const holder = (label as GlyphText).glyphHolder!;
+    const glyphs = holder.children[0] as Container;
+    const texts = glyphs.children.map((g) => (g as unknown as { fontImg: { text: string } }).fontImg.text);
+    expect(texts.join('')).toBe('go(2)');
+    expect(label.text).toBe(' ');
+    expect(holder.x + glyphs.x).toBeCloseTo((360 - 20 * 5) / 2);
+    expect(holder.y + glyphs.y).toBeCloseTo((60 - 20) / 2);
+    await vi.advanceTimersByTimeAsync(2000);
+    const last = (label as GlyphText).glyphHolder!.children[0] as Container;
+    expect(
+      last.children.map((g) => (g as unknown as { fontImg: { text: string } }).fontImg.text).join(''),
+    ).toBe('go');
   });
 });

@@ -41,7 +41,7 @@ export interface OptionsHost {
   timers: OptionTimers;
   /** the shared list of chosen option uuids, reported for statistics */
   selOptions: string[];
-  relabelGlyphs?: (label: Text, text: string, width: number, height: number) => void;
+  relabelGlyphs?: (label: Text, text: string, fontSize: unknown, width: number, height: number) => void;
 }
 
 /**
