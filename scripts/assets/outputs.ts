@@ -2,6 +2,7 @@
 import { encodeWav } from './audio/wav';
 import { avatar, character, drawBo, drawMira, lantern, starstone } from './demo/characters';
 import { chapterFiles, definition } from './demo/game';
+import { retroFontSheet } from './demo/retroFont';
 import * as scenes from './demo/scenes';
 import { showcaseGames } from './demo/showcase';
 import * as sounds from './demo/sounds';
@@ -120,8 +121,9 @@ export const shellOutputs: Output[] = [
 ];
 
 /** The plot showcase games, over the demo's pictures. */
-export const showcaseOutputs: Output[] = Object.entries(showcaseGames).map(([folder, game]) =>
-  json(`games/${folder}/game.json`, game),
-);
+export const showcaseOutputs: Output[] = [
+  ...Object.entries(showcaseGames).map(([folder, game]) => json(`games/${folder}/game.json`, game)),
+  png('public/img/retro_font.png', retroFontSheet),
+];
 
 export const allOutputs: Output[] = [...demoOutputs, ...showcaseOutputs, ...shellOutputs];

@@ -243,6 +243,61 @@ function definition(clip: string, vertical = false) {
   };
 }
 
+/** The bitmap-font chapter: the player's built-in retro font draws names and dialogue. */
+const RETRO_MIRA: Speaker = { name: 'Mira', avatar: asset('avatar/mira.png') };
+const RETRO_BO: Speaker = { name: 'Bo', avatar: asset('avatar/bo.png') };
+const bitmapPlots: Built[] = [
+  withBackground(
+    plot({
+      uuid: id(101),
+      characters: [mira(320)],
+      speaker: RETRO_MIRA,
+      text: [run('Every letter here is cut from '), run('one glyph picture', ACCENT), run('.')],
+    }),
+    asset('bg/night.png'),
+    3,
+  ),
+  plot({
+    uuid: id(102),
+    characters: [bo(350)],
+    speaker: RETRO_BO,
+    text: [run('Wait for it...'), pause(700), run(' '), run('Now!', BLUE), br(), run('A new line, too.')],
+  }),
+  {
+    ...plot({
+      uuid: id(103),
+      characters: [bo(350)],
+      speaker: RETRO_BO,
+      text: [run('You have '), run('&v[0]', ACCENT), run(' stars, traveller.')],
+    }),
+    values: [
+      {
+        uuid: VALUE_STARS,
+        expression: { type: '+', arg1: { type: 'value', arg1: VALUE_STARS }, arg2: lit(5) },
+        reference: false,
+      },
+    ],
+  },
+  plot({
+    uuid: id(104),
+    characters: [mira(320)],
+    speaker: RETRO_MIRA,
+    text: [
+      run('This text is long enough to wrap at the edge of the box, line after line, '),
+      run('and to scroll up', ACCENT),
+      run(' so that the last line always stays in view. The glyphs show as they are typed.'),
+    ],
+  }),
+];
+
+function bitmapDefinition() {
+  return {
+    ...definition('round'),
+    chapters: [chapter(uuid(7, 4), 'Retro font', bitmapPlots)],
+    font: { fontFamily: 'retro', size: { source: 8, target: { width: 6, height: 8 } } },
+  };
+}
+
 /** The showcase games by folder: `showcase` clips the avatar round, the others by their shape. */
 export const showcaseGames: Record<string, unknown> = {
   showcase: definition('round'),
@@ -251,4 +306,6 @@ export const showcaseGames: Record<string, unknown> = {
   'showcase-heart': definition('heart'),
   /** open with `?uuid=showcase-vertical&vertical=1` */
   'showcase-vertical': definition('hexagon', true),
+  /** the dialogue in the built-in bitmap font */
+  'showcase-bitmap': bitmapDefinition(),
 };

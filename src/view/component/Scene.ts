@@ -22,6 +22,7 @@ const BUILT_IN = (vertical: boolean): Record<string, string> => ({
   app_button_speed: 'app_button_speed',
   app_icon_speed: 'app_icon_speed',
   light: 'light',
+  retro_font: 'retro_font',
   wapback: 'wapback',
   menuMore: 'more',
   menuMoreHover: 'more_hover',

@@ -5,6 +5,7 @@ import type { ChapterRecord } from '../../../model/story/format';
 import { type AdvanceBridge, advanceBridge } from './advanceBridge';
 import type { BitmapFont } from './dialog/bitmapFont';
 import type { DialogEnv } from './dialog/DialogEnv';
+import { gameBitmapFont } from './dialog/retroFont';
 import { isDesktopDevice } from './dialog/txtLineSpace';
 import type { PlotHost } from './PlotHost';
 import { PlotPlayerState } from './PlotPlayerState';
@@ -13,7 +14,23 @@ import { showPlot } from './showPlot';
 export class PlotPlayer extends PlotPlayerState {
   advance: AdvanceBridge;
   desktop = isDesktopDevice();
-  font: BitmapFont | undefined;
+  /** a bitmap font set from outside (tests); otherwise the game's own */
+  fontOverride: BitmapFont | undefined;
+  private gameFont: { definition: unknown; font: BitmapFont | undefined } | undefined;
+
+  get font(): BitmapFont | undefined {
+    if (this.fontOverride) return this.fontOverride;
+    const definition = this.host.sceneProxy?.json_data;
+    const scene = this.host.viewComponent;
+    if (!scene) return undefined;
+    if (this.gameFont?.definition !== definition || !this.gameFont.font)
+      this.gameFont = { definition, font: gameBitmapFont(definition, (key) => scene.texture(key)) };
+    return this.gameFont.font;
+  }
+
+  set font(font: BitmapFont | undefined) {
+    this.fontOverride = font;
+  }
 
   constructor(host: PlotHost) {
     super(host);

@@ -70,4 +70,22 @@ describe('plot showcase screenshots', () => {
       await page.viewport(960, 540);
     }
   });
+
+  it('the bitmap-font chapter, in the built-in retro font', async () => {
+    const p = await showcase('showcase-bitmap');
+    const content = () =>
+      p.mediator().layers!.dialogLayer.getChildByLabel('dialog_text_content') as unknown as {
+        text: string;
+        glyphHolder?: { children: unknown[] };
+      };
+    expect(content().text).toBe(' ');
+    expect(content().glyphHolder?.children.length).toBe(2);
+    await shot('plot-bitmap-font-coloured');
+    let s = await show(p, 1);
+    expect(s.dialog.text).toBe('Wait for it... Now!\nA new line, too.');
+    s = await show(p, 2);
+    expect(s.dialog.text).toBe('You have 5 stars, traveller.');
+    await show(p, 3);
+    await shot('plot-bitmap-font-scrolled');
+  });
 });

@@ -23,7 +23,13 @@ export interface DialogInfo {
   speaking?: Partial<SpeakingRecord>;
 }
 
-function replaceMask(env: DialogEnv, target: import('pixi.js').Container, mask: Graphics): void {
+/** The content box, or down the whole stage for a box without background. */
+export function contentMask(env: DialogEnv, hidden: boolean): Graphics {
+  const box = templateOf(env).contentRect;
+  return new Graphics().rect(box.x, box.y, box.width, hidden ? env.scene.height : box.height).fill(0xffffff);
+}
+
+export function replaceMask(env: DialogEnv, target: import('pixi.js').Container, mask: Graphics): void {
   const old = target.mask as Graphics | null;
   target.mask = null;
   if (old && !old.destroyed) old.destroy();
@@ -169,12 +175,7 @@ export function showDialogBox(env: DialogEnv, info: DialogInfo): void {
     content.colors = [];
     content.text = '';
     resetScroll(content, t.contentRect);
-    const maskHeight = speaking.hidden ? env.scene.height : t.contentRect.height;
-    replaceMask(
-      env,
-      content,
-      new Graphics().rect(t.contentRect.x, t.contentRect.y, t.contentRect.width, maskHeight).fill(0xffffff),
-    );
+    replaceMask(env, content, contentMask(env, !!speaking.hidden));
   }
   if (Array.isArray(speaking.animations) && speaking.animations.length > 0) layer.visible = false;
   state.dialog.title = info.dialogtitle?.hidden ? '' : title;

@@ -6,10 +6,11 @@ import type { KeyHandle } from '../../../component/Input';
 import type { TapSource } from '../PlotTapSignal';
 import { inCT, parseValue, parseWaitTime } from '../storyOps';
 import { timeout } from '../waitPlotTime';
-import { addImageFontText, glyphSize, moveRevealMask } from './bitmapFont';
+import { addImageFontText, type GlyphText, glyphSize, moveRevealMask } from './bitmapFont';
 import { addImageFontTextColors, type ContentText, setColoredText } from './contentText';
 import { contentOf, type DialogEnv, templateOf } from './DialogEnv';
 import { scrollDialogText } from './scrollDialogText';
+import { contentMask, replaceMask } from './showDialogBox';
 
 /** The typing was ended by a tap or Space, or its text went with a torn-down scene; nobody waits for this. */
 export class TypingStopped extends Error {}
@@ -155,6 +156,9 @@ function prepare(
       hidden: !!speaking.hidden,
       boxHeight: templateOf(env).rect.height,
     });
+    // the glyphs are clipped to the content box like the text itself
+    const holder = (content as GlyphText).glyphHolder;
+    if (holder) replaceMask(env, holder, contentMask(env, !!speaking.hidden));
     return bitmapTypist(env, content, speaking, F);
   }
   return systemTypist(env, content, speaking, F);
