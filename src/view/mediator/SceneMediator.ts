@@ -134,6 +134,9 @@ export class SceneMediator extends Mediator<NotificationBodies, Scene> implement
       case AppConstants.SCENE_SHOW_LOGO:
         void this.showLogo();
         break;
+      case AppConstants.SCENE_SHOW_GUIDE:
+        void this.showGuideTip(n.body.id);
+        break;
       case AppConstants.SCENE_PLOT_LOAD_ASSETS_READY:
         void this.assetsLoaderStart(AppConstants.SCENE_PLOT_LOAD_ASSETS_LOADED, n.body);
         break;

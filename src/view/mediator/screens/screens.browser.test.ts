@@ -287,6 +287,18 @@ describe('host variants, each in a player of its own', () => {
     expect(s.buttons.filter((b) => b.name.startsWith('recordItem_'))).toHaveLength(12);
   });
 
+  it('the cloud-record tip asked for by the model shows over the stage until it is tapped', async () => {
+    localStorage.setItem('pellincorvaneguide', JSON.stringify({ count: 3 }));
+    const { p, proxy } = await atCover('client=android&app_version=2.0.0');
+    proxy.showGuideTip(1);
+    const guide = p.mediator().layers!.guideLayer;
+    await p.waitFor(() => guide.visible && guide.getChildByLabel('Cloud_record_tip')?.visible === true);
+    expect(proxy.recordTipCount).toBe(4);
+    await p.clickStage(p.state().stage.width / 2, p.state().stage.height / 2);
+    await p.waitFor(() => !guide.visible, 4000);
+    expect(localStorage.getItem('pellincorvaneguide')).toBe('{"count":4}');
+  });
+
   it.each([
     ['inside the host app it does nothing', 'client=ios&app_version=1.5.0', 0],
     ['in a browser it closes the window', '', 1],

@@ -379,6 +379,16 @@ describe('tween steps and the hold-to-skip overlay', () => {
     expect(part.alpha).toBe(0);
   });
 
+  it('a tween made without auto-start waits until it is started, then finishes', async () => {
+    const target = { x: 0 };
+    const step = tweenToPromise({ plotTweens: [] }, target, { x: 10 }, 20, 'Quad.easeOut', false);
+    await new Promise((r) => setTimeout(r, 60));
+    expect(target.x).toBe(0);
+    step.tween.play();
+    await step;
+    expect(target.x).toBe(10);
+  });
+
   it('the overlay shows at full opacity on top and hides by its opacity', () => {
     const world = new Container();
     const layers = generateLayers(world);

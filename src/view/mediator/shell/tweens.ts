@@ -17,6 +17,9 @@ export interface TweenLists {
 
 export type TweenProps = Record<string, number | string>;
 
+/** A tween as an asynchronous step; `tween` is there at once, to start one made without auto-start. */
+export type TweenStep = Promise<EngineTween> & { tween: EngineTween };
+
 /** Easing names as the authoring tool writes them, in gsap's words. */
 const EASES: Record<string, string> = {
   Linear: 'none',
@@ -78,8 +81,9 @@ function makeTween(
   delayMs: number,
   repeat: number,
   yoyo: boolean,
-): Promise<EngineTween> {
-  return new Promise((resolve) => {
+): TweenStep {
+  let made: EngineTween | undefined;
+  const step = new Promise<EngineTween>((resolve) => {
     const vars: gsap.TweenVars = {
       ...props,
       // a zero duration would finish before anyone could listen; the engine's floor is 1 ms
@@ -93,7 +97,10 @@ function makeTween(
     };
     const tween = from ? gsap.from(target, vars) : gsap.to(target, vars);
     register(lists, target, tween);
-  });
+    made = tween;
+  }) as TweenStep;
+  step.tween = made!;
+  return step;
 }
 
 /** A tween towards the values; finishes when it completes. Duration and delay in ms. */
@@ -107,7 +114,7 @@ export function tweenToPromise(
   delayMs = 0,
   repeat = 0,
   yoyo = false,
-): Promise<EngineTween> {
+): TweenStep {
   return makeTween(
     false,
     lists,
@@ -133,7 +140,7 @@ export function tweenFromPromise(
   delayMs = 0,
   repeat = 0,
   yoyo = false,
-): Promise<EngineTween> {
+): TweenStep {
   return makeTween(true, lists, target as Tweened, props, durationMs, ease, autoStart, delayMs, repeat, yoyo);
 }
 
