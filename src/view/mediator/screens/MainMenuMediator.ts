@@ -46,6 +46,9 @@ export class MainMenuMediator extends BasicScreen {
   show(): void {
     const scene = this.scene;
     const layer = this.begin(undefined);
+    const settings = (this.proxy.json_data as unknown as { default_settings?: { mainMenu?: boolean } })
+      .default_settings;
+    if (settings?.mainMenu && this.host.showCustomMainMenu?.(layer)) return;
     const { width: W, height: H, vertical: V } = scene;
     const url = bgUrl(this.template);
     const pictured = Boolean(url && scene.texture(url));
