@@ -25,6 +25,8 @@ export default defineConfig({
           name: 'browser',
           include: ['src/**/*.browser.test.ts'],
           testTimeout: 30_000,
+          // one file at a time: software WebGL in parallel pages makes timing tests flaky
+          fileParallelism: false,
           browser: {
             enabled: true,
             headless: true,

@@ -82,13 +82,22 @@ export class Scene {
     // let them swallow presses meant for the buttons under them
     this.input = new Input(this.game.canvas);
     this.fitToWindow();
-    window.addEventListener('resize', () => this.fitToWindow());
+    window.addEventListener('resize', this.onResize);
     this.preloader = new Preloader(this.width, this.height, this.game.ticker);
     this.game.stage.addChild(this.preloader.root);
     this.game.ticker.addOnce(() => {
       // the first frame is drawn after this tick's render
       setTimeout(() => this.onRendered?.(), 0);
     });
+  }
+
+  private readonly onResize = () => this.fitToWindow();
+
+  /** Takes the engine down: input, the window listener and every display object. */
+  destroy(): void {
+    window.removeEventListener('resize', this.onResize);
+    this.input?.destroy();
+    this.game.destroy(true, { children: true });
   }
 
   /** Scales the canvas to fit the window, keeping the stage's aspect and a sharp resolution. */

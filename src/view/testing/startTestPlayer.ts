@@ -51,7 +51,7 @@ export async function startTestPlayer(
   return {
     mediator,
     state,
-    async waitFor(predicate, timeoutMs = 8000) {
+    async waitFor(predicate, timeoutMs = 15_000) {
       const end = performance.now() + timeoutMs;
       for (;;) {
         const s = state();
@@ -68,8 +68,7 @@ export async function startTestPlayer(
     clickStage,
     stop() {
       const scene = mediator()?.viewComponent;
-      scene?.input.destroy();
-      scene?.game.destroy(true, { children: true });
+      scene?.destroy();
       element.remove();
       for (const mask of document.querySelectorAll('.tamsel-dialog-mask')) mask.remove();
       openDialogs.length = 0;
