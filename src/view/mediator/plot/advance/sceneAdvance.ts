@@ -9,6 +9,7 @@ import type { SceneProxy } from '../../../../model/proxy/SceneProxy';
 import { downloadIdOf } from '../../../../model/story/chapters';
 import type { StoryContext } from '../../../../model/story/context/StoryContext';
 import type { ChapterRecord, Plot, StoryValue } from '../../../../model/story/format';
+import { readPlots } from '../../../../model/story/format/readPlot';
 import type { PlayShellPort } from '../../../../model/story/navigation/playStart';
 import type { CmdPlotSnap, NavChapter, NavKind } from '../../../../model/story/navigation/types';
 import type { Scene } from '../../../component/Scene';
@@ -183,8 +184,13 @@ export class SceneAdvance {
       flags: proxy,
       getNextPlot: (context, chapter, index, kind, arg, fromView) =>
         proxy.getNextPlot(context, chapter, index, kind, arg, fromView),
-      fetchChapterPlots: (chapter) =>
-        proxy.checkIfChapterFree(downloadIdOf(chapter), chapter.md5 ?? '') as Promise<Plot[]>,
+      // fetched plots are read like the definition's own, so a broken one cannot stop the story
+      fetchChapterPlots: async (chapter) =>
+        readPlots(
+          await proxy.checkIfChapterFree(downloadIdOf(chapter), chapter.md5 ?? ''),
+          proxy.ports.logger,
+          `chapter ${chapter.uuid}`,
+        ),
       showError: (text) => void proxy.ports.dialog.error(text).catch(() => {}),
       endPlot: (keep) => this.endPlot(keep),
       reStart: () => this.restart(),
