@@ -147,12 +147,27 @@ describe('main menu', () => {
     expect(layers.menuLayer!.visible).toBe(true);
   });
 
-  it('save and load open the record screen in their mode', async () => {
+  it('save and load read the record list first, then open the record screen in their mode', async () => {
     const { p } = setup();
-    const showRecord = vi.spyOn(p, 'showRecord');
+    const order: string[] = [];
+    let finishRead = () => {};
+    (p as unknown as { loadData: () => Promise<void> }).loadData = () => {
+      order.push('read');
+      return new Promise((r) => {
+        finishRead = r;
+      });
+    };
+    const showRecord = vi.spyOn(p, 'showRecord').mockImplementation(() => void order.push('screen'));
     p.onMainMenuSaveBtnClicked();
     expect(p.bToSaveFile).toBe(true);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(order).toEqual(['read']);
+    finishRead();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(order).toEqual(['read', 'screen']);
     p.onMainMenuLoadBtnClicked();
+    await vi.advanceTimersByTimeAsync(10);
+    finishRead();
     await vi.runAllTimersAsync();
     expect(p.bToSaveFile).toBe(false);
     expect(showRecord).toHaveBeenCalledTimes(2);
@@ -216,7 +231,7 @@ describe('host buttons', () => {
     expect(calls).toEqual(expected);
   });
 
-  it('the host-requested save shows the menu button for the snapshot, then opens the save screen', () => {
+  it('the host-requested save shows the menu button for the snapshot, then opens the save screen', async () => {
     const { p, layers } = setup();
     const seen: boolean[] = [];
     (p as unknown as { getSnap: () => void }).getSnap = () => seen.push(layers.menuLayer!.visible);
@@ -224,6 +239,7 @@ describe('host buttons', () => {
     layers.menuLayer!.visible = false;
     const showRecord = vi.spyOn(p, 'showRecord');
     p.showSaveInterface();
+    await vi.runAllTimersAsync();
     expect(seen).toEqual([true]);
     expect({ record: layers.recordLayer!.visible, menu: layers.menuLayer!.visible }).toEqual({
       record: false,

@@ -113,10 +113,19 @@ export function showScreenOverMainMenu(p: SceneProxy, send: () => void): void {
   hideMainMenuLater(p);
 }
 
-export function showSave(p: SceneProxy, tabSwitch = false, callbackInfo?: CallbackInfo): void {
+/** Reads the record list the screen will show; a failed read leaves the slots as they were. */
+async function loadRecordList(p: SceneProxy, tabSwitch: boolean): Promise<void> {
+  try {
+    await later(p).loadData?.(tabSwitch);
+  } catch (e) {
+    p.ports.logger.warn('record list not read', e);
+  }
+}
+
+export async function showSave(p: SceneProxy, tabSwitch = false, callbackInfo?: CallbackInfo): Promise<void> {
   setVisible(p, 'menuLayer', false);
   p.bToSaveFile = true;
-  later(p).loadData?.(tabSwitch);
+  await loadRecordList(p, tabSwitch);
   p.showRecord(callbackInfo);
 }
 
@@ -129,7 +138,7 @@ export async function showLoad(p: SceneProxy, tabSwitch = false, callbackInfo?: 
     p.ports.logger.warn('account refresh before loading failed', e);
   }
   p.bToSaveFile = false;
-  later(p).loadData?.(tabSwitch);
+  await loadRecordList(p, tabSwitch);
   p.showRecord(callbackInfo);
 }
 
@@ -217,7 +226,7 @@ export function onCoverOverBtnClicked(p: SceneProxy): void {
 
 export function onMainMenuSaveBtnClicked(p: SceneProxy): void {
   if (p.context?.disableSaveOrLoad?.save) p.showToast(1, SAVE_DISABLED);
-  else p.showSave();
+  else void p.showSave();
 }
 
 export function onMainMenuLoadBtnClicked(p: SceneProxy): void {
@@ -275,8 +284,7 @@ export function onRecordBackBtnClicked(p: SceneProxy): void {
 
 function reopenRecord(p: SceneProxy, cloud: boolean): void {
   p.bCloudSel = cloud;
-  if (p.bToSaveFile) p.showSave(true);
-  else void p.showLoad(true);
+  void (p.bToSaveFile ? p.showSave(true) : p.showLoad(true));
 }
 
 export function onRecordLocalBtnClicked(p: SceneProxy): void {
@@ -303,7 +311,7 @@ export function showSaveInterface(p: SceneProxy): void {
   setVisible(p, 'menuLayer', true);
   later(p).getSnap?.();
   setVisible(p, 'menuLayer', false);
-  p.showSave();
+  void p.showSave();
 }
 
 /** The input switch of a layer's parts; the record screen is switched by its visibility alone. */
