@@ -12,10 +12,11 @@ const ACCENT = '#e0762f';
 const BLUE = '#3f7fb0';
 const GREEN = '#4a4';
 
-export const SHOWCASE_CHAPTER = uuid(7, 1);
-const VALUE_STARS = uuid(7, 2);
-const STRING_GUEST = uuid(7, 3);
-const id = (n: number) => uuid(8, n);
+// groups 0x70 and 0x71 are the showcase's own, apart from the demo's
+export const SHOWCASE_CHAPTER = uuid(0x70, 1);
+const VALUE_STARS = uuid(0x70, 2);
+const STRING_GUEST = uuid(0x70, 3);
+const id = (n: number) => uuid(0x71, n);
 
 const mira = (x: number, over: Record<string, unknown> = {}) => ({
   ...image(asset('char/mira.png'), x, 60, 320, 480, '米拉'),
@@ -293,7 +294,7 @@ const bitmapPlots: Built[] = [
 function bitmapDefinition() {
   return {
     ...definition('round'),
-    chapters: [chapter(uuid(7, 4), 'Retro font', bitmapPlots)],
+    chapters: [chapter(uuid(0x70, 4), 'Retro font', bitmapPlots)],
     font: { fontFamily: 'retro', size: { source: 8, target: { width: 6, height: 8 } } },
   };
 }
