@@ -23,6 +23,21 @@ async function trialsFirst() {
     ...chapters.filter((c) => c.uuid !== CHAPTER_TRIALS),
   ];
   delete definition.logo;
+  // the flow is what is tested here: the text shows at once
+  const instant = (
+    plots: {
+      speaking?: { speed?: string };
+      options?: { plots?: unknown[] }[];
+      condition_options?: { plots?: unknown[] }[];
+    }[],
+  ) => {
+    for (const p of plots) {
+      if (p.speaking) p.speaking.speed = '0';
+      for (const branch of [...(p.options ?? []), ...(p.condition_options ?? [])])
+        instant((branch.plots ?? []) as never);
+    }
+  };
+  instant(definition.chapters[0].plots);
   return definition;
 }
 
@@ -31,7 +46,7 @@ const at = (p: TestPlayer, uuid: string, text?: string) =>
     (s) => s.plotUuid === uuid && s.dialog.complete && (text === undefined || s.dialog.text.includes(text)),
     15_000,
   );
-const tap = (p: TestPlayer) => p.clickStage(480, 120);
+const tap = (p: TestPlayer) => p.clickStage(40, 150);
 
 it('plays the trials to the end screen, then restarts to the cover', async () => {
   player = await startTestPlayer(await trialsFirst());
@@ -52,6 +67,7 @@ it('plays the trials to the end screen, then restarts to the cover', async () =>
   const nothing = s.buttons.find((b) => b.label === '什么也不做')!;
   await player.clickStage(nothing.x + nothing.width / 2, nothing.y + nothing.height / 2);
   // the option without plots goes on after the choosing plot; the locked doors go on by themselves
+  await at(player, id(8, 3));
   await at(player, id(8, 4));
   await tap(player);
   for (const n of [1, 2, 3]) {

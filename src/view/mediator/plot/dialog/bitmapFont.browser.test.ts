@@ -19,7 +19,9 @@ function sheet(): Texture {
   const ctx = canvas.getContext('2d')!;
   ctx.fillStyle = '#ffffff';
   ctx.font = '14px monospace';
-  [...CHARS].forEach((c, i) => ctx.fillText(c, (i % 8) * 16 + 3, Math.floor(i / 8) * 16 + 13));
+  [...CHARS].forEach((c, i) => {
+    ctx.fillText(c, (i % 8) * 16 + 3, Math.floor(i / 8) * 16 + 13);
+  });
   return Texture.from(canvas);
 }
 

@@ -3,7 +3,7 @@
 // its name and does the least that keeps the plot correct until its own piece replaces it.
 import { hostBridge } from '../../../../common/hostBridge';
 import type { SceneProxy } from '../../../../model/proxy/SceneProxy';
-import type { AnimationRecord, ScreenPlot } from '../../../../model/story/format';
+import type { ScreenPlot } from '../../../../model/story/format';
 import type { Layers } from '../../shell/layers';
 import { raise } from '../../shell/layers';
 
@@ -58,9 +58,6 @@ export function autoSaveRecord(proxy: SceneProxy): void {
   own.saveRecord?.call(proxy, 0, true);
 }
 
-const byTrigger = (records: AnimationRecord[] | undefined, ...triggers: string[]) =>
-  (Array.isArray(records) ? records : []).filter((r) => r && triggers.includes(r.trigger));
-
 /**
  * The entrance of a screen plot: scene animations "in", then the characters, the views and the
  * dialogue box appear, then "animateInEnd". A scene fade-in hands the previous plot layer over when
@@ -72,8 +69,8 @@ export async function playEntrance(
   plot: Partial<ScreenPlot>,
   onFadeInEnd: () => void,
 ): Promise<void> {
-  if (byTrigger(plot.animations, 'in', 'animateIn', 'animateInEnd').some((a) => a.type === 'fadein'))
-    onFadeInEnd();
+  // a plot with a scene fade-in kept the previous plot layer beneath it until now
+  if (Array.isArray(plot.animations) && plot.animations.some((a) => a?.type === 'fadein')) onFadeInEnd();
   if (charsAndProps) charsAndProps.visible = true;
   layers.plotViewsLayer.visible = true;
   // the dialogue entrance shows the box, which a box with animations kept hidden until now
