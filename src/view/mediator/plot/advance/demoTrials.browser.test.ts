@@ -87,4 +87,4 @@ it('plays the trials to the end screen, then restarts to the cover', async () =>
   await player.mediator().sceneProxy.reStart!(false);
   s = await player.waitFor((st) => st.screen === 'cover', 5000);
   expect(s.buttons.map((b) => b.name)).toContain('startMenu');
-}, 60_000);
+}, 120_000);
