@@ -76,6 +76,26 @@ describe('typing the dialogue text', () => {
     expect(t.plain()).toBe('ab');
   });
 
+  it('stops before the next character while the story is paused, looking again every 1000 ms', async () => {
+    const t = await typist();
+    t.proxy.playPause = true;
+    try {
+      const typing = t.type({ data: runs('ab'), speed: '70' });
+      await vi.advanceTimersByTimeAsync(2500);
+      expect(t.view.text).toBe('');
+      t.proxy.playPause = false;
+      // the look at 3000 ms finds the story going on; one delay later the first letter shows
+      await vi.advanceTimersByTimeAsync(569);
+      expect(t.view.text).toBe('');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(t.view.text).toBe('a');
+      await vi.advanceTimersByTimeAsync(140);
+      expect(typing.isComplete()).toBe(true);
+    } finally {
+      t.proxy.playPause = false;
+    }
+  });
+
   it('a backslash without digits and a blank is typed as it stands', async () => {
     const t = await typist();
     const typing = t.type({ data: runs('a\\b'), speed: '10' });
