@@ -96,6 +96,24 @@ describe('typing the dialogue text', () => {
     }
   });
 
+  it('in fast skip types with no delay and no pause, still one step after the other', async () => {
+    const t = await typist();
+    t.proxy.quickPlay = true;
+    try {
+      const typing = t.type({
+        data: [{ data: 'ab' }, { data: '\\900 ', placeholder: true }, { data: 'c' }],
+        speed: '70',
+      });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(typing.isComplete()).toBe(false);
+      await vi.advanceTimersByTimeAsync(5);
+      expect(typing.isComplete()).toBe(true);
+      expect(t.plain()).toBe('abc');
+    } finally {
+      t.proxy.quickPlay = false;
+    }
+  });
+
   it('a backslash without digits and a blank is typed as it stands', async () => {
     const t = await typist();
     const typing = t.type({ data: runs('a\\b'), speed: '10' });
