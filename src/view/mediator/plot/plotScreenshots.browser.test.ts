@@ -30,6 +30,17 @@ async function show(p: TestPlayer, index: number) {
   return p.waitFor((s) => s.plotUuid === uuid && s.dialog.complete, 15000);
 }
 
+/** The avatar close up: the stage scaled round the avatar's box for one frame. */
+async function closeUp(p: TestPlayer, name: string) {
+  const world = p.mediator().viewComponent!.world;
+  world.scale.set(3);
+  world.position.set(-30 * 3, -360 * 3);
+  await new Promise((r) => requestAnimationFrame(() => r(null)));
+  await shot(name);
+  world.scale.set(1);
+  world.position.set(0, 0);
+}
+
 const shot = (name: string) => page.screenshot({ path: `../../../../artifacts/${name}.png` });
 
 describe('plot showcase screenshots', () => {
@@ -46,14 +57,13 @@ describe('plot showcase screenshots', () => {
     await shot('plot-mirrored-turned');
     await show(p, 10);
     await shot('plot-long-text-scrolled');
-    // the avatar close up: the stage scaled round its box
-    const world = p.mediator().viewComponent!.world;
-    world.scale.set(3);
-    world.position.set(-30 * 3, -360 * 3);
-    await new Promise((r) => requestAnimationFrame(() => r(null)));
-    await shot('plot-heart-avatar-close-up');
-    world.scale.set(1);
-    world.position.set(0, 0);
+    await closeUp(p, 'plot-heart-avatar-close-up');
+  });
+
+  it.each(['square', 'hexagon'])('the %s-clipped avatar close up', async (clip) => {
+    const p = await showcase(`showcase-${clip}`);
+    expect(p.state().dialog.title).toBe('米拉');
+    await closeUp(p, `plot-${clip}-avatar-close-up`);
   });
 
   it('the vertical layout of the same story on the vertical stage', async () => {
