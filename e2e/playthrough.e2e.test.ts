@@ -84,6 +84,7 @@ async function playToEnd(h: Harness): Promise<Playthrough> {
       continue;
     }
     if (s.options.length > 0) {
+      if (s.chapterUuid === CHAPTER_TRIALS) await h.screenshot('playthrough-trials-choice');
       const wanted = choices[0];
       const offered = s.options.find((o) => o.name.startsWith(wanted) && o.enabled);
       const button = s.buttons.find((b) => b.name === 'option' && b.label === offered?.name);
@@ -132,7 +133,7 @@ describe('the demo played to its end', () => {
     );
     const end = await view(h);
     expect(end.screen).toBe('end');
-  });
+  }, 240_000);
 
   it('restarts to the cover and plays again from the first plot', async () => {
     // the end screen has no way back of its own: the restart is the model's, as a "back" plot runs it
