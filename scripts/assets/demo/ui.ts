@@ -26,15 +26,16 @@ export const menuNormal = () =>
 export const menuActive = () =>
   button(96, 44, { top: '#ffd98a', bottom: '#f2a74a', border: '#c97d2a', shine: 0.45 });
 
+// a small arrow on the left leaves the middle free for the player's label
 export function backButton(active: boolean): Raster {
   const r = button(128, 52, active ? warm : calm);
   const c = active ? '#a05a16' : '#3b7199';
   r.fill(
     stroke(
       [
-        [52, 14],
-        [38, 23],
-        [52, 32],
+        [32, 15],
+        [20, 23],
+        [32, 31],
       ],
       5,
     ),
@@ -43,8 +44,8 @@ export function backButton(active: boolean): Raster {
   r.fill(
     stroke(
       [
-        [40, 23],
-        [88, 23],
+        [22, 23],
+        [38, 23],
       ],
       5,
     ),
