@@ -169,6 +169,32 @@ describe('hold-to-skip', () => {
   });
 });
 
+describe('keys', () => {
+  const key = (type: 'keydown' | 'keyup', code: string) =>
+    window.dispatchEvent(new KeyboardEvent(type, { code, key: code === 'Space' ? ' ' : 'z', bubbles: true }));
+
+  it('Space goes on like a tap; holding Z skips until it is let go', async () => {
+    const plots = Array.from({ length: 200 }, (_, i) =>
+      plot(i, { background: { url: '', x: 0, y: 0, opacity: 1, flex: 1 } }),
+    );
+    player = await startTestPlayer(game(plots));
+    await atPlot(player, 0);
+    key('keydown', 'Space');
+    key('keyup', 'Space');
+    await atPlot(player, 1);
+    key('keydown', 'KeyZ');
+    // the wait that is already running needs one tap; from then on nothing waits
+    await tap(player);
+    await player.waitFor((s) => s.quickPlay && s.plotIndex >= 6, 5000);
+    key('keyup', 'KeyZ');
+    await sleep(300);
+    const stopped = player.state();
+    expect(stopped.quickPlay).toBe(false);
+    await sleep(500);
+    expect(player.state().plotIndex).toBe(stopped.plotIndex);
+  });
+});
+
 describe('the end of the story and the restart', () => {
   it('the last plot ends with the end screen', async () => {
     player = await startTestPlayer(game([plot(0)]));
