@@ -11,7 +11,7 @@ import type { StoryContext } from '../../../../model/story/context/StoryContext'
 import type { ChapterRecord, Plot, StoryValue } from '../../../../model/story/format';
 import { readPlots } from '../../../../model/story/format/readPlot';
 import type { PlayShellPort } from '../../../../model/story/navigation/playStart';
-import type { CmdPlotSnap, NavChapter, NavKind } from '../../../../model/story/navigation/types';
+import type { NavChapter, NavKind } from '../../../../model/story/navigation/types';
 import type { Scene } from '../../../component/Scene';
 import type { Layers } from '../../shell/layers';
 import type { AdvanceHost, KeyPort, PlotTapSignalPort } from './AdvanceHost';
@@ -234,5 +234,3 @@ export class SceneAdvance {
     return showNextPlot(this.nextPlotHost(), context, chapter, index, kind, arg, fromView);
   }
 }
-
-export type { CmdPlotSnap };
