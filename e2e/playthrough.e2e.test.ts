@@ -136,13 +136,13 @@ describe('the demo played to its end', () => {
   }, 240_000);
 
   it('restarts to the cover and plays again from the first plot', async () => {
-    // the end screen has no way back of its own: the restart is the model's, as a "back" plot runs it
-    await h.page.evaluate(() => {
-      const view = (window as unknown as { tamselPlayer: { facade: { retrieveProxy(n: string): unknown } } })
-        .tamselPlayer;
-      const proxy = view.facade.retrieveProxy('SceneProxy') as { reStart(prompt: boolean): Promise<void> };
-      return proxy.reStart(false);
-    });
+    // the end screen's restart button fades in with its text
+    await h.waitForState(
+      (st) => st.buttons.some((b) => b.name === 'endRestart'),
+      10_000,
+      'the restart button',
+    );
+    await h.clickButton('endRestart');
     const cover = await h.waitForState((st) => st.screen === 'cover', 10_000, 'the cover after the restart');
     expect(cover.buttons.map((b) => b.name)).toContain('startMenu');
     await startFromCover(h);

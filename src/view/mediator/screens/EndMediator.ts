@@ -13,6 +13,7 @@ type N = NotificationOf<NotificationBodies>;
 
 export const END_TITLE = '完';
 export const END_SUBTITLE = '感谢阅读';
+export const END_RESTART = '重新开始';
 
 export class EndMediator extends BasicScreen {
   static readonly NAME = 'EndMediator';
@@ -44,6 +45,16 @@ export class EndMediator extends BasicScreen {
     paint.text('endTitle', END_TITLE, title, W / 2, H / 2 - 24, 0.5, 0.5, group);
     const subtitle = { ...textStyle(18, DARK_THEME.muted), letterSpacing: 6 };
     paint.text('endSubtitle', `— ${END_SUBTITLE} —`, subtitle, W / 2, H / 2 + 44, 0.5, 0.5, group);
+    // the reader's way back: a restart goes to the cover, or to the first chapter when it is hidden
+    const restart = paint.button(
+      undefined,
+      'endRestart',
+      END_RESTART,
+      { x: (W - 180) / 2, y: H / 2 + 96, width: 180, height: 50 },
+      () => void this.proxy.reStart?.(false),
+      this.host.clickSound,
+    );
+    group.addChild(restart);
     group.alpha = 0;
     gsap.to(group, { alpha: 1, duration: 1.2, ease: 'power1.out' });
   }
