@@ -26,7 +26,7 @@ import type { AccountPort } from '../account/AccountPort';
 import { LocalAccount } from '../account/LocalAccount';
 import { silentAudioBackend } from '../story/audio/AudioBackend';
 import { AudioControl } from '../story/audio/AudioControl';
-import { downloadIdOf, findFirstChapter as findFirst, needsFetch } from '../story/chapters';
+import { findFirstChapter as findFirst } from '../story/chapters';
 import {
   type ContextDeps,
   doInCT,
@@ -359,40 +359,9 @@ export class SceneProxy extends ModelProxy<NotificationBodies> {
     this.sendNotification(AppConstants.SCENE_PLOT_LOAD_ASSETS_READY, { context, loadData, needLoadList });
   }
 
-  /** Makes sure a chapter's plots are there, fetching them when they come from outside; false on failure. */
-  async ensureChapterPlots(chapter: ChapterRecord): Promise<boolean> {
-    if (!needsFetch(chapter)) return true;
-    try {
-      const plots = await this.checkIfChapterFree(downloadIdOf(chapter), chapter.md5 ?? '');
-      // another start may have filled them meanwhile
-      if (!chapter.plots || chapter.plots.length === 0)
-        chapter.plots = [
-          ...(chapter.plots ?? []),
-          ...readPlots(plots, this.ports.logger, `chapter ${chapter.uuid}`),
-        ];
-      return true;
-    } catch (e) {
-      this.ports.dialog.error(String(e)).catch(() => {});
-      return false;
-    }
-  }
-
   /** The cover's start button: the first-chapter start; a failed fetch shows the cover again. */
-  onCoverStartBtnClicked(): Promise<void> {
-    return this.startFirstChapter(true);
-  }
-
-  /** The first-chapter start: the first chapter, its plots fetched when needed, then play starts. */
-  async startFirstChapter(fromCover = false): Promise<void> {
-    const chapter = this.findFirstChapter();
-    const context = this.context;
-    if (!chapter || !context) return;
-    if (fromCover && this.layers.coverLayer) this.layers.coverLayer.visible = false;
-    if (!(await this.ensureChapterPlots(chapter))) {
-      if (fromCover) this.showCover();
-      return;
-    }
-    this.preloadChapterAssets(context, chapter, 0);
+  onCoverStartBtnClicked(): Promise<boolean> {
+    return this.startFirstChapter?.(true) ?? Promise.resolve(false);
   }
 
   showLogo(): void {
@@ -521,6 +490,8 @@ export class SceneProxy extends ModelProxy<NotificationBodies> {
   /** `reStart` and `destroyAll` exist once the scene has given the shell they work through */
   reStart?: (prompt?: boolean) => Promise<void>;
   destroyAll?: () => void;
+  /** the first-chapter start (from the cover, or at once with a hidden cover) */
+  startFirstChapter?: (fromCover?: boolean) => Promise<boolean>;
   attachPlayShell = (shell: navigation.PlayShellPort & { resetResources?(): void }) =>
     navigation.attachPlayShell(this, shell, (raw, where) => readPlots(raw, this.ports.logger, where));
 

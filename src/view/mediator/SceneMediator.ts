@@ -297,7 +297,7 @@ export class SceneMediator extends Mediator<NotificationBodies, Scene> implement
   private afterLogo(): void {
     const proxy = this.sceneProxy;
     const cover = (proxy.json_data as unknown as { cover?: { hidden?: boolean } }).cover;
-    if (cover?.hidden === true) void proxy.startFirstChapter(false);
+    if (cover?.hidden === true) void proxy.startFirstChapter?.(false);
     else proxy.showCover();
   }
 

@@ -3,7 +3,13 @@ import type { StoryContext } from '../context/StoryContext';
 import { RecordingDialog } from '../expression/testing';
 import type { ChapterRecord, GameDefinition } from '../format';
 import { NO_CHAPTER, RESTART_PROMPT } from './messages';
-import { onCoverStartBtnClicked, type PlayShellPort, type PlayStartDeps, reStart } from './playStart';
+import {
+  onCoverStartBtnClicked,
+  type PlayShellPort,
+  type PlayStartDeps,
+  reStart,
+  startFirstChapter,
+} from './playStart';
 import { chapter, game, plot, storyContext } from './testing';
 
 function setup(
@@ -71,6 +77,17 @@ describe('onCoverStartBtnClicked', () => {
     expect(dialog.texts()).toEqual([text]);
     expect(calls.at(-1)).toBe('showCover');
     expect(calls.some((c) => c.startsWith('start'))).toBe(false);
+  });
+});
+
+describe('startFirstChapter with a hidden cover', () => {
+  it('never touches the cover, and stops at the dialog when the chapter cannot be had', async () => {
+    const { deps, calls, dialog } = setup(game([chapter('remote', [], { md5: 'm' })]), async () => {
+      throw new Error('没有章节 code=404');
+    });
+    expect(await startFirstChapter(deps, false)).toBe(false);
+    expect(dialog.texts()).toEqual(['没有章节 code=404']);
+    expect(calls).toEqual(['fetch remote']);
   });
 });
 

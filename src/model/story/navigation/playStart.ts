@@ -71,17 +71,25 @@ async function loadFirstChapter(deps: PlayStartDeps): Promise<ChapterRecord | un
   }
 }
 
-/** The cover's start button: the first chapter, fetched when its plots come from outside, from its start. */
-export async function onCoverStartBtnClicked(deps: PlayStartDeps): Promise<boolean> {
-  deps.shell.hideCover();
+/**
+ * The first-chapter start: the first chapter, fetched when its plots come from outside, from its start.
+ * From the cover, the cover hides at once and comes back when the chapter cannot be had; without it
+ * (a hidden cover) the start stops at the error dialog.
+ */
+export async function startFirstChapter(deps: PlayStartDeps, fromCover: boolean): Promise<boolean> {
+  if (fromCover) deps.shell.hideCover();
   const chapter = await loadFirstChapter(deps);
   if (!chapter) {
-    deps.shell.showCover();
+    if (fromCover) deps.shell.showCover();
     return false;
   }
   deps.preloadChapterAssets(deps.live.context, chapter, 0);
   return true;
 }
+
+/** The cover's start button. */
+export const onCoverStartBtnClicked = (deps: PlayStartDeps): Promise<boolean> =>
+  startFirstChapter(deps, true);
 
 /** Everything a play-through put on screen goes, and all audio. */
 export function destroyAll(deps: Pick<PlayStartDeps, 'shell'>): void {

@@ -7,7 +7,7 @@ import type { ChapterRecord, Command, GameDefinition, Plot } from '../format';
 import type { getNextCommand } from './getNextCommand';
 import type { getNextPlot } from './getNextPlot';
 import { emptyScreenSnap } from './headless';
-import { destroyAll, type PlayShellPort, reStart } from './playStart';
+import { destroyAll, type PlayShellPort, reStart, startFirstChapter } from './playStart';
 import type { NavDeps, NavScreenPort, SafeEval } from './types';
 
 type Rest<F> = F extends (deps: never, ...rest: infer R) => unknown ? R : never;
@@ -67,9 +67,10 @@ export interface PlayOwner extends NavOwner {
   initContext(context?: StoryContext, fromRecord?: boolean): StoryContext;
   reStart?: (prompt?: boolean) => Promise<void>;
   destroyAll?: () => void;
+  startFirstChapter?: (fromCover?: boolean) => Promise<boolean>;
 }
 
-/** Gives the model its `reStart` and `destroyAll` over the scene's shell. */
+/** Gives the model its first-chapter start, `reStart` and `destroyAll` over the scene's shell. */
 export function attachPlayShell(
   owner: PlayOwner,
   shell: PlayShellPort & { resetResources?(): void },
@@ -92,5 +93,6 @@ export function attachPlayShell(
     initContext: (context: StoryContext) => owner.initContext(context),
   });
   owner.reStart = (prompt = false) => reStart(deps(), prompt);
+  owner.startFirstChapter = (fromCover = false) => startFirstChapter(deps(), fromCover);
   owner.destroyAll = () => destroyAll(deps());
 }
