@@ -63,8 +63,8 @@ const forestPlots = [
       run('&sv[0]', BLUE),
       run('。'),
     ],
-    music: { url: asset('music/forest.wav'), volume: 0.6 },
-    sounds: { 0: { url: asset('sfx/rustle.wav'), volume: 0.7 } },
+    // no music of its own: the first plot inherits the cover's; the rustle loops on channel 0
+    sounds: { 0: { url: asset('sfx/rustle.wav'), volume: 0.7, once: false } },
     animations: [{ trigger: 'in', type: 'fadein', duration: 800, delay: 0 }],
   }),
   plot({
@@ -81,6 +81,8 @@ const forestPlots = [
     ],
     sounds: { 1: { url: asset('sfx/chime.wav'), volume: 0.8 } },
     values: [add(VALUE_FRIENDSHIP, 1)],
+    // the forest music takes over from the cover's; slot 0 is empty, so the rustle stops
+    music: { url: asset('music/forest.wav'), volume: 0.6 },
   }),
   plot({
     uuid: plotId(3, 3),
@@ -232,6 +234,26 @@ const nightPlots = [
     ],
     disableSaveOrLoad: { save: false, load: false },
   },
+  // every weather over its own plot, before the farewell's falling flowers
+  ...(
+    [
+      ['rainy', '下雨了，星星躲进了云里。'],
+      ['snowy', '转眼又飘起了雪。'],
+      ['windy', '起风了，抓紧灯笼！'],
+      ['defoliation', '树叶纷纷落下。'],
+      ['fallingPeach', '桃花瓣随风飞舞。'],
+      ['lightning', '远处闪过一道电光。'],
+    ] as const
+  ).map(([weather, line], i) =>
+    plot({
+      uuid: plotId(4, 4 + i),
+      background: asset('bg/night.png'),
+      characters: [bo(560)],
+      speaker: BO,
+      text: [run(line)],
+      weather,
+    }),
+  ),
   plot({
     uuid: plotId(4, 3),
     characters: [mira(320)],
