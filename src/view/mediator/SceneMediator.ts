@@ -185,9 +185,8 @@ export class SceneMediator extends Mediator<NotificationBodies, Scene> implement
       flashvars: proxy.flashvars,
       cache: scene.loader,
       store: proxy.ports.store,
-      // the marks of keys in use, once the resource manager keeps them
-      markUsing: (u) =>
-        (proxy.resources as { updateUsingKey?(u: unknown): void } | undefined)?.updateUsingKey?.(u),
+      // the keys in use are never evicted
+      markUsing: (u) => proxy.resources?.updateUsingKey(u),
     });
     proxy.audio = this.audioParts.audio;
     proxy.phoneUtils = this.audioParts.phone;
