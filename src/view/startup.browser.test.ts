@@ -1,13 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { fullTemplate } from '../model/story/testing/templateFixture';
+import { testGame } from './testing/fixtures';
 import { pictureUrl, startTestPlayer, type TestPlayer } from './testing/startTestPlayer';
 
 const uuid = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
 
 function game(extra: Record<string, unknown> = {}) {
-  return {
-    template: { json: fullTemplate(true) },
+  return testGame({
     cover: { background: { url: pictureUrl('#336699') }, music: { url: '' }, hidden: false },
     chapters: [
       {
@@ -17,14 +16,8 @@ function game(extra: Record<string, unknown> = {}) {
         md5: null,
       },
     ],
-    values: [],
-    savedValues: [],
-    stringValues: [],
-    viewMap: {},
-    views: [],
-    default_settings: {},
     ...extra,
-  };
+  });
 }
 
 let player: TestPlayer | undefined;

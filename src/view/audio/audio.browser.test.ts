@@ -3,33 +3,10 @@ import type { Flashvars } from '../../common/flashvars';
 import { MemoryStore } from '../../common/ports';
 import { AudioControl } from '../../model/story/audio/AudioControl';
 import { playPlotMusic } from '../../model/story/audio/plotAudio';
+import { tone } from '../testing/fixtures';
 import { createAudio } from './createAudio';
 import { audioContext, unlockAudioOnFirstPress } from './unlockAudio';
 import { type AudioDataCache, WebAudioBackend } from './webAudioBackend';
-
-/** A short mono 16-bit sine tone as a WAV file. */
-function tone(ms = 300, rate = 8000): ArrayBuffer {
-  const n = Math.round((rate * ms) / 1000);
-  const view = new DataView(new ArrayBuffer(44 + n * 2));
-  const text = (at: number, s: string) => {
-    for (let i = 0; i < s.length; i++) view.setUint8(at + i, s.charCodeAt(i));
-  };
-  text(0, 'RIFF');
-  view.setUint32(4, 36 + n * 2, true);
-  text(8, 'WAVEfmt ');
-  view.setUint32(16, 16, true);
-  view.setUint16(20, 1, true);
-  view.setUint16(22, 1, true);
-  view.setUint32(24, rate, true);
-  view.setUint32(28, rate * 2, true);
-  view.setUint16(32, 2, true);
-  view.setUint16(34, 16, true);
-  text(36, 'data');
-  view.setUint32(40, n * 2, true);
-  for (let i = 0; i < n; i++)
-    view.setInt16(44 + i * 2, Math.round(8000 * Math.sin((i * 2 * Math.PI * 440) / rate)), true);
-  return view.buffer;
-}
 
 function fakeCache(entries: Record<string, ArrayBuffer>) {
   const listeners = new Set<(key: string) => void>();

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { lastWeatherFrameKey, weatherEffectOf } from '../../common/weatherKeys';
-import { fullTemplate } from '../../model/story/testing/templateFixture';
+import { testGame, tone } from '../testing/fixtures';
 import { pictureUrl, startTestPlayer, type TestPlayer } from '../testing/startTestPlayer';
 
 // A whole player: the cover music, plots that inherit it, change it and play sounds, and the weather.
@@ -8,27 +8,7 @@ import { pictureUrl, startTestPlayer, type TestPlayer } from '../testing/startTe
 const uuid = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
 
 function toneUrl(hz: number): string {
-  const rate = 8000;
-  const n = rate / 2;
-  const view = new DataView(new ArrayBuffer(44 + n * 2));
-  const text = (at: number, s: string) => {
-    for (let i = 0; i < s.length; i++) view.setUint8(at + i, s.charCodeAt(i));
-  };
-  text(0, 'RIFF');
-  view.setUint32(4, 36 + n * 2, true);
-  text(8, 'WAVEfmt ');
-  view.setUint32(16, 16, true);
-  view.setUint16(20, 1, true);
-  view.setUint16(22, 1, true);
-  view.setUint32(24, rate, true);
-  view.setUint32(28, rate * 2, true);
-  view.setUint16(32, 2, true);
-  view.setUint16(34, 16, true);
-  text(36, 'data');
-  view.setUint32(40, n * 2, true);
-  for (let i = 0; i < n; i++)
-    view.setInt16(44 + i * 2, Math.round(6000 * Math.sin((i * 2 * Math.PI * hz) / rate)), true);
-  return URL.createObjectURL(new Blob([view.buffer], { type: 'audio/wav' }));
+  return URL.createObjectURL(new Blob([tone(500, hz, 8000, 6000)], { type: 'audio/wav' }));
 }
 
 const cover = toneUrl(330);
@@ -47,8 +27,7 @@ const screenPlot = (n: number, music: unknown, sounds: unknown[], weather: strin
 });
 
 function game() {
-  return {
-    template: { json: fullTemplate(true) },
+  return testGame({
     cover: { background: { url: pictureUrl('#336699') }, music: { url: cover, volume: 0.5 }, hidden: false },
     chapters: [
       {
@@ -67,13 +46,7 @@ function game() {
         md5: null,
       },
     ],
-    values: [],
-    savedValues: [],
-    stringValues: [],
-    viewMap: {},
-    views: [],
-    default_settings: {},
-  };
+  });
 }
 
 /** Taps the stage, one tap at a time, until the plot is shown. */
