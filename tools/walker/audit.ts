@@ -140,11 +140,15 @@ export async function auditGame(game: GameDefinition, load: ChapterLoader): Prom
   };
   const checkOptions = (options: OptionRecord[] | undefined, where: Omit<Finding, 'message'>) => {
     for (const [i, o] of (Array.isArray(options) ? options : []).entries()) {
-      if (o && !isChoosable(o))
-        audit.neverChoosable.push({
-          message: `option ${i} "${o.name ?? ''}" is disabled and can never be chosen`,
-          ...where,
-        });
+      if (!o || isChoosable(o)) continue;
+      // a locked choice shown for its own sake is the author's design; one that hides plots loses them
+      const leadsSomewhere =
+        (Array.isArray(o.plots) && o.plots.length > 0) ||
+        (Array.isArray(o.commands) && o.commands.length > 0);
+      (leadsSomewhere ? audit.neverChoosable : audit.notes).push({
+        message: `option ${i} "${o.name ?? ''}" is disabled and can never be chosen`,
+        ...where,
+      });
     }
   };
 

@@ -214,6 +214,17 @@ describe('walker: explore', () => {
     expect(report.endings.end).toBeGreaterThanOrEqual(2);
   });
 
+  it('counts a locked choice that hides nothing as a note, not a problem', async () => {
+    const main = chapter('main', [
+      plot('p0', { options: [option([plot('o0')]), option([], { disable: true })] }),
+      plot('p1'),
+    ]);
+    const { code, out } = await walk(writeGame(game([main])), '--explore');
+    expect(code).toBe(0);
+    expect(out.join('\n')).toContain('is disabled and can never be chosen');
+    expect(out.join('\n')).toContain('the story is sound');
+  });
+
   it('reports an unreachable chapter and a missing jump target', async () => {
     const lonely = chapter('lonely', [plot('l0')]);
     const main = chapter('main', [plot('p0', { jump: uid('nowhere') }), plot('p1')]);
