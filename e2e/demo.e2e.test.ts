@@ -29,17 +29,7 @@ async function reachCover(h: Harness): Promise<PlayerState> {
 }
 
 async function startStory(h: Harness): Promise<PlayerState> {
-  // a press that lands while the cover is still fading in is not taken: press again, as a reader would
-  for (let attempt = 0; attempt < 3; attempt++) {
-    await h.clickButton('startMenu');
-    const left = await h
-      .waitForState((st) => st.screen !== 'cover', 3000)
-      .then(
-        () => true,
-        () => false,
-      );
-    if (left) break;
-  }
+  await h.startFromCover();
   return h.waitForState(
     (st) => {
       noFailure(h, st);

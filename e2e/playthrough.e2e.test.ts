@@ -33,20 +33,6 @@ async function view(h: Harness): Promise<PlayerView> {
   return s;
 }
 
-async function startFromCover(h: Harness): Promise<void> {
-  for (let attempt = 0; attempt < 3; attempt++) {
-    await h.clickButton('startMenu');
-    const left = await h
-      .waitForState((st) => st.screen !== 'cover', 3000)
-      .then(
-        () => true,
-        () => false,
-      );
-    if (left) return;
-  }
-  throw new Error('the cover did not start the story');
-}
-
 interface Playthrough {
   /** every plot shown, with the text it typed, in order */
   seen: string[];
@@ -115,7 +101,7 @@ describe('the demo played to its end', () => {
 
   it('goes from the cover to the end screen by taps and the listed choices', async () => {
     await h.waitForState((st) => st.screen === 'cover', 30_000, 'the cover');
-    await startFromCover(h);
+    await h.startFromCover();
     const play = await playToEnd(h);
     await h.screenshot('playthrough-end');
 
@@ -145,7 +131,7 @@ describe('the demo played to its end', () => {
     await h.clickButton('endRestart');
     const cover = await h.waitForState((st) => st.screen === 'cover', 10_000, 'the cover after the restart');
     expect(cover.buttons.map((b) => b.name)).toContain('startMenu');
-    await startFromCover(h);
+    await h.startFromCover();
     const first = await h.waitForState((st) => st.plotUuid === plotId(3, 1), 20_000, 'the first plot again');
     expect(first.screen).toBe('plot');
   });

@@ -48,6 +48,8 @@ export interface Harness {
   clickStage(x: number, y: number): Promise<void>;
   /** clicks the middle of the visible button with this name or label */
   clickButton(nameOrLabel: string): Promise<void>;
+  /** presses the cover's start until the cover goes (a press while it is still fading in is not taken) */
+  startFromCover(): Promise<void>;
   screenshot(name: string): Promise<string>;
   close(): Promise<void>;
 }
@@ -132,6 +134,19 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
           `no visible button "${nameOrLabel}"; visible: ${s?.buttons.map((b) => b.name || b.label).join(', ')}`,
         );
       await harness.clickStage(button.x + button.width / 2, button.y + button.height / 2);
+    },
+    async startFromCover() {
+      for (let attempt = 0; attempt < 3; attempt++) {
+        await harness.clickButton('startMenu');
+        const left = await harness
+          .waitForState((st) => st.screen !== 'cover', 3000)
+          .then(
+            () => true,
+            () => false,
+          );
+        if (left) return;
+      }
+      throw new Error('the cover did not start the story');
     },
     async screenshot(name) {
       mkdirSync(ARTIFACTS, { recursive: true });
