@@ -3,6 +3,7 @@
 import type { Container } from 'pixi.js';
 import { type Flashvars, isStandAlone } from '../../../common/flashvars';
 import type { ButtonLabel, LabelStyle } from '../../component/buttons';
+import type { Scene } from '../../component/Scene';
 import { rectIn } from './dialogFrame';
 import { raise } from './layers';
 
@@ -14,25 +15,8 @@ const urlOf = (record: unknown): string | undefined => {
   return isRec(bg) && typeof bg.url === 'string' && bg.url ? bg.url : undefined;
 };
 
-export interface MenuStage {
-  width: number;
-  height: number;
-  vertical: boolean;
-  texture(key: string): unknown;
-  addButton(
-    x: number,
-    y: number,
-    width: number,
-    height: number,
-    normalKey: string | undefined,
-    pressedKey: string | undefined,
-    onPress: () => void,
-    label: ButtonLabel | undefined,
-    clickSound: (() => void) | undefined,
-    name: string,
-    layer: Container,
-  ): Container;
-}
+/** What the menu needs of the scene component. */
+export type MenuStage = Pick<Scene, 'width' | 'height' | 'vertical' | 'texture' | 'addButton'>;
 
 export interface MenuHandlers {
   onMenuBtnClicked(): void;
