@@ -2,6 +2,7 @@
 // plot layer, sound, music, background, values, then pictures, weather and dialogue box in the order
 // of the box's coverage, views, and the auto load or the timeline.
 import { isExtend } from '../../../common/flashvars';
+import type { SceneProxy } from '../../../model/proxy/SceneProxy';
 import type { StoryContext } from '../../../model/story/context/StoryContext';
 import type { ChapterRecord, ScreenPlot } from '../../../model/story/format';
 import { raise } from '../shell/layers';
@@ -14,7 +15,6 @@ import { runScreenTimeline } from './screenTimeline';
 import { setBackground } from './setBackground';
 import { autoLoadRecord, showGlobalViews, showPlotViews } from './standIns/laterParts';
 import { markUsingKey } from './standIns/resourceMarks';
-import { applyPlotValues } from './storyOps';
 import { switchWeather } from './weather';
 
 const AUTO_LOAD_FAILED = 'Sorry~读不到存档内容，即将返回封面';
@@ -29,6 +29,15 @@ export function handOverPlotLayer(player: PlotPlayer): void {
   if (previous && previous !== host.curPlotLayer && !previous.destroyed) previous.destroy({ children: true });
   player.lstPlotLayer = host.curPlotLayer;
   markUsingKey(host.sceneProxy, { type: 'preBackground', key: host.sceneProxy.lstPlotBkKey });
+}
+
+/**
+ * A plot's value operations: the pay values are read first when the list touches them; a failed read
+ * skips the list. Resolves once the values have changed (or were skipped).
+ */
+async function applyPlotValues(proxy: SceneProxy, context: StoryContext, values: ScreenPlot['values']) {
+  if (!(await proxy.updatePayValue(context, values))) return;
+  await proxy.valueOperation(context, values);
 }
 
 export function screenSetup(

@@ -10,7 +10,6 @@ import { TypingStopped, typeDialogText } from './dialog/typeDialogText';
 import type { PlotPlayer } from './PlotPlayer';
 import { handOverPlotLayer } from './screenSetup';
 import { autoSaveRecord, playEntrance, playExit } from './standIns/laterParts';
-import { inCT } from './storyOps';
 import { waitPlotTime } from './waitPlotTime';
 
 export async function screenTimeline(
@@ -23,7 +22,7 @@ export async function screenTimeline(
   const { host } = player;
   const proxy = host.sceneProxy;
   const layers = host.layers!;
-  const guard = <T>(step: () => T | PromiseLike<T>) => inCT(proxy, context, step);
+  const guard = <T>(step: () => T | PromiseLike<T>) => proxy.doInCT(context, step);
 
   proxy.shakeLoopObj.duration = -1;
   await guard(() =>

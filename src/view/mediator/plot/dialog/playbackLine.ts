@@ -1,9 +1,10 @@
 // The line a spoken plot adds to the playback log: "name:text", or the bare text when the title is
 // hidden or empty.
+
 import type { SceneProxy } from '../../../../model/proxy/SceneProxy';
 import type { StoryContext } from '../../../../model/story/context/StoryContext';
-import { parseValue, parseWaitTime } from '../storyOps';
 import type { DialogInfo } from './showDialogBox';
+import { valueText } from './valueText';
 
 export function playbackLineOf(info: DialogInfo): { title: string; text: string; line: string } {
   const data = info.speaking?.data;
@@ -24,6 +25,6 @@ export function addPlaybackLine(
 ): void {
   const { title, text, line } = playbackLineOf(info);
   if (!line) return;
-  const shown = (s: string) => parseWaitTime(proxy, parseValue(proxy, s, context));
+  const shown = (s: string) => proxy.Expression.parseWaitTime(valueText(proxy.Expression, s, context));
   proxy.addPlayBackContent({ title: shown(title), content: shown(text), line: shown(line) });
 }

@@ -1,6 +1,7 @@
 // Sets the dialogue box up for a plot or a "showDialog" command: which parts show, where the box
 // stands, the avatar with its clip shape, the speaker's name in the running title style, and the
 // content text emptied with its style and mask.
+
 import { Graphics, type Text, type TextStyleFontWeight } from 'pixi.js';
 import type {
   AvatarRecord,
@@ -9,13 +10,13 @@ import type {
   TitleTextStyle,
 } from '../../../../model/story/format';
 import { UI_FONT } from '../../../component/buttons';
-import { parseValue } from '../storyOps';
 import { avatarMask } from './avatarMask';
 import { addRetroText, glyphSize } from './bitmapFont';
 import { avatarOf, contentOf, type DialogEnv, part, templateOf } from './DialogEnv';
 import { runningTitleStyle } from './dialogTemplate';
 import { resetScroll } from './scrollDialogText';
 import { txtLineSpace } from './txtLineSpace';
+import { valueText } from './valueText';
 
 export interface DialogInfo {
   avatar?: Partial<AvatarRecord>;
@@ -161,7 +162,7 @@ export function showDialogBox(env: DialogEnv, info: DialogInfo): void {
 
   placeAvatar(env, info.avatar);
   const T = updateTitleStyle(env, info.dialogtitle);
-  const title = parseValue(proxy, info.dialogtitle?.data ?? '', context);
+  const title = valueText(proxy.Expression, info.dialogtitle?.data ?? '', context);
   showTitleText(env, T, title);
 
   const content = contentOf(env);

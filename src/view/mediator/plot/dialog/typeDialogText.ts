@@ -4,13 +4,13 @@ import type { StoryContext } from '../../../../model/story/context/StoryContext'
 import type { SpeakingRecord, TextRun } from '../../../../model/story/format';
 import type { KeyHandle } from '../../../component/Input';
 import type { TapSource } from '../PlotTapSignal';
-import { inCT, parseValue, parseWaitTime } from '../storyOps';
 import { timeout } from '../waitPlotTime';
 import { addImageFontText, type GlyphText, glyphSize, moveRevealMask } from './bitmapFont';
 import { addImageFontTextColors, type ContentText, setColoredText } from './contentText';
 import { contentOf, type DialogEnv, templateOf } from './DialogEnv';
 import { scrollDialogText } from './scrollDialogText';
 import { contentMask, replaceMask } from './showDialogBox';
+import { valueText } from './valueText';
 
 /** The typing was ended by a tap or Space, or its text went with a torn-down scene; nobody waits for this. */
 export class TypingStopped extends Error {}
@@ -34,8 +34,10 @@ export function fullText(
 ): string {
   const runs = runsOf(speaking);
   const F = runs
-    ? runs.map((r) => (r?.lineBreak ? '\n' : parseValue(env.proxy, r?.data ?? '', context))).join('')
-    : parseValue(env.proxy, speaking.data ?? '', context);
+    ? runs
+        .map((r) => (r?.lineBreak ? '\n' : valueText(env.proxy.Expression, r?.data ?? '', context)))
+        .join('')
+    : valueText(env.proxy.Expression, speaking.data ?? '', context);
   return F.endsWith('\n') ? F.slice(0, -1) : F;
 }
 
@@ -51,7 +53,7 @@ function systemTypist(
   F: string,
 ): Typist {
   const hidden = !!speaking.hidden;
-  const whole = parseWaitTime(env.proxy, F);
+  const whole = env.proxy.Expression.parseWaitTime(F);
   return {
     show(S) {
       if (content.destroyed) throw new TypingStopped();
@@ -75,7 +77,7 @@ function bitmapTypist(
   F: string,
 ): Typist {
   const hidden = !!speaking.hidden;
-  const whole = parseWaitTime(env.proxy, F);
+  const whole = env.proxy.Expression.parseWaitTime(F);
   return {
     show(S) {
       if (content.destroyed) throw new TypingStopped();
@@ -123,10 +125,10 @@ async function typingLoop(
       } else if (proxy.playPause) await timeout(1000);
       else break;
     }
-    await inCT(proxy, context, () => timeout(delay));
+    await proxy.doInCT(context, () => timeout(delay));
     if (stopped()) throw new TypingStopped();
     if (R === '') return;
-    await inCT(proxy, context, () => {
+    await proxy.doInCT(context, () => {
       S += R[0];
       R = R.slice(1);
     });
@@ -143,7 +145,8 @@ function prepare(
   const content = contentOf(env);
   if (!content) return undefined;
   const runs = runsOf(speaking);
-  const runText = (run: TextRun) => parseWaitTime(env.proxy, parseValue(env.proxy, run.data ?? '', context));
+  const runText = (run: TextRun) =>
+    env.proxy.Expression.parseWaitTime(valueText(env.proxy.Expression, run.data ?? '', context));
   if (runs) addImageFontTextColors(runs, content, env.proxy.json_data?.default_settings?.color, runText);
   else content.colors = [];
   if (env.font) {
@@ -179,8 +182,8 @@ export async function typeDialogText(
     else {
       // shown at once, and left at the top of the box
       const content = contentOf(env)!;
-      setColoredText(content, parseWaitTime(env.proxy, F), env.desktop);
-      view.text = parseWaitTime(env.proxy, F);
+      setColoredText(content, env.proxy.Expression.parseWaitTime(F), env.desktop);
+      view.text = env.proxy.Expression.parseWaitTime(F);
     }
     view.complete = true;
     return;
@@ -211,7 +214,7 @@ export async function typeDialogText(
     removeTap();
     space?.onDown.delete(onSpace);
   }
-  await inCT(proxy, context, () => {
+  await proxy.doInCT(context, () => {
     typist.showAll();
     view.complete = true;
   });
