@@ -8,7 +8,7 @@ import { installHostEntryPoints } from './common/hostBridge';
 import { OtherWap } from './common/portal';
 import { Utils } from './common/Utils';
 import { XmlHttpRequest } from './common/XmlHttpRequest';
-import type { ProxyPorts } from './model/proxy/SceneProxy';
+import { type ProxyPorts, SceneProxy } from './model/proxy/SceneProxy';
 import { installAutomation } from './view/automation';
 import { Scene } from './view/component/Scene';
 import { SceneMediator } from './view/mediator/SceneMediator';
@@ -89,5 +89,8 @@ export async function startPlayer(
     ports,
     createScene: () => new Scene({ flashvars, element: options.element, imgBase: options.imgBase }),
   });
+  // a store that takes no more writes is told to the reader with an error toast
+  Utils.store.setTeller((text) => facade.retrieveProxy<SceneProxy>(SceneProxy.NAME)?.showToast(1, text));
+  window.addEventListener('pagehide', () => Utils.store.flush());
   return facade;
 }

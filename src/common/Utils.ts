@@ -5,40 +5,32 @@ import { serverClock } from './clock';
 import { config } from './config';
 import type { Flashvars } from './flashvars';
 import { type HttpClient, type KeyValueStore, MemoryStore } from './ports';
+import { StoreWriter } from './storeWriter';
 
-/** A local store that never throws: private modes and full quotas fall back to memory. */
+/**
+ * The page's localStorage as it is: a write that the browser refuses (full quota, blocked storage)
+ * throws, so that the store writer above it keeps the text and tells the reader. Without any
+ * localStorage (not a browser page) the texts live in memory.
+ */
 export class PageStore implements KeyValueStore {
-  private readonly fallback = new MemoryStore();
+  private readonly memory = new MemoryStore();
   private get storage(): Storage | undefined {
-    try {
-      return globalThis.localStorage;
-    } catch {
-      return undefined;
-    }
+    // reading the property itself throws where the browser blocks storage
+    return 'localStorage' in globalThis ? globalThis.localStorage : undefined;
   }
   getItem(key: string): string | null {
-    try {
-      return this.storage?.getItem(key) ?? this.fallback.getItem(key);
-    } catch {
-      return this.fallback.getItem(key);
-    }
+    const storage = this.storage;
+    return storage ? storage.getItem(key) : this.memory.getItem(key);
   }
   setItem(key: string, value: string): void {
-    try {
-      if (this.storage) this.storage.setItem(key, value);
-      else this.fallback.setItem(key, value);
-    } catch (e) {
-      console.warn('local store write failed, kept in memory only', e);
-      this.fallback.setItem(key, value);
-    }
+    const storage = this.storage;
+    if (storage) storage.setItem(key, value);
+    else this.memory.setItem(key, value);
   }
   removeItem(key: string): void {
-    try {
-      this.storage?.removeItem(key);
-    } catch {
-      // nothing to remove from a store we cannot reach
-    }
-    this.fallback.removeItem(key);
+    const storage = this.storage;
+    if (storage) storage.removeItem(key);
+    else this.memory.removeItem(key);
   }
 }
 
@@ -56,7 +48,8 @@ interface UtilsRuntime {
 const runtime: UtilsRuntime = { flashvars: undefined, http: undefined };
 
 export const Utils = {
-  store: new PageStore() as KeyValueStore,
+  /** the local store, through the writer that never loses a refused write silently */
+  store: new StoreWriter(new PageStore(), { logger: console }),
   /** global volume factors 0..1 set by the settings screen */
   musicVolume: 1,
   soundVolume: 1,

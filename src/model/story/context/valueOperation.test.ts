@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { MemoryStore } from '../../../common/ports';
+import { STORE_FULL, StoreWriter } from '../../../common/storeWriter';
 import { indexVal, n, val } from '../expression/testing';
 import type { ExpressionNode, GameDefinition, ValueOperation } from '../format';
 import { initContext } from './initContext';
@@ -60,6 +62,38 @@ describe('valueOperation', () => {
       ['s', 8],
       ['dup', undefined],
     ]);
+  });
+
+  it('with a full store keeps the saved values in memory, tells once, reads them back and stores them later', async () => {
+    const h = harness(game());
+    const backing = new MemoryStore();
+    let full = true;
+    const told: string[] = [];
+    const store = new StoreWriter(
+      {
+        getItem: (k) => backing.getItem(k),
+        removeItem: (k) => backing.removeItem(k),
+        setItem: (k, v) => {
+          if (full) throw new DOMException('quota', 'QuotaExceededError');
+          backing.setItem(k, v);
+        },
+      },
+      { logger: h.logger, tell: (t) => told.push(t) },
+    );
+    const deps = { ...h, store };
+    const c = initContext(deps);
+    await valueOperation(deps, c, [set('s', n.lit(8))]);
+    await valueOperation(deps, c, [set('s', n.lit(9))]);
+    expect(told).toEqual([STORE_FULL]);
+    expect(backing.getItem(savedKey)).toBeNull();
+
+    // a new context while the page is open reads the values kept in memory
+    deps.owner.context = undefined;
+    expect(initContext(deps).savedValues[0].value).toBe(9);
+
+    full = false;
+    store.flush();
+    expect(JSON.parse(backing.getItem(savedKey) ?? '[]')[0].value).toBe(9);
   });
 
   it('logs an unknown uuid and still applies the other operations', async () => {
@@ -136,7 +170,7 @@ describe('valueOperation', () => {
       expect(c.payValues[0].value).toBe(90);
     });
 
-    it('when storing fails, every table written by the list returns to its state; the saved key stays', async () => {
+    it('when storing fails, every table written by the list returns to its state and nothing of it is stored', async () => {
       const [h, c] = start();
       c.values[0].value = 1;
       c.savedValues[0].value = 5;
@@ -155,7 +189,7 @@ describe('valueOperation', () => {
         c.stringValues[0].value,
         c.payValues[0].value,
       ]).toEqual([1, 5, undefined, 100]);
-      expect(storedSaved(h)[0].value).toBe(6);
+      expect(h.store.getItem(savedKey)).toBeNull();
       expect(done).toEqual([c]);
     });
 

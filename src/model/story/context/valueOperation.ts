@@ -1,6 +1,6 @@
 // Applying value operations to a story context: in list order, each seeing the ones before; saved
 // values persisted locally, pay values stored in the account, and everything undone when the
-// account refuses them.
+// account refuses them. Saved values are stored only once the list is committed.
 import { isStandAlone } from '../../../common/flashvars';
 import { storageKeys } from '../../../common/storageKeys';
 import { REQUEST_FAILED_MARK } from '../../account/AccountPort';
@@ -79,6 +79,8 @@ function writeSavedValues(deps: ContextDeps, context: StoryContext): void {
 
 interface Applied {
   payWritten: boolean;
+  /** the saved values are stored once the list is committed, never before a rollback */
+  savedWritten: boolean;
 }
 
 function applyIndex(
@@ -121,7 +123,7 @@ function apply(deps: ContextDeps, context: StoryContext, op: ValueOperation, app
   switch (found.table) {
     case 'savedValues':
       setValue(record, result);
-      writeSavedValues(deps, context);
+      applied.savedWritten = true;
       return;
     case 'payValues':
       setValue(record, result);
@@ -183,19 +185,22 @@ export async function valueOperation(
   if (list.length > 0) {
     const standAlone = isStandAlone(deps.flashvars);
     const snapshot = !standAlone && targetsPayValues(context, list) ? remember(context) : undefined;
-    const applied: Applied = { payWritten: false };
+    const applied: Applied = { payWritten: false, savedWritten: false };
     for (const op of list) apply(deps, context, op, applied);
 
+    let rolledBack = false;
     try {
       if (standAlone) {
         await deps.account.savePayInfo();
         saveAccountInfo(deps);
       } else if (applied.payWritten && !(await persistPayValues(deps)) && snapshot) {
         rollBack(context, snapshot);
+        rolledBack = true;
       }
     } catch (e) {
       deps.logger.error('storing the values failed', e);
     }
+    if (applied.savedWritten && !rolledBack) writeSavedValues(deps, context);
   }
   done?.(context);
   return context;
