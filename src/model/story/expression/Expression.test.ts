@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ServerClock } from '../../../common/clock';
 import { defaultSystemValues } from '../context/systemValues';
-import type { ExpressionNode, ValueRecord } from '../format';
+import { type ExpressionNode, Fields, readValueRecord, type ValueRecord } from '../format';
 import type { ValueTables } from './lookup';
 import { indexVal, n, seededRandom, sequenceRandom, testExpression, val } from './testing';
 
@@ -219,6 +219,14 @@ describe('safeInitValue', () => {
     const { ex } = testExpression({ random: () => 0.5 });
     expect(ex.safeInitValue(record)).toBe(returned);
     expect(record.value).toBe(stored);
+  });
+
+  it('reads a record without an init type, as the document reader leaves it, as 0 and logs it', () => {
+    const { ex, deps } = testExpression();
+    const record = readValueRecord({ uuid: 'a', init: { value: 5 } }, new Fields(deps.logger, 'test'));
+    expect(ex.safeEval(n.ref('value', 'a'), ctx({ values: [record] }))).toBe(0);
+    expect(record.value).toBeUndefined();
+    expect(deps.logger.lines.join('\n')).toContain('unknown init type');
   });
 });
 

@@ -216,7 +216,8 @@ export interface ScreenPlot {
   avatar: AvatarRecord;
   dialogtitle: TitleRecord;
   speaking: SpeakingRecord;
-  music: MusicRecord;
+  /** missing when the document has none: the music stops, and the music in effect is looked up further back */
+  music?: MusicRecord;
   /** always a list of channel slots after the reader */
   plot_sound: SoundSlots;
   sound?: { volume?: number };

@@ -48,15 +48,12 @@ export class Fields {
     return fallback;
   }
 
-  /** Presence rules: a missing key, false, 0, "" and null are all "not set". */
+  /** Presence rules: a missing key, false, 0, "" and null are "not set"; anything else is set. */
   bool(raw: Rec, key: string, fallback = false): boolean {
     const v = raw[key];
     if (v === undefined || v === null) return fallback;
     if (typeof v === 'boolean') return v;
-    if (v === 0 || v === '' || v === 'false' || v === '0') return false;
-    if (v === 1 || v === 'true' || v === '1') return true;
-    this.bad(key, v, fallback);
-    return fallback;
+    return !(v === 0 || v === '' || Number.isNaN(v));
   }
 
   list(raw: Rec, key: string): unknown[] {

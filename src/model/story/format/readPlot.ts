@@ -371,7 +371,6 @@ function readScreenPlot(r: Rec, f: Fields): ScreenPlot {
     avatar: readAvatar(r.avatar, f),
     dialogtitle: readTitle(r.dialogtitle, f.at('dialogtitle')),
     speaking: readSpeaking(r.speaking, f.at('speaking')),
-    music: readMusic(r.music, f.at('music')),
     plot_sound: readSoundSlots(r.plot_sound, f.at('plot_sound')),
     menu: { ...menu, hidden: f.bool(menu, 'hidden') },
     options: many(f.list(r, 'options'), readOption, f, 'options'),
@@ -388,6 +387,9 @@ function readScreenPlot(r: Rec, f: Fields): ScreenPlot {
   };
   if (isRec(r.disableSaveOrLoad)) out.disableSaveOrLoad = readSaveLock(r.disableSaveOrLoad, f);
   else delete out.disableSaveOrLoad;
+  // a plot without a music record is passed over when the music in effect is looked up
+  if (r.music === undefined || r.music === null) delete out.music;
+  else out.music = readMusic(r.music, f.at('music'));
   if ('values' in r) out.values = readValueOperations(r.values, f);
   if (r.autoSaveOrLoad !== undefined) {
     out.autoSaveOrLoad = isRec(r.autoSaveOrLoad)

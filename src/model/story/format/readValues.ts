@@ -40,7 +40,8 @@ export function readValueRecord(raw: unknown, f: Fields): ValueRecord {
     ...r,
     uuid: f.str(r, 'uuid'),
     name: f.str(r, 'name'),
-    init: { ...init, type: f.str(init, 'type', 'const') },
+    // a record without a type stays without one: the evaluator logs it and reads 0
+    init: { ...init, type: f.str(init, 'type') },
   };
   if (init.value !== undefined && !isStoryValue(init.value)) {
     f.bad('init.value', init.value, 0);

@@ -79,16 +79,32 @@ describe('reading screen plots', () => {
 
   it('gives a field of the wrong type its default, logs it, and keeps the keys it does not read', () => {
     const logger = new RecordingLogger();
-    const p = screen(
-      { characters: 'oops', background: { url: 'bg', x: 'left' }, timestamp: 123, back: 'yes' },
-      logger,
-    );
+    const p = screen({ characters: 'oops', background: { url: 'bg', x: 'left' }, timestamp: 123 }, logger);
     expect(p.characters).toEqual([]);
     expect(p.background.x).toBe(0);
-    expect(p.back).toBe(false);
     expect(p.timestamp).toBe(123);
     const log = logger.lines.join('\n');
-    for (const bad of ['characters = "oops"', 'x = "left"', 'back = "yes"']) expect(log).toContain(bad);
+    for (const bad of ['characters = "oops"', 'x = "left"']) expect(log).toContain(bad);
+  });
+
+  // a flag is set by anything but a missing key, false, 0, "" and null
+  it.each<[unknown, boolean]>([
+    [undefined, false],
+    [null, false],
+    [false, false],
+    [0, false],
+    ['', false],
+    [true, true],
+    [1, true],
+    ['yes', true],
+    ['0', true],
+    ['false', true],
+    [[], true],
+    [{}, true],
+  ])('a flag written %j is set: %s', (back, set) => {
+    const logger = new RecordingLogger();
+    expect(screen({ back }, logger).back).toBe(set);
+    expect(logger.lines).toEqual([]);
   });
 
   it('gives a missing field its default without a log line', () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { RecordingDialog } from '../expression/testing';
+import { readPlots } from '../format';
 import { filterInexistentPlotViews, getChapterByPlotUuid, getCommandByCommandUuid } from './lookup';
 import { PLOT_DELETED } from './messages';
 import { getMusic } from './music';
@@ -127,6 +128,20 @@ describe('getMusic', () => {
       plots.map((p, i) => plot(`p${i}`, p)),
     );
     expect(getMusic(game([ch]), ch, at)).toBe(expected);
+  });
+
+  // read as the player reads them: a plot without a music record is not one with an empty url
+  it.each<[string, Record<string, unknown>, string | undefined]>([
+    ['passes over a plot without a music record', {}, 'a.mp3'],
+    ['passes over a plot whose music is null', { music: null }, 'a.mp3'],
+    ['stops at a plot whose music url is empty', { music: { url: '' } }, undefined],
+  ])('%s', (_name, later, expected) => {
+    const plots = readPlots([
+      { uuid: 'p0', music: { url: 'a.mp3' } },
+      { uuid: 'p1', ...later },
+    ]);
+    const ch = chapter('c', plots);
+    expect(getMusic(game([ch]), ch, 1)).toBe(expected);
   });
 
   it('goes up through a branch to the plot that holds it, and to the cover for the first chapter', () => {
