@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { PhoneUtils } from '../../../common/PhoneUtils';
 import { MemoryStore } from '../../../common/ports';
 import { newUsingKeyMap, type UsingKeyUpdate, updateUsingKey } from '../../../common/resources/usingKeys';
+import { readPlot, type ScreenPlot } from '../format';
 import { AudioControl, type AudioControlDeps } from './AudioControl';
 import { FakeAudioBackend } from './fakeBackend';
 import {
@@ -164,6 +165,30 @@ describe('sound channels', () => {
     expect(backend.of('rain.mp3')[0].calls).toEqual(['play 0.5 false']);
     expect(audio.plotSounds[0]?.key).toBe('rain.mp3');
     expect(audio.plotSounds[4]?.key).toBe('bell.mp3');
+  });
+
+  // the sounds of a plot as the plot reader gives them, after a plot that left every channel looping
+  it.each<[string, unknown, string[]]>([
+    ['without sounds touches no channel', undefined, []],
+    ['with a single record plays it once on channel 0 only', { url: 'bell.mp3', time: 0 }, ['0 bell.mp3']],
+    [
+      'with a list of three touches only its three slots',
+      [null, { url: 'inherit' }, { url: 'bell.mp3' }],
+      ['0 ', '2 bell.mp3'],
+    ],
+  ])('a plot %s', (_name, plotSound, changed) => {
+    const keys = Array.from({ length: 10 }, (_, ch) => `loop${ch}.mp3`);
+    const { audio } = setup([...keys, 'bell.mp3']);
+    playPlotSounds(
+      audio,
+      keys.map((k) => sound(k, 1, 0)),
+    );
+    const plot = readPlot({ uuid: 'p', plot_sound: plotSound }) as ScreenPlot;
+    playPlotSounds(audio, plot.plot_sound);
+    const now = audio.plotSounds.map((s, ch) => `${ch} ${s?.playing ? s.key : ''}`);
+    const expected = keys.map((k, ch) => changed.find((c) => c.startsWith(`${ch} `)) ?? `${ch} ${k}`);
+    expect(now).toEqual(expected);
+    if (plotSound && !Array.isArray(plotSound)) expect(audio.plotSounds[0]?.loop).toBe(false);
   });
 
   it('stops a channel whose slot is empty and inherits on "inherit"', () => {

@@ -43,18 +43,19 @@ export function playPlotMusic(audio: AudioControl, music: MusicInput | null | un
 }
 
 /**
- * A plot's ten channels: an empty slot stops its channel, "inherit" keeps the channel's sound at the
- * slot's volume, any other url starts on its channel. Older documents carry one record instead of the
- * list: it plays once on channel 0.
+ * A plot's channels: each slot of its list stands for its own channel, where an empty slot stops the
+ * channel, "inherit" keeps the channel's sound at the slot's volume, and any other url starts on the
+ * channel; channels past the list are left alone, and so is every channel when the plot has no sounds.
+ * Older documents carry one record instead of the list: it plays once on channel 0.
  */
 export function playPlotSounds(audio: AudioControl, plotSound: unknown): void {
   if (isRecord(plotSound)) {
     playSlot(audio, 0, plotSound as SoundInput, false);
     return;
   }
-  const slots = Array.isArray(plotSound) ? plotSound : [];
-  for (let channel = 0; channel < SOUND_CHANNELS; channel++) {
-    const slot = slots[channel];
+  if (!Array.isArray(plotSound)) return;
+  for (let channel = 0; channel < Math.min(plotSound.length, SOUND_CHANNELS); channel++) {
+    const slot = plotSound[channel];
     if (!isRecord(slot) || typeof slot.url !== 'string' || !slot.url) audio.stopSound(channel);
     else playSlot(audio, channel, slot as SoundInput, slot.time === 0);
   }
