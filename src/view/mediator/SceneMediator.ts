@@ -64,8 +64,8 @@ export class SceneMediator extends Mediator<NotificationBodies, Scene> implement
   raisePlotTap: ((tag: string) => void) | undefined;
   /** starts the choice countdowns' timer events again on resume; set by the choices */
   restartTimerEvents: (() => void) | undefined;
-  /** plot advance: the end of a plot, the hand-over to the next one, hold-to-skip */
-  advance: SceneAdvance | undefined;
+  /** plot advance: the end of a plot, the host of the step to the next one, hold-to-skip */
+  readonly advance: SceneAdvance = new SceneAdvance(this);
   /** the choices of a plot and their countdown timers */
   choices: SceneOptions | undefined;
   /** the plot player: pictures, dialogue, typing and the timeline of each plot */
@@ -190,7 +190,6 @@ export class SceneMediator extends Mediator<NotificationBodies, Scene> implement
     });
     proxy.audio = this.audioParts.audio;
     proxy.phoneUtils = this.audioParts.phone;
-    this.advance = new SceneAdvance(this);
     proxy.attachPlayShell(this.advance.playShell());
     this.holdToSkip = this.advance.holdToSkip;
     this.choices = new SceneOptions(this);
@@ -483,21 +482,7 @@ export class SceneMediator extends Mediator<NotificationBodies, Scene> implement
 
   /** Clears what belongs to the plot that ends; `keepBubbles` when a command list goes on. */
   endPlot(keepBubbles = false): void {
-    this.advance?.endPlot(keepBubbles);
-  }
-
-  /** Goes on from the plot at `index` of `chapter` as the request (`kind`, `arg`) says. */
-  showNextPlot(
-    context: StoryContext,
-    chapter: ChapterRecord,
-    index: number,
-    kind = '',
-    arg?: Parameters<SceneAdvance['showNextPlot']>[4],
-    fromView = false,
-  ): Promise<void> {
-    return this.advance
-      ? this.advance.showNextPlot(context, chapter, index, kind, arg, fromView)
-      : Promise.resolve();
+    this.advance.endPlot(keepBubbles);
   }
 
   /** Shows a plot's choices in its option layer and completes with the choice result. */

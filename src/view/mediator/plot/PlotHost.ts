@@ -2,11 +2,11 @@
 import type { Container } from 'pixi.js';
 import type { SceneProxy } from '../../../model/proxy/SceneProxy';
 import type { ChoiceResult } from '../../../model/story/advance';
-import type { StoryContext } from '../../../model/story/context/StoryContext';
-import type { ChapterRecord, ConditionOption, OptionRecord } from '../../../model/story/format';
+import type { ConditionOption, OptionRecord } from '../../../model/story/format';
 import type { Scene } from '../../component/Scene';
 import type { Layers } from '../shell/layers';
 import type { AdvanceHost } from './advance/AdvanceHost';
+import type { NextPlotHost } from './advance/showNextPlot';
 import type { PlotTapSignal } from './PlotTapSignal';
 
 /** The background last drawn on a plot layer, as the automation view shows it. */
@@ -30,15 +30,8 @@ export interface PlotHost {
   addMenuLayer(atTemplatePosition: boolean): void;
   /** raises the plot tap signal with a tag; the plot player sets it */
   raisePlotTap: ((tag: string) => void) | undefined;
-  /** plot advance: the host of the advance wait */
-  readonly advance?: { advanceHost(tap: PlotTapSignal): AdvanceHost };
-  showNextPlot(
-    context: StoryContext,
-    chapter: ChapterRecord,
-    index: number,
-    kind?: string,
-    arg?: number,
-  ): Promise<void>;
+  /** plot advance: the hosts of the advance wait and of the step to the next plot */
+  readonly advance: { advanceHost(tap: PlotTapSignal): AdvanceHost; nextPlotHost(): NextPlotHost };
   showOptions?(
     layer: { get(): Container | undefined; destroy(): void },
     options: OptionRecord[] | null | undefined,

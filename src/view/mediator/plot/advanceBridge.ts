@@ -1,8 +1,8 @@
 // The hand-over to plot advance and to the choices: the wait for the reader at the end of a screen
-// plot, the choices in the plot's option layer, and the step to the next plot.
+// plot and the choices in the plot's option layer. The step to the next plot is `advance/showNextPlot`.
 import type { ChoiceResult } from '../../../model/story/advance';
 import type { StoryContext } from '../../../model/story/context/StoryContext';
-import type { ChapterRecord, ConditionOption, OptionRecord } from '../../../model/story/format';
+import type { ConditionOption, OptionRecord } from '../../../model/story/format';
 import { waitForAdvance } from './advance/waitForAdvance';
 import type { PlotPlayerState } from './PlotPlayerState';
 
@@ -14,13 +14,6 @@ export interface AdvanceBridge {
     conditions: ConditionOption[] | undefined,
   ): Promise<ChoiceResult>;
   waitForAdvance(context: StoryContext, plot: { autotext?: boolean }, choice: ChoiceResult): Promise<void>;
-  showNextPlot(
-    context: StoryContext,
-    chapter: ChapterRecord,
-    index: number,
-    kind?: string,
-    arg?: number,
-  ): void;
 }
 
 export function advanceBridge(state: PlotPlayerState): AdvanceBridge {
@@ -38,12 +31,7 @@ export function advanceBridge(state: PlotPlayerState): AdvanceBridge {
         : Promise.resolve({ type: 0 } as ChoiceResult);
     },
     waitForAdvance(context, plot, choice) {
-      const advance = host.advance;
-      if (!advance) return state.tap.addOnce((source) => source !== 'auto').then(() => {});
-      return waitForAdvance(advance.advanceHost(state.tap), context, plot, choice);
-    },
-    showNextPlot(context, chapter, index, kind, arg) {
-      void host.showNextPlot(context, chapter, index, kind, arg);
+      return waitForAdvance(host.advance.advanceHost(state.tap), context, plot, choice);
     },
   };
 }

@@ -5,6 +5,7 @@
 import type { StoryContext } from '../../../model/story/context/StoryContext';
 import { isTimelineChanged } from '../../../model/story/context/timeline';
 import type { ChapterRecord, ScreenPlot } from '../../../model/story/format';
+import { showNextPlot } from './advance/showNextPlot';
 import type { ChoiceResult } from './advanceBridge';
 import { TypingStopped, typeDialogText } from './dialog/typeDialogText';
 import type { PlotPlayer } from './PlotPlayer';
@@ -45,8 +46,9 @@ export async function screenTimeline(
   await guard(() => waitPlotTime(proxy, plot.wait?.value, choice));
   await playExit(plot);
   await guard(() => {
-    if (choice.type === 1) player.advance.showNextPlot(context, chapter, plotIndex, 'option', choice.index);
-    else player.advance.showNextPlot(context, chapter, plotIndex);
+    const next = host.advance.nextPlotHost();
+    if (choice.type === 1) void showNextPlot(next, context, chapter, plotIndex, 'option', choice.index);
+    else void showNextPlot(next, context, chapter, plotIndex);
   });
 }
 

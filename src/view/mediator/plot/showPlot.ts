@@ -5,6 +5,7 @@ import { hostBridge } from '../../../common/hostBridge';
 import type { StoryContext } from '../../../model/story/context/StoryContext';
 import type { ChapterRecord, ScreenPlot } from '../../../model/story/format';
 import { raise } from '../shell/layers';
+import { showNextPlot } from './advance/showNextPlot';
 import type { PlotPlayer } from './PlotPlayer';
 import { screenSetup } from './screenSetup';
 import { clearPlotViews, notifyGameStarted, rebuildBubbles } from './standIns/laterParts';
@@ -49,7 +50,7 @@ export function showPlot(
 
   const plot = chapter?.plots?.[plotIndex];
   if (!chapter || !plot) {
-    player.advance.showNextPlot(context, chapter as ChapterRecord, plotIndex);
+    void showNextPlot(host.advance.nextPlotHost(), context, chapter as ChapterRecord, plotIndex);
     return;
   }
   proxy.isGettingNext = false;
@@ -72,7 +73,7 @@ export function showPlot(
   if ('commands' in plot && plot.commands) {
     // the command player comes with its own piece; until then the story goes on past the command plot
     proxy.ports.logger.warn(`command plot ${plot.uuid} is passed over: no command player`);
-    player.advance.showNextPlot(context, chapter, plotIndex);
+    void showNextPlot(host.advance.nextPlotHost(), context, chapter, plotIndex);
   } else screenSetup(player, context, chapter, plotIndex, plot as ScreenPlot, loadData);
   if (proxy.isScreenHold) raise(layers.quickPlayLayer);
 }

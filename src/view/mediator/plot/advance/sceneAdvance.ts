@@ -8,10 +8,9 @@ import { plotStartResources } from '../../../../common/resources/plotResources';
 import type { SceneProxy } from '../../../../model/proxy/SceneProxy';
 import { downloadIdOf } from '../../../../model/story/chapters';
 import type { StoryContext } from '../../../../model/story/context/StoryContext';
-import type { ChapterRecord, Plot, StoryValue } from '../../../../model/story/format';
+import type { ChapterRecord, Plot } from '../../../../model/story/format';
 import { readPlots } from '../../../../model/story/format/readPlot';
 import type { PlayShellPort } from '../../../../model/story/navigation/playStart';
-import type { NavChapter, NavKind } from '../../../../model/story/navigation/types';
 import type { Scene } from '../../../component/Scene';
 import type { Layers } from '../../shell/layers';
 import type { AdvanceHost, KeyPort, PlotTapSignalPort } from './AdvanceHost';
@@ -19,7 +18,7 @@ import { type EndPlotHost, endPlot } from './endPlot';
 import { HoldToSkip, type HoldToSkipHost } from './holdToSkip';
 import { preloaderStandIn } from './preloaderCalls';
 import { endPlotTweens } from './removePlotTweens';
-import { type NextPlotHost, showNextPlot } from './showNextPlot';
+import type { NextPlotHost } from './showNextPlot';
 
 /** What plot advance needs of the scene mediator. */
 export interface AdvanceMediator {
@@ -221,16 +220,5 @@ export class SceneAdvance {
         proxy.preloadChapterAssets(context, chapter as ChapterRecord, index, snap),
       logger: proxy.ports.logger,
     };
-  }
-
-  showNextPlot(
-    context: StoryContext,
-    chapter: NavChapter,
-    index: number,
-    kind: NavKind | string = '',
-    arg?: StoryValue,
-    fromView = false,
-  ): Promise<void> {
-    return showNextPlot(this.nextPlotHost(), context, chapter, index, kind, arg, fromView);
   }
 }
