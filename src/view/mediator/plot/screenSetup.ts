@@ -8,28 +8,19 @@ import type { ChapterRecord, ScreenPlot } from '../../../model/story/format';
 import { raise } from '../shell/layers';
 import { addPlaybackLine } from './dialog/playbackLine';
 import { showDialogBox } from './dialog/showDialogBox';
-import type { PlotPlayer } from './PlotPlayer';
+import { handOverPlotLayer } from './handOverPlotLayer';
+import type { PlotSteps } from './PlotSteps';
 import { placeImages } from './placeImages';
 import { playPlotMusic, playPlotSounds } from './plotAudio';
 import { runScreenTimeline } from './screenTimeline';
 import { setBackground } from './setBackground';
 import { autoLoadRecord, showGlobalViews, showPlotViews } from './standIns/laterParts';
-import { markUsingKey } from './standIns/resourceMarks';
 import { switchWeather } from './weather';
 
 const AUTO_LOAD_FAILED = 'Sorry~读不到存档内容，即将返回封面';
 
 const hasFadeIn = (plot: Partial<ScreenPlot>) =>
   Array.isArray(plot.animations) && plot.animations.some((a) => a?.type === 'fadein');
-
-/** The plot layer now covers the stage: the one before it goes, and the current one takes its place. */
-export function handOverPlotLayer(player: PlotPlayer): void {
-  const { host } = player;
-  const previous = player.lstPlotLayer;
-  if (previous && previous !== host.curPlotLayer && !previous.destroyed) previous.destroy({ children: true });
-  player.lstPlotLayer = host.curPlotLayer;
-  markUsingKey(host.sceneProxy, { type: 'preBackground', key: host.sceneProxy.lstPlotBkKey });
-}
 
 /**
  * A plot's value operations: the pay values are read first when the list touches them; a failed read
@@ -41,7 +32,7 @@ async function applyPlotValues(proxy: SceneProxy, context: StoryContext, values:
 }
 
 export function screenSetup(
-  player: PlotPlayer,
+  player: PlotSteps,
   context: StoryContext,
   chapter: ChapterRecord,
   plotIndex: number,
@@ -77,7 +68,7 @@ export function screenSetup(
 }
 
 function afterValues(
-  player: PlotPlayer,
+  player: PlotSteps,
   context: StoryContext,
   chapter: ChapterRecord,
   plotIndex: number,

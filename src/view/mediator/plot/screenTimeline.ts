@@ -8,13 +8,13 @@ import type { ChapterRecord, ScreenPlot } from '../../../model/story/format';
 import { showNextPlot } from './advance/showNextPlot';
 import type { ChoiceResult } from './advanceBridge';
 import { TypingStopped, typeDialogText } from './dialog/typeDialogText';
-import type { PlotPlayer } from './PlotPlayer';
-import { handOverPlotLayer } from './screenSetup';
+import { handOverPlotLayer } from './handOverPlotLayer';
+import type { PlotSteps } from './PlotSteps';
 import { autoSaveRecord, playEntrance, playExit } from './standIns/laterParts';
 import { waitPlotTime } from './waitPlotTime';
 
 export async function screenTimeline(
-  player: PlotPlayer,
+  player: PlotSteps,
   context: StoryContext,
   chapter: ChapterRecord,
   plotIndex: number,
@@ -54,7 +54,7 @@ export async function screenTimeline(
 
 /** Runs the timeline; a superseded or ended timeline stops without a word. */
 export function runScreenTimeline(
-  player: PlotPlayer,
+  player: PlotSteps,
   context: StoryContext,
   chapter: ChapterRecord,
   plotIndex: number,

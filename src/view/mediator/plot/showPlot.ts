@@ -6,14 +6,14 @@ import type { StoryContext } from '../../../model/story/context/StoryContext';
 import type { ChapterRecord, ScreenPlot } from '../../../model/story/format';
 import { raise } from '../shell/layers';
 import { showNextPlot } from './advance/showNextPlot';
-import type { PlotPlayer } from './PlotPlayer';
+import type { PlotSteps } from './PlotSteps';
 import { screenSetup } from './screenSetup';
 import { clearPlotViews, notifyGameStarted, rebuildBubbles } from './standIns/laterParts';
 import { stopShaking } from './stopShaking';
 
 export type PlotLayer = Container & { isShaking: boolean; isSpreading: boolean };
 
-function newPlotLayer(player: PlotPlayer): PlotLayer {
+function newPlotLayer(player: PlotSteps): PlotLayer {
   const layer = new Container({ label: 'plotLayer' }) as PlotLayer;
   layer.isShaking = false;
   layer.isSpreading = false;
@@ -30,7 +30,7 @@ function renew(layer: Container | undefined, label: string, world: Container): C
 }
 
 export function showPlot(
-  player: PlotPlayer,
+  player: PlotSteps,
   context: StoryContext,
   chapter: ChapterRecord | undefined,
   plotIndex: number,
