@@ -28,6 +28,8 @@ export interface HarnessOptions {
   gamesDir?: string;
   /** page size in CSS pixels; the stage is fitted into it */
   viewport?: { width: number; height: number };
+  /** device pixels per CSS pixel (1 unless told) */
+  deviceScaleFactor?: number;
 }
 
 export interface Harness {
@@ -79,7 +81,10 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     throw error;
   }
   // a new context is a fresh profile: no local store, no cookies, no cache from an earlier test
-  const context = await browser.newContext({ viewport: options.viewport ?? { width: 960, height: 540 } });
+  const context = await browser.newContext({
+    viewport: options.viewport ?? { width: 960, height: 540 },
+    deviceScaleFactor: options.deviceScaleFactor ?? 1,
+  });
   await context.route('**/*', (route) =>
     isLoopback(route.request().url()) ? route.continue() : route.abort(),
   );

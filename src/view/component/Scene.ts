@@ -10,6 +10,7 @@ import { AssetLoader } from './AssetLoader';
 import { type ButtonLabel, makeButton } from './buttons';
 import { Input } from './Input';
 import { Preloader } from './Preloader';
+import { fitStage } from './stageFit';
 
 /** Built-in pictures of the shell: cache key → file under img/ (the vertical stage takes the `_1` forms). */
 const BUILT_IN = (vertical: boolean): Record<string, string> => ({
@@ -71,8 +72,10 @@ export class Scene {
       height: this.height,
       background: '#000000',
       antialias: true,
-      autoDensity: true,
-      resolution: Math.min(window.devicePixelRatio || 1, 2),
+      // the shown size is ours to set (fitToWindow): the engine's own density handling would put the
+      // canvas back to the stage's size in CSS pixels on every resize
+      autoDensity: false,
+      resolution: 1,
       preference: 'webgl',
     });
     this.game.canvas.style.display = 'block';
@@ -82,7 +85,7 @@ export class Scene {
     // let them swallow presses meant for the buttons under them
     this.input = new Input(this.game.canvas);
     this.fitToWindow();
-    window.addEventListener('resize', this.onResize);
+    this.watchRoom();
     this.preloader = new Preloader(this.width, this.height, this.game.ticker);
     this.game.stage.addChild(this.preloader.root);
     this.game.ticker.addOnce(() => {
@@ -92,22 +95,67 @@ export class Scene {
   }
 
   private readonly onResize = () => this.fitToWindow();
+  private unwatchRoom: (() => void) | undefined;
 
-  /** Takes the engine down: input, the window listener and every display object. */
+  /** Refits on every change of the room: window size, orientation, full screen, the element itself. */
+  private watchRoom(): void {
+    const events = ['resize', 'orientationchange'] as const;
+    for (const e of events) window.addEventListener(e, this.onResize);
+    document.addEventListener('fullscreenchange', this.onResize);
+    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(this.onResize) : undefined;
+    observer?.observe(this.element);
+    // a pixel ratio change (browser zoom, a window dragged to another screen) fires no resize of the element
+    let ratioQuery: MediaQueryList | undefined;
+    const watchRatio = () => {
+      ratioQuery?.removeEventListener('change', onRatio);
+      ratioQuery = window.matchMedia?.(`(resolution: ${window.devicePixelRatio || 1}dppx)`);
+      ratioQuery?.addEventListener('change', onRatio);
+    };
+    const onRatio = () => {
+      this.fitToWindow();
+      watchRatio();
+    };
+    watchRatio();
+    this.unwatchRoom = () => {
+      for (const e of events) window.removeEventListener(e, this.onResize);
+      document.removeEventListener('fullscreenchange', this.onResize);
+      observer?.disconnect();
+      ratioQuery?.removeEventListener('change', onRatio);
+    };
+  }
+
+  /** Takes the engine down: input, the window listeners and every display object. */
   destroy(): void {
-    window.removeEventListener('resize', this.onResize);
+    this.unwatchRoom?.();
     this.input?.destroy();
     this.game.destroy(true, { children: true });
   }
 
-  /** Scales the canvas to fit the window, keeping the stage's aspect and a sharp resolution. */
+  /** The room the stage is fitted into: the element that holds the canvas, else the window. */
+  private room(): { width: number; height: number } {
+    const el = this.element;
+    const width = el?.clientWidth || window.innerWidth;
+    const height = el?.clientHeight || window.innerHeight;
+    return { width, height };
+  }
+
+  /**
+   * Scales the canvas to the largest box of the stage's shape that fits the room (centred by the
+   * page's layout) and draws it with the shown size times the pixel ratio, within the buffer cap.
+   */
   fitToWindow(): void {
-    const scale = Math.min(window.innerWidth / this.width, window.innerHeight / this.height) || 1;
+    if (!this.game.renderer) return;
+    const room = this.room();
+    const fit = fitStage(room.width, room.height, this.width, this.height, window.devicePixelRatio || 1);
     const canvas = this.game.canvas;
-    canvas.style.width = `${Math.floor(this.width * scale)}px`;
-    canvas.style.height = `${Math.floor(this.height * scale)}px`;
-    const resolution = Math.min(Math.max(1, scale * (window.devicePixelRatio || 1)), 3);
-    this.game.renderer.resize(this.width, this.height, resolution);
+    const renderer = this.game.renderer;
+    if (renderer.resolution !== fit.resolution || renderer.screen.width !== this.width)
+      renderer.resize(this.width, this.height, fit.resolution);
+    // after the engine's resize, which sets the buffer size only
+    canvas.style.width = `${fit.cssWidth}px`;
+    canvas.style.height = `${fit.cssHeight}px`;
+    // a resized buffer is blank until drawn again
+    this.game.render();
   }
 
   texture(key: string): Texture | undefined {
