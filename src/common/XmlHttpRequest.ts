@@ -1,5 +1,34 @@
 // Web requests of the page: form posts, plain loads and local JSON files, with progress and time-out.
+// Every request ends: it gives up after its own time-out, else after the `requestTimeoutMs` setting,
+// also when the server sends its headers and then trickles or falls silent.
+import { config, defaultConfig } from './config';
 import type { HttpClient, HttpResponse, ProgressCallback } from './ports';
+
+export const NETWORK_ERROR = '网络错误，请检查网络连接';
+export const REQUEST_TIMEOUT = '请求超时';
+
+/** The server's own message in a refusal (`{message}` or `{msg}`), when it sent one. */
+function serverMessage(text: string): string {
+  try {
+    const answer = JSON.parse(text) as { message?: unknown; msg?: unknown } | null;
+    const message = answer?.message ?? answer?.msg;
+    return typeof message === 'string' ? message.slice(0, 200) : '';
+  } catch {
+    return '';
+  }
+}
+
+/** The failure text of an answer outside 2xx, with the server's message where it has one. */
+export function statusFailure(status: number, responseText: string): string {
+  const message = serverMessage(responseText);
+  return message ? `请求失败 (${status}): ${message}` : `请求失败 (${status})`;
+}
+
+/** The setting, or its default when a settings file gives something that is no time-out. */
+function settledTimeout(): number {
+  const ms = config().requestTimeoutMs;
+  return Number.isFinite(ms) && ms > 0 ? ms : defaultConfig.requestTimeoutMs;
+}
 
 function request(
   method: 'GET' | 'POST',
@@ -12,15 +41,17 @@ function request(
     const xhr = new XMLHttpRequest();
     xhr.open(method, url, true);
     if (method === 'POST') xhr.setRequestHeader('Content-Type', 'application/x-www-form-urlencoded');
-    if (timeoutMs) xhr.timeout = timeoutMs;
+    // the whole request, headers and body, must end within the time-out
+    xhr.timeout = timeoutMs && timeoutMs > 0 ? timeoutMs : settledTimeout();
     if (progress) xhr.onprogress = (e) => progress(e.loaded, e.lengthComputable ? e.total : 0);
     xhr.onload = () => {
       if (xhr.status >= 200 && xhr.status < 300)
         resolve({ status: xhr.status, responseText: xhr.responseText });
-      else reject(`请求失败 (${xhr.status})`);
+      else reject(statusFailure(xhr.status, xhr.responseText));
     };
-    xhr.onerror = () => reject('网络错误，请检查网络连接');
-    xhr.ontimeout = () => reject('请求超时');
+    xhr.onerror = () => reject(NETWORK_ERROR);
+    xhr.onabort = () => reject(NETWORK_ERROR);
+    xhr.ontimeout = () => reject(REQUEST_TIMEOUT);
     xhr.send(body ?? null);
   });
 }
@@ -29,8 +60,8 @@ export const XmlHttpRequest = {
   xhrSend(url: string, body: string, progress?: ProgressCallback, timeoutMs?: number): Promise<HttpResponse> {
     return request('POST', url, body, progress, timeoutMs);
   },
-  xhrLoad(url: string, body?: string, progress?: ProgressCallback): Promise<HttpResponse> {
-    return request('GET', url, body, progress, undefined);
+  xhrLoad(url: string, body?: string, progress?: ProgressCallback, timeoutMs?: number): Promise<HttpResponse> {
+    return request('GET', url, body, progress, timeoutMs);
   },
   /** Reads a JSON file of the package; fails with a text when it is missing or not JSON. */
   async getJson(path: string, progress?: ProgressCallback): Promise<unknown> {

@@ -45,10 +45,13 @@ export interface HttpResponse {
 
 export type ProgressCallback = (loadedBytes: number, totalBytes: number) => void;
 
-/** Web requests: a form POST and a plain GET; both reject with an error text on failure or time-out. */
+/**
+ * Web requests: a form POST and a plain GET; both reject with an error text on failure or time-out
+ * (the given one, else the `requestTimeoutMs` setting).
+ */
 export interface HttpClient {
   xhrSend(url: string, body: string, progress?: ProgressCallback, timeoutMs?: number): Promise<HttpResponse>;
-  xhrLoad(url: string, body?: string, progress?: ProgressCallback): Promise<HttpResponse>;
+  xhrLoad(url: string, body?: string, progress?: ProgressCallback, timeoutMs?: number): Promise<HttpResponse>;
 }
 
 /** A key-value store kept in memory: the fallback when the page has no usable localStorage, and a test fake. */

@@ -203,6 +203,16 @@ describe('reading a game definition', () => {
     expect(() => readPlots('nope')).not.toThrow();
   });
 
+  it('leaves out plots that are not records, with a log line, instead of playing them blank', () => {
+    const logger = new RecordingLogger();
+    const d = readGameDefinition(
+      { chapters: [{ uuid: 'c1', plots: [null, { uuid: 'a' }, 7, 'text', [], { uuid: 'b' }] }] },
+      logger,
+    );
+    expect(d.chapters[0].plots.map((p) => p.uuid)).toEqual(['a', 'b']);
+    expect(logger.lines.filter((l) => l.includes('is not a plot record'))).toHaveLength(4);
+  });
+
   it('fills the required tables, leaves the optional ones missing and reads every chapter', () => {
     const d = readGameDefinition({
       chapters: [

@@ -5,6 +5,7 @@ import {
   type ChapterFetchDeps,
   chapterQuery,
   checkIfChapterFree,
+  NO_PLOTS,
   NO_RESPONSE,
   plotsFromAnswer,
 } from './chapterFetch';
@@ -39,7 +40,7 @@ describe('plotsFromAnswer', () => {
     ['the online form', { code: '100', result: { plots } }, false, plots],
     ['a numeric code 100', { code: 100, result: { plots } }, false, plots],
     ['the offline form without code', { plots }, true, plots],
-    ['an answer as JSON text', JSON.stringify({ code: '100', result: { plots: [] } }), false, []],
+    ['an answer as JSON text', JSON.stringify({ code: '100', result: { plots } }), false, plots],
   ])('reads %s', (_name, answer, offline, expected) => {
     expect(plotsFromAnswer(answer, offline)).toEqual(expected);
   });
@@ -51,6 +52,14 @@ describe('plotsFromAnswer', () => {
     ['another code', { code: '404', message: '章节不存在' }, false, '章节不存在 code=404'],
     ['top-level plots online', { plots, code: '500', message: 'x' }, false, 'x code=500'],
     ['code 100 without plots', { code: '100', result: {} }, false, BAD_RESPONSE],
+    ['code 100 with an empty plot list', { code: '100', result: { plots: [] } }, false, NO_PLOTS],
+    ['an offline file with an empty plot list', { plots: [] }, true, NO_PLOTS],
+    ['plots that are not records', { code: '100', result: { plots: [{}, null, 3, 'x'] } }, false, BAD_RESPONSE],
+    ['a list of lists', { code: '100', result: { plots: [[]] } }, false, BAD_RESPONSE],
+    ['an empty record', {}, false, BAD_RESPONSE],
+    ['a code without a message', { code: 500 }, false, 'Get chapterInfo failed code=500'],
+    ['an HTML page', '<!doctype html><h1>502 Bad Gateway</h1>', false, BAD_RESPONSE],
+    ['a JSON number', '42', false, BAD_RESPONSE],
   ])('fails on %s', (_name, answer, offline, text) => {
     expect(() => plotsFromAnswer(answer, offline)).toThrow(text);
   });

@@ -6,6 +6,27 @@ import type { HttpClient, ProgressCallback } from '../../../common/ports';
 export const CHAPTER_INFO_PATH = '/apis/soft/v1.0/chapter-chapterInfo.html';
 export const NO_RESPONSE = 'Get chapterInfo failed, no response data';
 export const BAD_RESPONSE = 'Get chapterInfo failed, invalid response data';
+export const NO_PLOTS = 'Get chapterInfo failed, the chapter has no plots';
+
+const isRecord = (x: unknown): boolean => typeof x === 'object' && x !== null && !Array.isArray(x);
+
+/**
+ * The plots of an answer: a chapter that is fetched has plots, and every plot is a record. An empty
+ * list or an entry that is null, a number or a text is a bad answer, never blank plots to play.
+ */
+function checkedPlots(plots: unknown[]): unknown[] {
+  if (plots.length === 0) throw NO_PLOTS;
+  if (!plots.every(isRecord)) throw BAD_RESPONSE;
+  return plots;
+}
+
+/** The failure text of an answer with another code; an answer that names neither is a bad answer. */
+function refusal(code: unknown, message: unknown): string {
+  const hasCode = code !== undefined && code !== null && code !== '';
+  const text = typeof message === 'string' && message !== '' ? message : undefined;
+  if (!hasCode && !text) return BAD_RESPONSE;
+  return `${text ?? 'Get chapterInfo failed'} code=${hasCode ? String(code) : ''}`;
+}
 
 /** The overlay shown while chapter data arrives; the scene fills it. */
 export interface ChapterProgressPort {
@@ -51,12 +72,12 @@ export function plotsFromAnswer(answer: unknown, offline: boolean): unknown[] {
   if (typeof data !== 'object' || data === null) throw BAD_RESPONSE;
   const file = data as { code?: unknown; message?: unknown; result?: { plots?: unknown }; plots?: unknown };
   if (String(file.code) === '100') {
-    const plots = file.result?.plots;
-    if (Array.isArray(plots)) return plots;
+    const plots = isRecord(file.result) ? file.result?.plots : undefined;
+    if (Array.isArray(plots)) return checkedPlots(plots);
     throw BAD_RESPONSE;
   }
-  if (offline && Array.isArray(file.plots)) return file.plots;
-  throw `${file.message} code=${file.code}`;
+  if (offline && Array.isArray(file.plots)) return checkedPlots(file.plots);
+  throw refusal(file.code, file.message);
 }
 
 const isOffline = (f: Flashvars) => f.offline === '1' && f.single;
