@@ -60,7 +60,12 @@ export const XmlHttpRequest = {
   xhrSend(url: string, body: string, progress?: ProgressCallback, timeoutMs?: number): Promise<HttpResponse> {
     return request('POST', url, body, progress, timeoutMs);
   },
-  xhrLoad(url: string, body?: string, progress?: ProgressCallback, timeoutMs?: number): Promise<HttpResponse> {
+  xhrLoad(
+    url: string,
+    body?: string,
+    progress?: ProgressCallback,
+    timeoutMs?: number,
+  ): Promise<HttpResponse> {
     return request('GET', url, body, progress, timeoutMs);
   },
   /** Reads a JSON file of the package; fails with a text when it is missing or not JSON. */

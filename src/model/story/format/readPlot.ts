@@ -418,7 +418,8 @@ export function readPlots(raw: unknown, logger: Logger = silentLogger, where = '
   // an entry that is no record (null, a number, a text) is bad data, never a blank plot to play
   const records = raw.filter((item, i) => {
     const ok = typeof item === 'object' && item !== null && !Array.isArray(item);
-    if (!ok) f.logger.warn(`${where}: plot [${i}] = ${JSON.stringify(item)} is not a plot record and is left out`);
+    if (!ok)
+      f.logger.warn(`${where}: plot [${i}] = ${JSON.stringify(item)} is not a plot record and is left out`);
     return ok;
   });
   return many(records, readPlotWith, f, '');

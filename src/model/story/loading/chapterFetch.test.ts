@@ -54,7 +54,12 @@ describe('plotsFromAnswer', () => {
     ['code 100 without plots', { code: '100', result: {} }, false, BAD_RESPONSE],
     ['code 100 with an empty plot list', { code: '100', result: { plots: [] } }, false, NO_PLOTS],
     ['an offline file with an empty plot list', { plots: [] }, true, NO_PLOTS],
-    ['plots that are not records', { code: '100', result: { plots: [{}, null, 3, 'x'] } }, false, BAD_RESPONSE],
+    [
+      'plots that are not records',
+      { code: '100', result: { plots: [{}, null, 3, 'x'] } },
+      false,
+      BAD_RESPONSE,
+    ],
     ['a list of lists', { code: '100', result: { plots: [[]] } }, false, BAD_RESPONSE],
     ['an empty record', {}, false, BAD_RESPONSE],
     ['a code without a message', { code: 500 }, false, 'Get chapterInfo failed code=500'],
