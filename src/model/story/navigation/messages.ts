@@ -6,3 +6,6 @@ export const RESTART_DOWNLOAD = '下载Pellin';
 export const RESTART_CANCEL = '取消';
 /** a game whose chapter tree holds no chapter at all */
 export const NO_CHAPTER = '作品中没有可以播放的章节';
+
+/** The confirm button of an error dialog that tries a failed request again. */
+export const RETRY = '重试';

@@ -81,12 +81,29 @@ describe('onCoverStartBtnClicked', () => {
 });
 
 describe('startFirstChapter with a hidden cover', () => {
-  it('never touches the cover, and stops at the dialog when the chapter cannot be had', async () => {
-    const { deps, calls, dialog } = setup(game([chapter('remote', [], { md5: 'm' })]), async () => {
-      throw new Error('没有章节 code=404');
-    });
+  it('never touches the cover, and tries again from the error dialog until the chapter arrives', async () => {
+    const answers = [
+      () => Promise.reject(new Error('没有章节 code=404')),
+      () => Promise.reject('请求超时'),
+      async () => [plot('r0')],
+    ];
+    const { deps, calls, dialog } = setup(game([chapter('remote', [], { md5: 'm' })]), () =>
+      answers.shift()!(),
+    );
+    expect(await startFirstChapter(deps, false)).toBe(true);
+    expect(dialog.shown).toEqual([
+      { kind: 'error', text: '没有章节 code=404' },
+      { kind: 'error', text: '请求超时' },
+    ]);
+    expect(calls).toEqual(['fetch remote', 'fetch remote', 'fetch remote', 'start remote 0']);
+  });
+
+  it('a dialog closed without a retry leaves the start', async () => {
+    const { deps, calls, dialog } = setup(game([chapter('remote', [], { md5: 'm' })]), () =>
+      Promise.reject('请求超时'),
+    );
+    dialog.custom = () => Promise.reject('cancel');
     expect(await startFirstChapter(deps, false)).toBe(false);
-    expect(dialog.texts()).toEqual(['没有章节 code=404']);
     expect(calls).toEqual(['fetch remote']);
   });
 });

@@ -10,6 +10,7 @@ import {
   RESTART_DOWNLOAD,
   RESTART_PROMPT,
   RESTART_PROMPT_TITLE,
+  RETRY,
 } from './messages';
 
 /** The shell work of `destroyAll`, `reStart` and the cover's start button. */
@@ -50,35 +51,52 @@ export interface PlayStartDeps {
 const failureText = (reason: unknown): string =>
   reason instanceof Error ? reason.message : typeof reason === 'string' ? reason : String(reason);
 
-/** The first chapter with its plots in place, or undefined after telling the reader why not. */
-async function loadFirstChapter(deps: PlayStartDeps): Promise<ChapterRecord | undefined> {
+/**
+ * The first chapter with its plots in place, or undefined after telling the reader why not. With
+ * `retryInDialog` (no cover to go back to) the error dialog offers to try again until it works.
+ */
+async function loadFirstChapter(
+  deps: PlayStartDeps,
+  retryInDialog = false,
+): Promise<ChapterRecord | undefined> {
   const chapter = findFirstChapter(deps.gameDefinition?.chapters);
   if (!chapter) {
     deps.dialog.error(NO_CHAPTER).catch(() => {});
     return undefined;
   }
-  if (!needsFetch(chapter)) return chapter;
-  try {
-    const plots = await deps.fetchChapter(chapter);
-    // appended in place: branch and insert records share the chapter's plot list; a second press
-    // may have filled it meanwhile
-    if (!Array.isArray(chapter.plots)) chapter.plots = [];
-    if (chapter.plots.length === 0) chapter.plots.push(...plots);
-    return chapter;
-  } catch (reason) {
-    deps.dialog.error(failureText(reason)).catch(() => {});
-    return undefined;
+  for (;;) {
+    if (!needsFetch(chapter)) return chapter;
+    try {
+      const plots = await deps.fetchChapter(chapter);
+      // appended in place: branch and insert records share the chapter's plot list; a second press
+      // may have filled it meanwhile
+      if (!Array.isArray(chapter.plots)) chapter.plots = [];
+      if (chapter.plots.length === 0) chapter.plots.push(...plots);
+      return chapter;
+    } catch (reason) {
+      if (!retryInDialog) {
+        deps.dialog.error(failureText(reason)).catch(() => {});
+        return undefined;
+      }
+      const again = await deps.dialog
+        .custom('error', failureText(reason), undefined, RETRY, undefined, false)
+        .then(
+          () => true,
+          () => false,
+        );
+      if (!again) return undefined;
+    }
   }
 }
 
 /**
  * The first-chapter start: the first chapter, fetched when its plots come from outside, from its start.
- * From the cover, the cover hides at once and comes back when the chapter cannot be had; without it
- * (a hidden cover) the start stops at the error dialog.
+ * From the cover, the cover hides at once and comes back when the chapter cannot be had (its start
+ * button tries again); without it (a hidden cover) the error dialog tries again.
  */
 export async function startFirstChapter(deps: PlayStartDeps, fromCover: boolean): Promise<boolean> {
   if (fromCover) deps.shell.hideCover();
-  const chapter = await loadFirstChapter(deps);
+  const chapter = await loadFirstChapter(deps, !fromCover);
   if (!chapter) {
     if (fromCover) deps.shell.showCover();
     return false;

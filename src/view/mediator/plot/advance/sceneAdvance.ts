@@ -19,6 +19,7 @@ import { HoldToSkip, type HoldToSkipHost } from './holdToSkip';
 import { preloaderStandIn } from './preloaderCalls';
 import { endPlotTweens } from './removePlotTweens';
 import type { NextPlotHost } from './showNextPlot';
+import { waitForAdvance } from './waitForAdvance';
 
 /** What plot advance needs of the scene mediator. */
 export interface AdvanceMediator {
@@ -28,8 +29,8 @@ export interface AdvanceMediator {
   readonly quickPlayOverlay?: { show(): void; hide(): void };
   /** raises the plot tap signal; set by the plot player */
   readonly raisePlotTap?: (tag: string) => void;
-  /** the plot player; its last plot layer goes on a restart */
-  readonly plotPlayer?: { lstPlotLayer: Container | undefined };
+  /** the plot player; its last plot layer goes on a restart, its tap signal asks for a retry */
+  readonly plotPlayer?: { lstPlotLayer: Container | undefined; readonly tap: PlotTapSignalPort };
   showPlot(
     context: StoryContext,
     chapter: ChapterRecord,
@@ -84,6 +85,19 @@ export class SceneAdvance {
   /** The host of the advance wait, over the plot player's tap signal. */
   advanceHost(tapSignal: PlotTapSignalPort): AdvanceHost {
     return { flags: this.proxy, tapSignal, spaceKey: this.spaceKey, viewsShown: this.viewsShown };
+  }
+
+  /**
+   * The reader asks again, as they would go on from a plot: a tap, Space, or at once in auto play or
+   * fast skip. A later plot or a view's insert takes the signal over, and this wait ends unanswered.
+   */
+  private waitForRetry(context: StoryContext): Promise<boolean> {
+    const tap = this.mediator.plotPlayer?.tap;
+    if (!tap) return Promise.resolve(false);
+    return waitForAdvance(this.advanceHost(tap), context, null).then(
+      () => this.proxy.context === context,
+      () => false,
+    );
   }
 
   private holdHost(): HoldToSkipHost {
@@ -190,7 +204,8 @@ export class SceneAdvance {
           proxy.ports.logger,
           `chapter ${chapter.uuid}`,
         ),
-      showError: (text) => void proxy.ports.dialog.error(text).catch(() => {}),
+      showError: (text) => proxy.ports.dialog.error(text).catch(() => {}),
+      waitForRetry: (context) => this.waitForRetry(context),
       endPlot: (keep) => this.endPlot(keep),
       reStart: () => this.restart(),
       showDialogAndMenu: () => {

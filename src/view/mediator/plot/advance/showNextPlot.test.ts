@@ -32,7 +32,10 @@ function harness(definition: GameDefinition, over: Partial<NextPlotHost> = {}) {
       fetches.push(ch.uuid.replace(/-+$/, ''));
       return [];
     },
-    showError: (text) => events.push(`error ${text}`),
+    showError: async (text) => {
+      events.push(`error ${text}`);
+    },
+    waitForRetry: async () => false,
     endPlot: (keep) => events.push(`endPlot ${keep}`),
     reStart: () => events.push('reStart'),
     showDialogAndMenu: () => events.push('dialogAndMenu'),
@@ -122,6 +125,35 @@ describe('showNextPlot', () => {
     });
     await h.go(main, 0);
     expect(h.events).toEqual(['error 章节获取失败 code=404']);
+  });
+
+  it('after a failed fetch and its dialog, the reader asks again and the story goes on when the fetch succeeds', async () => {
+    const far = chapter('far', [], { md5: 'abc' });
+    const main = chapter('main', [plot('a1', { jump: far.uuid })]);
+    const answers: (() => Promise<Plot[]>)[] = [
+      () => Promise.reject('请求超时'),
+      () => Promise.reject('Get chapterInfo failed, the chapter has no plots'),
+      async () => [plot('f1')],
+    ];
+    let retries = 0;
+    const h = harness(game([main, far]), {
+      fetchChapterPlots: () => answers.shift()!(),
+      waitForRetry: async () => {
+        retries += 1;
+        // the reader may press anything while waiting: a view's jump is not blocked
+        expect(h.flags.isGettingNext).toBe(false);
+        return true;
+      },
+    });
+    await h.go(main, 0);
+    expect(retries).toBe(2);
+    expect(h.asked()).toBe(1); // the navigation is not asked twice for the same step
+    expect(shown(h.events)).toEqual([
+      'error 请求超时',
+      'error Get chapterInfo failed, the chapter has no plots',
+      'showPlot f1',
+    ]);
+    expect(h.flags.isGettingNext).toBe(true);
   });
 
   it('a jump into an empty chapter ends the plot, leaves that chapter from its start and ends the story', async () => {

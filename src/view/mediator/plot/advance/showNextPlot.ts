@@ -37,7 +37,13 @@ export interface NextPlotHost {
   ): NextPlotResult;
   /** the chapter's plots from the content service (its `downloadUuid`, else `uuid`, and `md5`); rejects with the failure text */
   fetchChapterPlots(chapter: NavChapter): Promise<Plot[]>;
-  showError(text: string): void;
+  /** the error dialog; resolves when the reader has closed it */
+  showError(text: string): Promise<void>;
+  /**
+   * After a failed chapter fetch: resolves true on the reader's next tap, Space or auto play (the
+   * fetch is tried again), false when the story has gone elsewhere meanwhile.
+   */
+  waitForRetry(context: StoryContext): Promise<boolean>;
   endPlot(keepBubbles: boolean): void;
   /** the story restarts (with the app prompt when the host is an extended one) */
   reStart(): void;
@@ -73,7 +79,8 @@ function putBackFrames(result: NextPlotResult): void {
 /**
  * Goes on from the plot at `index` of `chapter` as the request says (`kind` and `arg` as the
  * navigation reads them; none is a plain advance). A failed chapter fetch shows its text in an error
- * dialog and leaves the ended plot on screen. -2 restarts the story, an empty chapter is left from its
+ * dialog and leaves the ended plot on screen until the reader's next tap, Space or auto play tries it
+ * again. -2 restarts the story, an empty chapter is left from its
  * start, a position past the last plot with nothing to return to ends the story with the end screen,
  * and a chapter to return to that has no plots is asked for once more (never again after that).
  * Resolves once the next step has been started.
@@ -103,9 +110,13 @@ export async function showNextPlot(
         if (!Array.isArray(next.plots)) next.plots = [];
         next.plots.push(...plots);
       } catch (reason) {
-        // the ended plot stays as its exit animations left it, and nothing advances
-        host.showError(failureText(reason));
-        return;
+        // the ended plot stays as its exit animations left it, and nothing advances until the
+        // reader asks again: then the fetch is tried again
+        await host.showError(failureText(reason));
+        flags.isGettingNext = false;
+        if (!(await host.waitForRetry(result.context))) return;
+        flags.isGettingNext = true;
+        continue;
       }
     }
     const position = resolvePosition(next, result.nIndex);
