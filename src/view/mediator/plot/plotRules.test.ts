@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { flexPlacement } from './backgroundFlex';
+import { flexPlacement } from '../shell/backgroundFlex';
 import { playbackLineOf } from './dialog/playbackLine';
 import { txtLineSpace } from './dialog/txtLineSpace';
 import { stopShaking } from './stopShaking';

@@ -3,7 +3,7 @@
 // cache leaves the stage black.
 import { Graphics, Sprite } from 'pixi.js';
 import type { ScreenPlot } from '../../../model/story/format';
-import { backgroundFlex } from './backgroundFlex';
+import { backgroundFlex } from '../shell/backgroundFlex';
 import type { PlotPlayerState } from './PlotPlayerState';
 import { markUsingKey } from './standIns/resourceMarks';
 
