@@ -1,7 +1,7 @@
 // Pictures of the demo game's cover, main menu, settings and record screen on the landscape stage.
 import { afterEach, it } from 'vitest';
+import { shootDemoScreens } from '../../testing/demoScreens';
 import type { TestPlayer } from '../../testing/startTestPlayer';
-import { shootDemoScreens } from './demoScreens';
 
 let player: TestPlayer | undefined;
 afterEach(() => player?.stop());

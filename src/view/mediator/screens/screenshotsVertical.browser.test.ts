@@ -1,8 +1,8 @@
 // Pictures of the demo game's cover, main menu, settings and record screen on the vertical stage.
 import { afterEach, it } from 'vitest';
 import { page } from 'vitest/browser';
+import { shootDemoScreens } from '../../testing/demoScreens';
 import type { TestPlayer } from '../../testing/startTestPlayer';
-import { shootDemoScreens } from './demoScreens';
 
 let player: TestPlayer | undefined;
 afterEach(() => player?.stop());

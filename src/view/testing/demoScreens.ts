@@ -2,7 +2,7 @@
 // under artifacts/, never compared). Used by the two screenshot tests, one per stage orientation.
 import { expect } from 'vitest';
 import { page } from 'vitest/browser';
-import { startTestPlayer, type TestPlayer } from '../../testing/startTestPlayer';
+import { startTestPlayer, type TestPlayer } from './startTestPlayer';
 
 async function demo(): Promise<unknown> {
   const response = await fetch('/games/demo/game.json');
