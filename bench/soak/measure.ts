@@ -1,0 +1,90 @@
+// Soak: thousands of advances through a generated story with choices, a weather and a restart at the
+// end of every play-through, pressed through the browser's input pipeline. Every 200 advances: the
+// JavaScript heap after a forced collection, the display objects on the stage and the live WebGL
+// textures.
+import type { FrameProbe } from '../common/frameProbe';
+import { expectNoFailures, openBenchPage } from '../common/pages';
+import { lookAtPlot, pressStage, waitForPressablePlot } from '../common/player';
+import type { BenchServers } from '../common/servers';
+
+export interface SoakSample {
+  advances: number;
+  heapBytes: number;
+  displayObjects: number;
+  textures: number;
+}
+
+export interface SoakFigures {
+  samples: SoakSample[];
+  /** growth from the sample at 200 advances to the last, as a fraction */
+  heapGrowth: number;
+  objectsGrowth: number;
+  texturesGrowth: number;
+  restarts: number;
+}
+
+export async function measureSoak(s: BenchServers, advances = 2000, every = 200): Promise<SoakFigures> {
+  const p = await openBenchPage(s.browser);
+  const samples: SoakSample[] = [];
+  let restarts = 0;
+  try {
+    await p.page.goto(`${s.player.url}?debug=1&uuid=soak`);
+    await waitForPressablePlot(p.page, 60_000);
+    await p.cdp.send('HeapProfiler.enable');
+    const firstPlot = (await lookAtPlot(p.page)).plot;
+    for (let n = 1; n <= advances; n++) {
+      const look = await waitForPressablePlot(p.page);
+      if (look.options.length > 0) {
+        const o = look.options[n % look.options.length];
+        await pressStage(p.page, o.x, o.y);
+      } else await pressStage(p.page, 480, 120);
+      // the press is taken when the plot (or its choices) change
+      const deadline = Date.now() + 20_000;
+      for (;;) {
+        const now = await lookAtPlot(p.page);
+        if (now.plot !== look.plot || now.options.length !== look.options.length) {
+          if (now.plot === firstPlot) restarts++;
+          break;
+        }
+        if (Date.now() > deadline) throw new Error(`advance ${n} was not taken at ${look.plot}`);
+        await new Promise((r) => setTimeout(r, 5));
+      }
+      if (n % every === 0) {
+        await p.cdp.send('HeapProfiler.collectGarbage');
+        const heap = (await p.cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+        const stage = await p.page.evaluate(() => {
+          type Mediator = { viewComponent: { world: { children: unknown[] } } };
+          const m = (
+            window as unknown as { tamselPlayer: { facade: { retrieveMediator(n: string): Mediator } } }
+          ).tamselPlayer.facade.retrieveMediator('SceneMediator');
+          const count = (node: { children?: unknown[] }): number =>
+            1 + (node.children ?? []).reduce<number>((k, c) => k + count(c as { children?: unknown[] }), 0);
+          const probe = (window as unknown as { __frameProbe: FrameProbe }).__frameProbe;
+          return { objects: count(m.viewComponent.world), textures: probe.liveTextures };
+        });
+        samples.push({
+          advances: n,
+          heapBytes: heap.usedSize,
+          displayObjects: stage.objects,
+          textures: stage.textures,
+        });
+        console.log(
+          `  soak ${n}: heap ${(heap.usedSize / 1048576).toFixed(2)} MiB, ${stage.objects} display objects, ${stage.textures} textures`,
+        );
+      }
+    }
+    expectNoFailures(p, 'soak');
+  } finally {
+    await p.close();
+  }
+  const first = samples[0];
+  const last = samples[samples.length - 1];
+  const growth = (f: (x: SoakSample) => number) => (first && last ? f(last) / f(first) - 1 : Number.NaN);
+  return {
+    samples,
+    heapGrowth: growth((x) => x.heapBytes),
+    objectsGrowth: growth((x) => x.displayObjects),
+    texturesGrowth: growth((x) => x.textures),
+    restarts,
+  };
+}

@@ -1,0 +1,164 @@
+// The benchmark suite: the servers, the generated games and the measurements, and the summary table
+// of the speed and memory targets. `npm run bench` builds the player and runs all of it.
+import { benchGame, gamesFolder, screenPlot } from './common/benchGames';
+import { startBenchServers } from './common/servers';
+import { kib, ms, percentile, x } from './common/stats';
+import { measurePlotAdvance, type PlotAdvanceFigures, STILL_MS } from './plot-advance/measure';
+import { measureSoak, type SoakFigures } from './soak/measure';
+import { LOGO_PHASES_MS, measureStartup, type StartupFigures } from './startup/measure';
+
+export type Part = 'startup' | 'plot-advance' | 'soak';
+
+/** One frame at 60 frames per second. */
+const FRAME_MS = 1000 / 60;
+
+export interface SuiteOptions {
+  runs: number;
+  taps: number;
+  advances: number;
+}
+
+export interface SuiteFigures {
+  startup?: StartupFigures;
+  plotAdvance?: PlotAdvanceFigures;
+  soak?: SoakFigures;
+}
+
+const soakGame = () =>
+  benchGame(
+    Array.from({ length: 30 }, (_, i) =>
+      screenPlot(i, {
+        options: i === 9 || i === 19 ? ['向左走', '向右走'] : undefined,
+        weather: i === 14 ? 'rainy' : undefined,
+        back: i === 29,
+      }),
+    ),
+  );
+
+export async function runSuite(parts: Part[], o: SuiteOptions): Promise<SuiteFigures> {
+  const games = gamesFolder({
+    bench: benchGame(Array.from({ length: o.taps + 10 }, (_, i) => screenPlot(i))),
+    soak: soakGame(),
+  });
+  const servers = await startBenchServers(games.dir);
+  const figures: SuiteFigures = {};
+  try {
+    if (parts.includes('startup')) {
+      const f = await measureStartup(servers, o.runs);
+      figures.startup = f;
+      console.log(`startup (${o.runs} cold runs each, alternately):`);
+      console.log(`  bare page, first frame with the cover: median ${ms(f.baselineMs)}`);
+      console.log(`  player, first screen (logo or cover): median ${ms(f.playerFirstScreenMs)}`);
+      console.log(`  player, interactive cover: median ${ms(f.playerCoverMs)}`);
+      console.log(
+        `  loaded to the cover: player ${f.playerRequests} requests, ${kib(f.playerBytes)}; bare page ${f.baselineRequests} requests, ${kib(f.baselineBytes)}`,
+      );
+      const last = f.runs[f.runs.length - 1];
+      const extra = last.loaded.filter((l) => !/\.(js|html|css)$/.test(l.url));
+      console.log(
+        `  files loaded to the cover (last run): ${extra.map((l) => l.url.replace(/^https?:\/\/[^/]+/, '')).join(' ')}`,
+      );
+    }
+    if (parts.includes('plot-advance')) {
+      const f = await measurePlotAdvance(servers, o.runs, o.taps);
+      figures.plotAdvance = f;
+      console.log(`plot advance (${o.runs} cold runs each, ${o.taps} taps a run, pictures cached):`);
+      console.log(
+        `  bare page, press to the changed frame: median ${ms(f.baselineMedian)}, p95 ${ms(f.baselineP95)}`,
+      );
+      console.log(
+        `  player, press to the next plot's first frame: median ${ms(f.playerMedian)}, p95 ${ms(f.playerP95)}, max ${ms(percentile(f.player, 100))}`,
+      );
+      console.log(
+        `  frames drawn on the still last plot in ${STILL_MS} ms, per run: ${f.stillFrames.join(' ')}`,
+      );
+      console.log(`  display objects after each run: ${f.stageObjects.join(' ')}`);
+    }
+    if (parts.includes('soak')) {
+      console.log(`soak (${o.advances} advances):`);
+      figures.soak = await measureSoak(servers, o.advances);
+      console.log(`  restarts: ${figures.soak.restarts}`);
+    }
+  } finally {
+    await servers.close();
+    games.remove();
+  }
+  return figures;
+}
+
+const pct = (n: number) => (Number.isFinite(n) ? `${(n * 100).toFixed(1)}%` : 'n/a');
+
+/** The targets, one row each: what was measured, the target and whether it is met. */
+export function summaryTable(f: SuiteFigures): string {
+  const rows: [string, string, string, boolean | undefined][] = [];
+  const s = f.startup;
+  if (s) {
+    rows.push([
+      `cover interactive minus ${LOGO_PHASES_MS} ms logo, over the bare page`,
+      `${x(s.coverRatio)} (${ms(s.playerCoverMs - LOGO_PHASES_MS)} / ${ms(s.baselineMs)})`,
+      '<= 1.5x',
+      s.coverRatio <= 1.5,
+    ]);
+    rows.push([
+      'bytes before the cover, over what the first screens show',
+      `${x(s.bytesRatio)} (${kib(s.playerBytes)} / ${kib(s.neededBytes)}, ${s.playerRequests} requests)`,
+      '<= 1.5x',
+      s.bytesRatio <= 1.5,
+    ]);
+    rows.push(['JavaScript loaded to the cover, gzip', kib(s.jsGzip), '<= 250 KiB', s.jsGzip <= 250 * 1024]);
+  }
+  const a = f.plotAdvance;
+  if (a) {
+    const limit = a.baselineP95 + FRAME_MS;
+    rows.push([
+      'tap to the next plot, p95 (median), over bare p95 + one frame',
+      `${ms(a.playerP95)} (${ms(a.playerMedian)}) vs ${ms(limit)}: ${x(a.playerP95 / limit)}`,
+      '<= 1.0x',
+      a.playerP95 <= limit,
+    ]);
+    const still = Math.max(...a.stillFrames);
+    rows.push([
+      `frames drawn on a still plot in ${STILL_MS} ms (worst run)`,
+      String(still),
+      '0',
+      still === 0,
+    ]);
+  }
+  const k = f.soak;
+  if (k) {
+    const first = k.samples[0];
+    const last = k.samples[k.samples.length - 1];
+    const mib = (n: number) => `${(n / 1048576).toFixed(2)} MiB`;
+    rows.push([
+      `soak heap after GC, ${first?.advances} to ${last?.advances} advances`,
+      `${pct(k.heapGrowth)} (${mib(first?.heapBytes ?? 0)} to ${mib(last?.heapBytes ?? 0)})`,
+      '< 5%',
+      k.heapGrowth < 0.05,
+    ]);
+    rows.push([
+      'soak display objects',
+      `${pct(k.objectsGrowth)} (${first?.displayObjects} to ${last?.displayObjects})`,
+      '< 5%',
+      k.objectsGrowth < 0.05,
+    ]);
+    rows.push([
+      'soak WebGL textures',
+      `${pct(k.texturesGrowth)} (${first?.textures} to ${last?.textures})`,
+      '< 5%',
+      k.texturesGrowth < 0.05,
+    ]);
+  }
+  const head = ['target', 'measured', 'goal', 'met'];
+  const body = rows.map(([a1, b, c, d]) => [a1, b, c, d ? 'yes' : 'NO']);
+  const widths = head.map((h, i) => Math.max(h.length, ...body.map((r) => r[i].length)));
+  const line = (r: string[]) => `| ${r.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`;
+  return [line(head), `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`, ...body.map(line)].join('\n');
+}
+
+export function suiteOptions(argv: string[]): SuiteOptions {
+  const arg = (name: string, fallback: number) => {
+    const found = argv.find((a) => a.startsWith(`--${name}=`));
+    return found ? Number(found.split('=')[1]) : fallback;
+  };
+  return { runs: arg('runs', 7), taps: arg('taps', 20), advances: arg('advances', 2000) };
+}
