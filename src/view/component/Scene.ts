@@ -10,6 +10,7 @@ import { AssetLoader } from './AssetLoader';
 import { type ButtonLabel, makeButton } from './buttons';
 import { Input } from './Input';
 import { Preloader } from './Preloader';
+import { RenderOnDemand } from './renderOnDemand';
 import { fitStage } from './stageFit';
 
 /** Built-in pictures of the shell: cache key → file under img/ (the vertical stage takes the `_1` forms). */
@@ -46,6 +47,8 @@ export class Scene {
   readonly width: number;
   readonly height: number;
   input!: Input;
+  /** draws a frame only when something changed: see renderOnDemand.ts */
+  frames!: RenderOnDemand;
   /** set by the mediator; called once after the first frame is drawn */
   onRendered: (() => void) | undefined;
   /** the model object, handed over by the mediator once rendered */
@@ -71,13 +74,15 @@ export class Scene {
       width: this.width,
       height: this.height,
       background: '#000000',
-      antialias: true,
+      // pictures and texts are drawn at the stage's own resolution; no edge needs smoothing
+      antialias: false,
       // the shown size is ours to set (fitToWindow): the engine's own density handling would put the
       // canvas back to the stage's size in CSS pixels on every resize
       autoDensity: false,
       resolution: 1,
       preference: 'webgl',
     });
+    this.frames = new RenderOnDemand(this.game);
     this.game.canvas.style.display = 'block';
     this.element.appendChild(this.game.canvas);
     this.game.stage.label = 'world';
@@ -128,6 +133,7 @@ export class Scene {
   destroy(): void {
     this.unwatchRoom?.();
     this.input?.destroy();
+    this.frames?.destroy();
     this.game.destroy(true, { children: true });
   }
 
@@ -156,6 +162,19 @@ export class Scene {
     canvas.style.height = `${fit.cssHeight}px`;
     // a resized buffer is blank until drawn again
     this.game.render();
+  }
+
+  /**
+   * Draws the next frame. Changes to display objects and running tweens are drawn without it; call it
+   * only for a change the stage cannot see (pixels of a texture redrawn in place).
+   */
+  requestRender(): void {
+    this.frames.requestRender();
+  }
+
+  /** Draws every frame until the returned release is called; for clock-driven work that moves nothing itself. */
+  keepAwake(): () => void {
+    return this.frames.keepAwake();
   }
 
   texture(key: string): Texture | undefined {

@@ -92,7 +92,7 @@ export class CoverMediator extends Mediator<NotificationBodies, Scene> {
     }
     const name = gameName(def, template);
     if (name) {
-      const color = titleTexture ? (isLight(scene, titleTexture) ? '#3a3a4a' : '#ffffff') : '#ffffff';
+      const color = titleTexture ? (isLight(titleTexture) ? '#3a3a4a' : '#ffffff') : '#ffffff';
       const size = Math.round(
         Math.min(titleBox.height * 0.38, (titleBox.width * 0.8) / Math.max(2, [...name].length)),
       );

@@ -81,7 +81,7 @@ export class PlaybackMediator extends BasicScreen {
     const frame = (placed && templateRect(scroll)) || ownFrame;
     paint.panel(frame, bgUrl(scroll), 'scrollBox');
     const scrollTexture = paint.picture(bgUrl(scroll));
-    this.theme = scrollTexture ? (isLight(scene, scrollTexture) ? LIGHT_THEME : DARK_THEME) : paint.theme;
+    this.theme = scrollTexture ? (isLight(scrollTexture) ? LIGHT_THEME : DARK_THEME) : paint.theme;
     this.box = { x: frame.x + 24, y: frame.y + 18, width: frame.width - 48, height: frame.height - 36 };
     const ownBack = V
       ? { x: (W - 180) / 2, y: H - 118, width: 180, height: 54 }

@@ -208,11 +208,7 @@ export class RecordMediator extends BasicScreen {
     paint.panel(frame, bgUrl(scroll), 'scrollBox');
     // slots on the template's scroll picture take the colours that read on it
     const scrollTexture = paint.picture(bgUrl(scroll));
-    const theme = scrollTexture
-      ? isLight(this.scene, scrollTexture)
-        ? LIGHT_THEME
-        : DARK_THEME
-      : paint.theme;
+    const theme = scrollTexture ? (isLight(scrollTexture) ? LIGHT_THEME : DARK_THEME) : paint.theme;
     const pane = new Container({ label: 'scrollPane' });
     pane.position.set(G.pane.x, G.pane.y);
     paint.layer.addChild(pane);

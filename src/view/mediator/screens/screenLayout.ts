@@ -14,6 +14,7 @@ import {
   type Texture,
 } from 'pixi.js';
 import { type ButtonLabel, type LabelStyle, UI_FONT } from '../../component/buttons';
+import { pictureBrightness } from '../../component/pictureBrightness';
 import type { Scene } from '../../component/Scene';
 import { backgroundFlex } from '../shell/backgroundFlex';
 
@@ -102,35 +103,9 @@ export function templateFits(records: unknown[], W: number, H: number): boolean 
   return any;
 }
 
-const lightness = new WeakMap<Texture, number>();
-
-/** Mean brightness 0..1 of a picture, sampled once per picture. */
-export function brightness(scene: Scene, texture: Texture): number {
-  const known = lightness.get(texture);
-  if (known !== undefined) return known;
-  let value = 0.2;
-  try {
-    const { pixels } = scene.game.renderer.extract.pixels(texture);
-    let sum = 0;
-    let n = 0;
-    const step = Math.max(4, Math.floor(pixels.length / 4 / 4000)) * 4;
-    for (let i = 0; i + 3 < pixels.length; i += step) {
-      const a = (pixels[i + 3] ?? 0) / 255;
-      if (a < 0.3) continue;
-      sum +=
-        (0.2126 * (pixels[i] ?? 0) + 0.7152 * (pixels[i + 1] ?? 0) + 0.0722 * (pixels[i + 2] ?? 0)) / 255;
-      n++;
-    }
-    value = n > 0 ? sum / n : 0.2;
-  } catch {
-    // a picture that cannot be read counts as dark
-  }
-  lightness.set(texture, value);
-  return value;
-}
-
-export const isLight = (scene: Scene, texture: Texture | undefined): boolean =>
-  texture ? brightness(scene, texture) > 0.62 : false;
+/** Whether a picture is light enough to want dark text on it. */
+export const isLight = (texture: Texture | undefined): boolean =>
+  texture ? pictureBrightness(texture) > 0.62 : false;
 
 export function textStyle(size: number, fill: string, bold = false): TextStyleOptions {
   return { fontFamily: UI_FONT, fontSize: size, fill, fontWeight: bold ? 'bold' : 'normal' };
@@ -156,7 +131,7 @@ export class Painter {
     /** the screen's own backdrop picture, which sets the colours of its texts */
     backdropUrl?: string,
   ) {
-    this.theme = isLight(scene, this.picture(backdropUrl)) ? LIGHT_THEME : DARK_THEME;
+    this.theme = isLight(this.picture(backdropUrl)) ? LIGHT_THEME : DARK_THEME;
   }
 
   picture(url: string | undefined): Texture | undefined {
@@ -255,7 +230,7 @@ export class Painter {
     s.width = box.width;
     s.height = box.height;
     this.layer.addChild(s);
-    return isLight(this.scene, texture) ? LIGHT_THEME.text : '#ffffff';
+    return isLight(texture) ? LIGHT_THEME.text : '#ffffff';
   }
 
   /** A heading: on the template's plate when it gives one, else the text with a short accent rule. */
@@ -356,7 +331,7 @@ export class Painter {
     const look = labelOf(record, label);
     if (normal && !look.normal?.color) {
       // a picture without a label colour: take the one that reads on it
-      const color = isLight(scene, scene.texture(normal)) ? LIGHT_THEME.text : '#ffffff';
+      const color = isLight(scene.texture(normal)) ? LIGHT_THEME.text : '#ffffff';
       look.normal = { ...look.normal, color };
       look.active = { ...look.active, color: look.active?.color ?? color };
     }
