@@ -83,11 +83,25 @@ describe('the plot wait', () => {
   }
 
   it.each([
-    ['0 waits the 10 ms floor', 0, 10],
+    ['0 waits no time', 0, 0],
     ['a missing value waits no time', undefined, 0],
+    ['a value that is no number waits no time', 'abc', 0],
+    ['5 waits the 10 ms floor', 5, 10],
     ['500 waits 500', 500, 500],
   ])('%s', async (_name, ms, expected) => {
     expect(await waited({ quickPlay: false, playPause: false }, ms)).toBe(expected);
+  });
+
+  it.each([0, undefined])('with %s goes on in the same task: no timer at all', async (ms) => {
+    vi.useFakeTimers();
+    let done = false;
+    void waitPlotTime({ quickPlay: false, playPause: false }, ms, 'r').then(() => {
+      done = true;
+    });
+    // microtasks only: a timer of any length would still be pending here
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect(done).toBe(true);
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('fast skip waits 10 ms whatever the value', async () => {

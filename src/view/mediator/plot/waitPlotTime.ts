@@ -1,5 +1,6 @@
-// The plot's own wait after its dialogue and choices: at least 10 ms (a missing value waits no time),
-// 10 ms during fast skip, and longer in 500 ms steps while the story is paused.
+// The plot's own wait after its dialogue and choices. A wait of 0 (or none, or no number) takes no
+// timer at all, so that a tap goes on to the next plot in the same task; any other wait lasts at least
+// 10 ms; fast skip waits 10 ms; while the story is paused the wait goes on in 500 ms steps.
 export interface WaitFlags {
   quickPlay: boolean;
   playPause: boolean;
@@ -7,11 +8,16 @@ export interface WaitFlags {
 
 export const timeout = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** The length of a plot's wait in milliseconds; 0 means no timer. */
+export function plotWaitMs(flags: WaitFlags, ms: unknown): number {
+  if (flags.quickPlay) return 10;
+  const given = ms === undefined || ms === null || ms === '' ? 0 : Number(ms);
+  return Number.isFinite(given) && given > 0 ? Math.max(given, 10) : 0;
+}
+
 export async function waitPlotTime<T>(flags: WaitFlags, ms: unknown, result: T): Promise<T> {
-  const given = ms === undefined || ms === null || ms === '' ? undefined : Number(ms);
-  let wait = given === undefined ? 0 : Math.max(Number.isFinite(given) ? given : 0, 10);
-  if (flags.quickPlay) wait = 10;
-  await timeout(wait);
+  const wait = plotWaitMs(flags, ms);
+  if (wait > 0) await timeout(wait);
   while (flags.playPause) await timeout(500);
   return result;
 }

@@ -58,6 +58,16 @@ describe('the advance wait', () => {
     await atPlot(player, 1);
   });
 
+  it('a tap on a shown plot with no wait sets up the next plot in the same task', async () => {
+    player = await startTestPlayer(game([plot(0), plot(1)]));
+    await atPlot(player, 0);
+    pointer(player, 'pointerdown');
+    pointer(player, 'pointerup');
+    // microtasks only: no timer, no frame may come between the press and the next plot
+    for (let i = 0; i < 50; i++) await Promise.resolve();
+    expect(player.state().plotUuid).toBe(uuid(101));
+  });
+
   it('with every option disabled it goes on without a tap', async () => {
     player = await startTestPlayer(
       game([
