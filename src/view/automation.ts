@@ -11,6 +11,7 @@ import { shownImages } from './mediator/plot/placeImages';
 import type { SceneMediator } from './mediator/SceneMediator';
 import { findByLabel, LAYER_TABLE, type LayerField } from './mediator/shell/layers';
 import { progressView } from './mediator/shell/progressScreen';
+import { isRunning } from './mediator/shell/tweens';
 import { openToasts } from './mediator/shell/toasts';
 
 export type ScreenName =
@@ -56,6 +57,8 @@ export interface PlayerState {
   sounds: unknown[];
   /** the weather on screen, "" for none */
   weather: string;
+  /** the plot's tweens still running (transitions, entrances, exits, shakes) */
+  animating: number;
 }
 
 const SCREEN_LAYERS: [LayerField, ScreenName][] = [
@@ -130,6 +133,7 @@ export function playerState(mediator: SceneMediator): PlayerState {
     dialog: plotDialog(mediator),
     characters: shownImages(mediator.plotPlayer?.charsAndPropsLayer),
     ...audioAndWeather(proxy),
+    animating: proxy ? proxy.lstPlotTweens.filter(isRunning).length : 0,
   };
 }
 

@@ -48,6 +48,7 @@ import {
 import { definitionAssets, templateAssets } from '../story/loading/assetParsers';
 import { type ChapterProgressPort, checkIfChapterFree as fetchChapter } from '../story/loading/chapterFetch';
 import * as navigation from '../story/navigation';
+import { noPlotTweens, type PlotTweensPort } from './plotTweens';
 import * as screens from './screenHandlers';
 import { progressTipTexts, type StringMap, stringMapTexts } from './texts';
 
@@ -130,6 +131,8 @@ export class SceneProxy extends ModelProxy<NotificationBodies> {
   lstDialogInfo: unknown[] = [];
   menuInfo: unknown[] = [];
   lstPlotTweens: unknown[] = [];
+  /** ends the plot's tweens; the scene puts in the real one at start-up */
+  plotTweens: PlotTweensPort = noPlotTweens;
   uiOnLoadQueue: unknown[] = [];
   timerCounts: unknown[] = [];
   menuTimer: unknown[] = [];
@@ -423,6 +426,9 @@ export class SceneProxy extends ModelProxy<NotificationBodies> {
   showSaveInterface = () => screens.showSaveInterface(this);
   /** the host's save callback */
   showSaveFromHost = () => screens.showSaveInterface(this);
+  /** Ends every running plot tween at once; command-placed pictures take their final states. */
+  removePlotTweens = (): void => this.plotTweens.removePlotTweens();
+  apToFinalState = (): void => this.plotTweens.apToFinalState();
   showToast = (type: number, text: string) => this.shell?.showToast(type, text);
   showLoadingToast = (flag: number) => this.shell?.showLoadingToast(flag);
   enableLayerInput = (layer: LayerHandle | undefined, flag: boolean) =>

@@ -18,6 +18,8 @@ import { chapterProgressOverlay } from '../component/chapterProgress';
 import type { KeyHandle } from '../component/Input';
 import { Scene } from '../component/Scene';
 import { SceneAdvance } from './plot/advance/sceneAdvance';
+import { apToFinalState } from './plot/animations/commandImages';
+import { removePlotTweens } from './plot/animations/endTweens';
 import type { OptionLayerAccess } from './plot/options/sceneOptions';
 import { SceneOptions } from './plot/options/sceneOptions';
 import type { ShownBackground } from './plot/PlotHost';
@@ -179,6 +181,11 @@ export class SceneMediator extends Mediator<NotificationBodies, Scene> implement
       raisePlotTap: (tag) => this.raisePlotTap?.(tag),
       restartTimerEvents: () => this.restartTimerEvents?.(),
     });
+    const chars = () => this.plotPlayer.charsAndPropsLayer;
+    proxy.plotTweens = {
+      removePlotTweens: () => removePlotTweens(proxy, chars),
+      apToFinalState: () => apToFinalState(chars()),
+    };
     this.quickPlayOverlay = new QuickPlayOverlay(scene, this.layers.quickPlayLayer);
     this.weather = sceneWeather(scene, this.layers.weatherLayer);
     this.audioParts = createAudio({

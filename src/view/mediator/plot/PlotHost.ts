@@ -3,6 +3,7 @@ import type { Container } from 'pixi.js';
 import type { SceneProxy } from '../../../model/proxy/SceneProxy';
 import type { ChoiceResult } from '../../../model/story/advance';
 import type { ConditionOption, OptionRecord } from '../../../model/story/format';
+import type { VolumeTweens } from '../../audio/volumeTweens';
 import type { Scene } from '../../component/Scene';
 import type { Layers } from '../shell/layers';
 import type { AdvanceHost } from './advance/AdvanceHost';
@@ -22,6 +23,8 @@ export interface PlotHost {
   readonly layers: Layers | undefined;
   curPlotLayer: Container | undefined;
   shownBackground: ShownBackground | undefined;
+  /** the volume tweens of the music fades, once the audio is set up */
+  readonly audioParts: { tweens: VolumeTweens } | undefined;
   addKeyBoardZ(): void;
   gameOver(): void;
   /** the dialogue box frame: made once, then placed, shown and raised */

@@ -3,6 +3,7 @@
 import type { StoryContext } from '../../../model/story/context/StoryContext';
 import type { ChapterRecord } from '../../../model/story/format';
 import { type AdvanceBridge, advanceBridge } from './advanceBridge';
+import { type AnimationEnv, animationEnv } from './animations/AnimationEnv';
 import type { BitmapFont } from './dialog/bitmapFont';
 import type { DialogEnv } from './dialog/DialogEnv';
 import { gameBitmapFont } from './dialog/retroFont';
@@ -49,6 +50,11 @@ export class PlotPlayer extends PlotPlayerState {
       font: this.font,
       addDialogLayer: () => host.addDialogLayer(),
     };
+  }
+
+  get animationEnv(): AnimationEnv {
+    const host = this.host;
+    return animationEnv(host.viewComponent!, host.layers!, host.sceneProxy, this, host.audioParts?.tweens);
   }
 
   showPlot(

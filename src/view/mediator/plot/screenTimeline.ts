@@ -7,10 +7,11 @@ import { isTimelineChanged } from '../../../model/story/context/timeline';
 import type { ChapterRecord, ScreenPlot } from '../../../model/story/format';
 import { showNextPlot } from './advance/showNextPlot';
 import type { ChoiceResult } from './advanceBridge';
+import { playEntranceAndMusic, playExit } from './animations/plotEntrance';
 import { TypingStopped, typeDialogText } from './dialog/typeDialogText';
 import { handOverPlotLayer } from './handOverPlotLayer';
 import type { PlotSteps } from './PlotSteps';
-import { autoSaveRecord, playEntrance, playExit } from './standIns/laterParts';
+import { autoSaveRecord } from './standIns/laterParts';
 import { waitPlotTime } from './waitPlotTime';
 
 export async function screenTimeline(
@@ -22,13 +23,15 @@ export async function screenTimeline(
 ): Promise<void> {
   const { host } = player;
   const proxy = host.sceneProxy;
-  const layers = host.layers!;
   const guard = <T>(step: () => T | PromiseLike<T>) => proxy.doInCT(context, step);
 
   proxy.shakeLoopObj.duration = -1;
+  const env = player.animationEnv;
   await guard(() =>
-    playEntrance(layers, player.charsAndPropsLayer, plot, () => {
-      if (proxy.context === context) handOverPlotLayer(player);
+    playEntranceAndMusic(env, context, plot, {
+      onFadeInEnd: () => {
+        if (proxy.context === context) handOverPlotLayer(player);
+      },
     }),
   );
   await guard(() => {
@@ -44,7 +47,7 @@ export async function screenTimeline(
   );
   await guard(() => player.advance.waitForAdvance(context, plot, choice));
   await guard(() => waitPlotTime(proxy, plot.wait?.value, choice));
-  await playExit(plot);
+  await guard(() => playExit(env, context, plot));
   await guard(() => {
     const next = host.advance.nextPlotHost();
     if (choice.type === 1) void showNextPlot(next, context, chapter, plotIndex, 'option', choice.index);

@@ -59,15 +59,28 @@ export function toGsapEase(ease: unknown): string | gsap.EaseFunction {
 
 type Tweened = object & { animateTweens?: unknown[]; parent?: Container | null };
 
-function register(lists: TweenLists, target: Tweened, tween: EngineTween): void {
+const drop = (list: unknown[] | undefined, tween: EngineTween) => {
+  const at = list ? list.indexOf(tween) : -1;
+  if (at >= 0) list!.splice(at, 1);
+};
+
+/** Lists the tween; returns what takes it off the target's and the bubble layer's lists again. */
+function register(lists: TweenLists, target: Tweened, tween: EngineTween): () => void {
   lists.plotTweens.push(tween);
   if (!target.animateTweens) target.animateTweens = [];
   target.animateTweens.push(tween);
   const bubble = lists.bubbleLayer;
-  if (bubble && target.parent?.parent?.parent === bubble) {
-    if (!bubble.animateTweens) bubble.animateTweens = [];
-    bubble.animateTweens.push(tween);
+  const inBubble = Boolean(bubble && target.parent?.parent?.parent === bubble);
+  if (inBubble) {
+    if (!bubble!.animateTweens) bubble!.animateTweens = [];
+    bubble!.animateTweens.push(tween);
   }
+  // a finished tween leaves the lists of objects that live for the whole run (the dialogue layer);
+  // the plot's list keeps it until the plot's tweens are ended
+  return () => {
+    drop(target.animateTweens, tween);
+    if (inBubble) drop(bubble!.animateTweens, tween);
+  };
 }
 
 function makeTween(
@@ -93,10 +106,13 @@ function makeTween(
       repeat: Number.isFinite(repeat) ? repeat : 0,
       yoyo: Boolean(yoyo),
       paused: !autoStart,
-      onComplete: () => resolve(tween),
+      onComplete: () => {
+        unlist();
+        resolve(tween);
+      },
     };
     const tween = from ? gsap.from(target, vars) : gsap.to(target, vars);
-    register(lists, target, tween);
+    const unlist = register(lists, target, tween);
     made = tween;
   }) as TweenStep;
   step.tween = made!;
@@ -142,6 +158,46 @@ export function tweenFromPromise(
   yoyo = false,
 ): TweenStep {
   return makeTween(true, lists, target as Tweened, props, durationMs, ease, autoStart, delayMs, repeat, yoyo);
+}
+
+/**
+ * Runs `done` at the moment the tween completes or is stopped as completed, before the steps that
+ * wait on it: what must be put back before the next plot is drawn cannot wait for a later turn.
+ */
+export function whenSettled<S extends TweenStep>(step: S, done: () => void): S {
+  const vars = step.tween.vars;
+  const reported = vars.onComplete;
+  vars.onComplete = (...args: unknown[]) => {
+    done();
+    reported?.(...args);
+  };
+  return step;
+}
+
+/** Stops a tween where it is and reports its completion: the steps waiting on it go on. */
+export function stopAsCompleted(tween: unknown): void {
+  const t = tween as EngineTween | undefined;
+  if (!t?.vars) return;
+  const reported = t.vars.onComplete;
+  t.pause();
+  t.kill();
+  // reported once: a tween stopped twice, or one that has completed already, stays quiet
+  t.vars.onComplete = undefined;
+  if (t.progress() < 1 || t.totalProgress() < 1) reported?.();
+}
+
+/** Stops a tween where it is; whatever waits on it is not told. */
+export function stopSilently(tween: unknown): void {
+  const t = tween as EngineTween | undefined;
+  if (!t?.vars) return;
+  t.vars.onComplete = undefined;
+  t.kill();
+}
+
+/** A tween of the plot's list that has not completed or been stopped yet. */
+export function isRunning(tween: unknown): boolean {
+  const t = tween as EngineTween | undefined;
+  return Boolean(t?.vars?.onComplete) && (t?.totalProgress() ?? 1) < 1;
 }
 
 /** The tweens the last pause stopped; a resume starts exactly these again. */

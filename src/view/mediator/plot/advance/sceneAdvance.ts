@@ -17,7 +17,6 @@ import type { AdvanceHost, KeyPort, PlotTapSignalPort } from './AdvanceHost';
 import { type EndPlotHost, endPlot } from './endPlot';
 import { HoldToSkip, type HoldToSkipHost } from './holdToSkip';
 import { preloaderStandIn } from './preloaderCalls';
-import { endPlotTweens } from './removePlotTweens';
 import type { NextPlotHost } from './showNextPlot';
 import { waitForAdvance } from './waitForAdvance';
 
@@ -44,7 +43,6 @@ export interface AdvanceMediator {
 
 /** Operations that the model may offer; used when they are there. */
 interface ProxyExtras {
-  removePlotTweens?(): void;
   clearBubbleData?(position: number): void;
   isPlotResourceExist?(plot: Plot): boolean;
   getLoadingPlotResource?(plot: Plot): LoadItem[];
@@ -76,11 +74,7 @@ export class SceneAdvance {
 
   spaceKey = (): KeyPort | undefined => (this.proxy.space_key as KeyPort | null) ?? undefined;
 
-  removePlotTweens = (): void => {
-    const own = extras(this.proxy).removePlotTweens;
-    if (own) own.call(this.proxy);
-    else endPlotTweens(this.proxy.lstPlotTweens);
-  };
+  removePlotTweens = (): void => this.proxy.removePlotTweens();
 
   /** The host of the advance wait, over the plot player's tap signal. */
   advanceHost(tapSignal: PlotTapSignalPort): AdvanceHost {

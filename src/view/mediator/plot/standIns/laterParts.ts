@@ -1,9 +1,8 @@
-// Steps of a plot that belong to later pieces of the player (transitions and animations, custom views,
-// speech bubbles, save records, the menu button, the start report, choices). Each is called under
-// its name and does the least that keeps the plot correct until its own piece replaces it.
+// Steps of a plot that belong to later pieces of the player (custom views, speech bubbles, save
+// records, the menu button, the start report, choices). Each is called under its name and does the
+// least that keeps the plot correct until its own piece replaces it.
 import { hostBridge } from '../../../../common/hostBridge';
 import type { SceneProxy } from '../../../../model/proxy/SceneProxy';
-import type { ScreenPlot } from '../../../../model/story/format';
 import type { Layers } from '../../shell/layers';
 import { raise } from '../../shell/layers';
 
@@ -57,25 +56,3 @@ export function autoSaveRecord(proxy: SceneProxy): void {
   own.getSnap?.call(proxy);
   own.saveRecord?.call(proxy, 0, true);
 }
-
-/**
- * The entrance of a screen plot: scene animations "in", then the characters, the views and the
- * dialogue box appear, then "animateInEnd". A scene fade-in hands the previous plot layer over when
- * it ends (`onFadeInEnd`).
- */
-export async function playEntrance(
-  layers: Layers,
-  charsAndProps: { visible: boolean } | undefined,
-  plot: Partial<ScreenPlot>,
-  onFadeInEnd: () => void,
-): Promise<void> {
-  // a plot with a scene fade-in kept the previous plot layer beneath it until now
-  if (Array.isArray(plot.animations) && plot.animations.some((a) => a?.type === 'fadein')) onFadeInEnd();
-  if (charsAndProps) charsAndProps.visible = true;
-  layers.plotViewsLayer.visible = true;
-  // the dialogue entrance shows the box, which a box with animations kept hidden until now
-  if (plot.speaking) layers.dialogLayer.visible = true;
-}
-
-/** The exits of characters, props, music and dialogue box. */
-export async function playExit(_plot: Partial<ScreenPlot>): Promise<void> {}
