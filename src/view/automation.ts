@@ -11,8 +11,8 @@ import { shownImages } from './mediator/plot/placeImages';
 import type { SceneMediator } from './mediator/SceneMediator';
 import { findByLabel, LAYER_TABLE, type LayerField } from './mediator/shell/layers';
 import { progressView } from './mediator/shell/progressScreen';
-import { isRunning } from './mediator/shell/tweens';
 import { openToasts } from './mediator/shell/toasts';
+import { isRunning } from './mediator/shell/tweens';
 
 export type ScreenName =
   'loading' | 'logo' | 'cover' | 'plot' | 'mainMenu' | 'settings' | 'record' | 'playback' | 'end';

@@ -1,0 +1,186 @@
+import type { Container, Sprite } from 'pixi.js';
+import { afterEach, describe, expect, it } from 'vitest';
+import { type EngineClock, holdEngineClock } from '../../../testing/engineClock';
+import { startTestPlayer, type TestPlayer } from '../../../testing/startTestPlayer';
+import { gameWith, picture, plot, speaking, uuid } from '../testing/plotFixtures';
+
+let player: TestPlayer | undefined;
+let clock: EngineClock | undefined;
+afterEach(() => {
+  clock?.release();
+  clock = undefined;
+  player?.stop();
+  player = undefined;
+});
+
+const character = (over: Record<string, unknown> = {}) => ({
+  url: picture.blue,
+  x: 300,
+  y: 100,
+  width: 100,
+  height: 200,
+  opacity: 1,
+  rotate: 0,
+  animations: [],
+  ...over,
+});
+const scene = (type: string, duration: number, over: Record<string, unknown> = {}) => ({
+  type,
+  trigger: 'in',
+  duration,
+  delay: 0,
+  ...over,
+});
+
+/** A press and release on the stage, dispatched (the runner's real click takes seconds). */
+function tap(p: TestPlayer) {
+  const canvas = p.mediator().viewComponent!.game.canvas;
+  const box = canvas.getBoundingClientRect();
+  for (const type of ['pointerdown', 'pointerup']) {
+    const init = { clientX: box.x + 480, clientY: box.y + 60, bubbles: true, pointerId: 1, isPrimary: true };
+    canvas.dispatchEvent(new PointerEvent(type, { ...init, pointerType: 'mouse', button: 0, buttons: 1 }));
+  }
+}
+
+const animatingAt = (p: TestPlayer, n: number) =>
+  p.waitFor((s) => s.plotUuid === uuid(100 + n) && s.animating > 0);
+const typedAt = (p: TestPlayer, n: number) =>
+  p.waitFor((s) => s.plotUuid === uuid(100 + n) && s.dialog.complete);
+const tweensOn = (p: TestPlayer, target: object) =>
+  (p.mediator().sceneProxy.lstPlotTweens as gsap.core.Tween[]).filter((t) => t.targets().includes(target));
+
+describe('the shake', () => {
+  it('runs 11 cycles for 1000 ms with the box of a "bottom" plot, and leaves every layer at its place', async () => {
+    clock = holdEngineClock();
+    player = await startTestPlayer(
+      gameWith([
+        plot(0, {
+          characters: [character()],
+          speaking: speaking({ coverage: 'bottom', x: 20, y: 30 }),
+          animations: [scene('shake', 1000, { trigger: 'animateIn', level: 2 })],
+        }),
+      ]),
+    );
+    await animatingAt(player, 0);
+    const m = player.mediator();
+    const plotLayer = m.curPlotLayer as Container & { isShaking: boolean };
+    const dialog = m.layers!.dialogLayer;
+    const chars = m.plotPlayer.charsAndPropsLayer!;
+    clock.advance(40);
+    // level 2: 10 pixels up and left, the box and the characters with the scene
+    expect([plotLayer.x, plotLayer.y, dialog.x, dialog.y, chars.x]).toEqual([-10, -10, 10, 20, -10]);
+    expect(plotLayer.isShaking).toBe(true);
+    const cycles = new Set<unknown>();
+    for (let t = 40; t < 870; t += 10) {
+      for (const tween of tweensOn(player, plotLayer)) cycles.add(tween);
+      clock.advance(10);
+    }
+    expect(player.state().animating).toBeGreaterThan(0);
+    clock.advance(30);
+    expect(player.state().animating).toBe(0);
+    expect(cycles.size).toBe(11);
+    expect([plotLayer.x, plotLayer.y, dialog.x, dialog.y, chars.x, chars.y]).toEqual([0, 0, 20, 30, 0, 0]);
+    expect(plotLayer.isShaking).toBe(false);
+    await typedAt(player, 0);
+  });
+
+  it('is not started without time, and a new plot stops one that runs', async () => {
+    clock = holdEngineClock();
+    player = await startTestPlayer(
+      gameWith([
+        plot(0, { animations: [scene('shake', 0)] }),
+        plot(1, { animations: [scene('shake', 60_000)] }),
+        plot(2),
+      ]),
+    );
+    await typedAt(player, 0);
+    const m = player.mediator();
+    // the plot went on to its text without a single shake tween; the box of a "top" plot stays still
+    expect(tweensOn(player, m.curPlotLayer!)).toEqual([]);
+    tap(player);
+    await animatingAt(player, 1);
+    clock.advance(500);
+    const shaking = m.curPlotLayer as Container & { isShaking: boolean };
+    expect(shaking.isShaking).toBe(true);
+    expect(m.layers!.dialogLayer.x).toBe(0);
+    const proxy = m.sceneProxy;
+    const fresh = { ...proxy.context! };
+    proxy.context = fresh;
+    m.showPlot(fresh, proxy.curChapter, 2, null, null);
+    clock.advance(200);
+    expect(shaking.isShaking).toBe(false);
+    expect(tweensOn(player, shaking).filter((t) => t.isActive())).toEqual([]);
+    // the new plot covered the stage at once, and the shaken layer went
+    expect(shaking.destroyed).toBe(true);
+    await typedAt(player, 2);
+  });
+});
+
+describe('scene transitions', () => {
+  it('a "fadein" keeps the previous picture under the new one until the fade ends', async () => {
+    clock = holdEngineClock();
+    player = await startTestPlayer(
+      gameWith([
+        plot(0),
+        plot(1, {
+          background: { url: picture.green, x: 0, y: 0, opacity: 0.8, flex: 1 },
+          animations: [scene('fadein', 400)],
+        }),
+      ]),
+    );
+    await typedAt(player, 0);
+    const m = player.mediator();
+    const previous = m.curPlotLayer!;
+    tap(player);
+    await animatingAt(player, 1);
+    const current = m.curPlotLayer!;
+    const background = current.getChildByLabel('background') as Sprite;
+    clock.advance(200);
+    expect(previous.destroyed).toBe(false);
+    expect(previous.parent).toBe(current.parent);
+    expect(background.alpha).toBeCloseTo(0.4, 2);
+    clock.advance(210);
+    expect(background.alpha).toBeCloseTo(0.8, 5);
+    await player.waitFor(() => previous.destroyed);
+    expect(m.plotPlayer.lstPlotLayer).toBe(current);
+    await typedAt(player, 1);
+  });
+
+  it('a spread puts the plot, characters and dialogue layers back at their places and shows the weather again', async () => {
+    player = await startTestPlayer(
+      gameWith([
+        plot(0, { weather: { value: 'windy' } }),
+        plot(1, {
+          characters: [character()],
+          weather: { value: 'windy' },
+          animations: [scene('spread', 400, { trigger: 'animateIn' })],
+        }),
+      ]),
+    );
+    await player.waitFor((s) => s.plotIndex === 0 && s.dialog.complete && s.weather === 'windy');
+    clock = holdEngineClock();
+    tap(player);
+    await animatingAt(player, 1);
+    const m = player.mediator();
+    const world = m.viewComponent!.world;
+    const { dialogLayer, weatherLayer } = m.layers!;
+    const layers = [m.curPlotLayer!, m.plotPlayer.charsAndPropsLayer!, dialogLayer];
+    clock.advance(200);
+    const holder = layers[0].parent!;
+    expect(holder).not.toBe(world);
+    expect(layers.map((l) => l.parent)).toEqual([holder, holder, holder]);
+    expect(holder.mask).toBeTruthy();
+    expect(holder.scale.x).toBeCloseTo(0.5, 2);
+    expect(holder.x).toBeCloseTo(240, 0);
+    expect(weatherLayer.visible).toBe(false);
+    clock.advance(210);
+    expect(layers.map((l) => l.parent)).toEqual([world, world, world]);
+    const order = layers.map((l) => world.getChildIndex(l));
+    // in the plot's stacking: the plot, its characters, then the box over them
+    expect([...order].sort((a, b) => a - b)).toEqual(order);
+    expect(holder.destroyed).toBe(true);
+    expect(weatherLayer.visible).toBe(true);
+    expect((layers[0] as Container & { isSpreading: boolean }).isSpreading).toBe(false);
+    await typedAt(player, 1);
+  });
+});
