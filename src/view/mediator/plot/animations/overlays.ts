@@ -2,9 +2,9 @@
 // found by name afterwards, that move off the stage. They are hidden again when their move ends or is
 // cut short, so that a transition ended early leaves nothing over the next picture.
 import { Container, Graphics, Sprite } from 'pixi.js';
+import { backgroundFlex } from '../../shell/backgroundFlex';
 import { findByLabel, raise } from '../../shell/layers';
 import { whenSettled } from '../../shell/tweens';
-import { backgroundFlex } from '../backgroundFlex';
 import { type AnimationEnv, all, numberOf } from './AnimationEnv';
 
 function blackRect(label: string, width: number, height: number): Graphics {
