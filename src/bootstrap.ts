@@ -4,6 +4,7 @@ import { serverClock } from './common/clock';
 import { config, loadConfig } from './common/config';
 import { Dialog } from './common/Dialog';
 import type { Flashvars } from './common/flashvars';
+import { gameIdFromAddress } from './common/gameId';
 import { installHostEntryPoints } from './common/hostBridge';
 import { OtherWap } from './common/portal';
 import { Utils } from './common/Utils';
@@ -31,6 +32,10 @@ export async function startPlayer(
     (url) => XmlHttpRequest.getJson(url),
     (window as unknown as { playerConfig?: unknown }).playerConfig,
   );
+  // a game opened by its address gets its own id: its store keys and chapter requests never go
+  // under an empty prefix shared with every other such game
+  if (!flashvars.uuid && flashvars.game)
+    flashvars.uuid = gameIdFromAddress(flashvars.game, window.location.href);
   Utils.attach(flashvars, XmlHttpRequest);
   const parentDomain = config().parentDomain;
   if (parentDomain) {

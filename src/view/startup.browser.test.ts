@@ -45,6 +45,13 @@ describe('start-up', () => {
     expect(plot.layers.coverLayer).toBe(false);
   });
 
+  it('a game opened by its address alone gets its own store prefix, never an empty one', async () => {
+    player = await startTestPlayer(game());
+    await player.waitFor((s) => s.screen === 'cover');
+    const id = player.mediator().sceneProxy.flashvars.uuid;
+    expect(id).toMatch(/^game-[0-9a-f]{8}$/);
+  });
+
   it('with a hidden cover and no logo goes straight to the first chapter', async () => {
     const g = game();
     g.cover.hidden = true;
