@@ -6,6 +6,8 @@ export const storageKeys = {
   savedValues: (uuid: string, uid: string) => `${uuid}savedValues${uid}`,
   /** the twelve save records of a signed-in user */
   userRecords: (uuid: string, uid: string) => `${uuid}${uid}`,
+  /** a record list that could not be read, kept aside before a fresh list replaced it */
+  recordsBackup: (uuid: string, uid: string) => `${uuid}recordsBackup${uid}`,
   /** the twelve save records without a user */
   records: (uuid: string) => `${uuid}`,
   /** account-persisted values without a user, and of a user */

@@ -35,3 +35,23 @@ export function plotStartResources(plot: unknown): PlotResource[] {
   for (const sound of sounds) if (isRec(sound)) add(sound.url, 'audio');
   return out;
 }
+
+/**
+ * What a loaded record shows besides its plot: its background, music and sounds, the command plot's
+ * pictures and the dialogue avatar; each once, and none twice over with the plot's own.
+ */
+export function restoreResources(loadData: unknown): PlotResource[] {
+  if (!isRec(loadData)) return [];
+  const out: PlotResource[] = [];
+  const add = (url: unknown, type: ResourceKind) => {
+    if (typeof url !== 'string' || url === '' || url === 'inherit') return;
+    if (!out.some((r) => r.type === type && r.key === url)) out.push({ key: url, url, type });
+  };
+  add(loadData.background, 'img');
+  for (const list of [loadData.charsAndProps, loadData.images])
+    if (Array.isArray(list)) for (const image of list) if (isRec(image)) add(image.url, 'img');
+  if (isRec(loadData.music)) add(loadData.music.url, 'audio');
+  if (Array.isArray(loadData.sounds))
+    for (const sound of loadData.sounds) if (isRec(sound)) add(sound.url, 'audio');
+  return out;
+}

@@ -17,7 +17,7 @@ import type {
   ProgressCallback,
   RandomSource,
 } from '../../common/ports';
-import { plotStartResources } from '../../common/resources/plotResources';
+import { plotStartResources, restoreResources } from '../../common/resources/plotResources';
 import { type AssetStore, ResourcesManager } from '../../common/resources/ResourcesManager';
 import { Utils } from '../../common/Utils';
 import { getWeatherType, type WeatherLayerView } from '../../common/weatherKeys';
@@ -48,7 +48,15 @@ import {
 import { definitionAssets, templateAssets } from '../story/loading/assetParsers';
 import { type ChapterProgressPort, checkIfChapterFree as fetchChapter } from '../story/loading/chapterFetch';
 import * as navigation from '../story/navigation';
+import {
+  type CloudRecordPort,
+  noCloud,
+  nullRecordScreen,
+  type RecordList,
+  type RecordScreenPort,
+} from '../story/records';
 import { noPlotTweens, type PlotTweensPort } from './plotTweens';
+import * as records from './recordHandlers';
 import * as screens from './screenHandlers';
 import { progressTipTexts, type StringMap, stringMapTexts } from './texts';
 
@@ -171,6 +179,21 @@ export class SceneProxy extends ModelProxy<NotificationBodies> {
   shakeLoopObj = { level: 0, duration: 0, delay: 0, loop: false, commands: null as unknown };
   recUidBelongTo = '';
   gameUidBelongTo = '';
+  // --- save records (model/proxy/recordHandlers.ts)
+  /** the slots of the store in use; none until first needed */
+  savedPlotsData: RecordList | undefined;
+  /** the cloud slots: summaries from the sign-in check, full records once fetched or saved */
+  cloudPlotsData: RecordList = Array.from({ length: 12 }, () => ({}));
+  /** the last screenshot, a JPEG data URL */
+  plotSnap = '';
+  /** what saving and loading ask of the scene; the scene mediator puts in its own */
+  recordScreen: RecordScreenPort = nullRecordScreen;
+  /** the account's cloud slots; the account services put in their own */
+  cloud: CloudRecordPort = noCloud;
+  /** view records and command-plot pictures of a loaded record, rebuilt when its plot is shown */
+  restoredGlobalViews: unknown[] = [];
+  restoredPlotViews: unknown[] = [];
+  restoredCharsAndProps: unknown[] = [];
   payValueUid = '';
 
   // --- story values
@@ -356,9 +379,10 @@ export class SceneProxy extends ModelProxy<NotificationBodies> {
     this.curPlotIndex = index;
     this.cmdPlotSnap = cmdPlotSnap;
     const loader = this.viewComponent?.loader;
-    const needLoadList: LoadItem[] = plotStartResources(chapter.plots?.[index]).filter(
-      (r) => !loader?.has(r.type, r.key),
-    );
+    const needLoadList: LoadItem[] = [
+      ...plotStartResources(chapter.plots?.[index]),
+      ...restoreResources(loadData),
+    ].filter((r, i, all) => !loader?.has(r.type, r.key) && all.findIndex((o) => o.key === r.key) === i);
     this.sendNotification(AppConstants.SCENE_PLOT_LOAD_ASSETS_READY, { context, loadData, needLoadList });
   }
 
@@ -456,6 +480,22 @@ export class SceneProxy extends ModelProxy<NotificationBodies> {
   onPlaybackBackBtnClicked = () => screens.onPlaybackBackBtnClicked(this);
   volumeFactors = () => screens.volumeFactors(this);
   setVolumeFactor = (kind: 'music' | 'sound', factor: number) => screens.setVolumeFactor(this, kind, factor);
+
+  // --- save records (model/proxy/recordHandlers.ts)
+  saveRecord = (slot: number, silent = false) => records.saveRecord(this, slot, silent);
+  saveData = (slot: number, silent = false) => records.saveData(this, slot, silent);
+  loadData = (tabSwitch = false) => records.loadData(this, tabSwitch);
+  loadRecord = (slot: number) => records.loadRecord(this, slot);
+  onRecordItemClicked = (position: number, group: number) =>
+    records.onRecordItemClicked(this, position, group);
+  getSnap = () => records.getSnap(this);
+  recordsView = () => records.recordsView(this);
+  /** keeps a loaded record's view records for the views of its plot to be rebuilt from */
+  restoreViewRecords(globalViews: unknown[], plotViews: unknown[]): void {
+    this.restoredGlobalViews = globalViews;
+    this.restoredPlotViews = plotViews;
+  }
+  readPlots = (raw: unknown, where: string) => readPlots(raw, this.ports.logger, where);
 
   // --- music, sound channels and weather
   playMusic = (key: string, volume: unknown, loop: boolean): void => this.audio.playMusic(key, volume, loop);

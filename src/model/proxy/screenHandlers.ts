@@ -56,10 +56,8 @@ export const HOST_TOO_OLD = '版本过低，不支持该功能';
 /** how long a screen opened over the main menu waits before hiding it */
 export const HIDE_MAIN_MENU_MS = 200;
 
-/** Operations of later parts (records, cloud, account); called when they are there. */
+/** Operations of later parts (account); called when they are there. */
 interface LaterParts {
-  getSnap?: () => unknown;
-  loadData?: (tabSwitch: boolean) => unknown;
   /** makes sure the user id is known and the account's stored values are fresh */
   refreshAccountForLoad?: () => Promise<unknown> | unknown;
 }
@@ -116,7 +114,7 @@ export function showScreenOverMainMenu(p: SceneProxy, send: () => void): void {
 /** Reads the record list the screen will show; a failed read leaves the slots as they were. */
 async function loadRecordList(p: SceneProxy, tabSwitch: boolean): Promise<void> {
   try {
-    await later(p).loadData?.(tabSwitch);
+    await p.loadData(tabSwitch);
   } catch (e) {
     p.ports.logger.warn('record list not read', e);
   }
@@ -172,7 +170,7 @@ export function backSteps(p: SceneProxy): void {
 // --- the buttons
 
 export function onMenuBtnClicked(p: SceneProxy): void {
-  later(p).getSnap?.();
+  p.getSnap();
   if (p.context) p.showMainMenu(p.context);
 }
 
@@ -309,7 +307,7 @@ export function showSaveInterface(p: SceneProxy): void {
   if (s.isFullScreen()) s.leaveFullScreen();
   // the snapshot must show the story with its menu button, as the reader saw it
   setVisible(p, 'menuLayer', true);
-  later(p).getSnap?.();
+  p.getSnap();
   setVisible(p, 'menuLayer', false);
   void p.showSave();
 }

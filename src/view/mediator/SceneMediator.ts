@@ -24,6 +24,7 @@ import type { OptionLayerAccess } from './plot/options/sceneOptions';
 import { SceneOptions } from './plot/options/sceneOptions';
 import type { ShownBackground } from './plot/PlotHost';
 import { PlotPlayer } from './plot/PlotPlayer';
+import { recordScreenPort } from './records/recordScreenPort';
 import { CoverMediator } from './screens/CoverMediator';
 import { EndMediator } from './screens/EndMediator';
 import { MainMenuMediator } from './screens/MainMenuMediator';
@@ -74,6 +75,8 @@ export class SceneMediator extends Mediator<NotificationBodies, Scene> implement
   readonly plotPlayer = new PlotPlayer(this);
   /** the weather effects in the weather layer */
   weather: WeatherEffects | undefined;
+  /** the record screen, which shows a record just saved in its slot */
+  recordMediator: RecordMediator | undefined;
   /** the music and sound control with its backend and fades */
   audioParts: AudioParts | undefined;
 
@@ -99,7 +102,8 @@ export class SceneMediator extends Mediator<NotificationBodies, Scene> implement
     facade.registerMediator(new CoverMediator(scene, this.sceneProxy, this));
     facade.registerMediator(new SettingsMediator(scene, this.sceneProxy, this));
     facade.registerMediator(new MainMenuMediator(scene, this.sceneProxy, this));
-    facade.registerMediator(new RecordMediator(scene, this.sceneProxy, this));
+    this.recordMediator = new RecordMediator(scene, this.sceneProxy, this);
+    facade.registerMediator(this.recordMediator);
     facade.registerMediator(new PlaybackMediator(scene, this.sceneProxy, this));
     facade.registerMediator(new EndMediator(scene, this.sceneProxy, this));
     this.sceneProxy.preloadingBegin();
@@ -198,6 +202,7 @@ export class SceneMediator extends Mediator<NotificationBodies, Scene> implement
     proxy.audio = this.audioParts.audio;
     proxy.phoneUtils = this.audioParts.phone;
     proxy.attachPlayShell(this.advance.playShell());
+    proxy.recordScreen = recordScreenPort(this);
     this.holdToSkip = this.advance.holdToSkip;
     this.choices = new SceneOptions(this);
     this.restartTimerEvents = () => this.choices?.timers.resume();

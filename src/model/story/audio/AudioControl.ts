@@ -276,6 +276,38 @@ export class AudioControl {
     return { music: view(this.bk_music), sounds: this.plotSounds.map(view) };
   }
 
+  /**
+   * The music and the ten channels as a save record keeps them: the author's volume (the output
+   * volume when that is 0), the inherited volume, and for sounds 0 looping or 1 once.
+   */
+  recordInfo(): {
+    music: { url: string; volume: number; inheritvolume: number } | null;
+    sounds: ({ url: string; volume: number; time: number; inheritvolume: number } | null)[];
+  } {
+    const native = this.deps.native;
+    const entry = (
+      o:
+        | { key?: string; volume?: number; prevolume?: number; inheritvolume?: number; loop?: boolean }
+        | undefined,
+    ) =>
+      o?.key
+        ? {
+            url: o.key,
+            volume: o.prevolume ? o.prevolume : (o.volume ?? 0),
+            time: o.loop ? 0 : 1,
+            inheritvolume: o.inheritvolume ?? -1,
+          }
+        : null;
+    const music = entry(native ? native.musicInfo : this.bk_music);
+    const sounds = Array.from({ length: SOUND_CHANNELS }, (_, ch) =>
+      entry(native ? native.soundsInfo?.[ch] : this.plotSounds[ch]),
+    );
+    return {
+      music: music ? { url: music.url, volume: music.volume, inheritvolume: music.inheritvolume } : null,
+      sounds,
+    };
+  }
+
   /** Sets the output volume of a music or channel sound (volume animations call this on every step). */
   setOutputVolume(o: AudioObject, volume: number): void {
     this.output(o, volume);

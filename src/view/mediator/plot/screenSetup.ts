@@ -5,7 +5,9 @@ import { isExtend } from '../../../common/flashvars';
 import type { SceneProxy } from '../../../model/proxy/SceneProxy';
 import type { StoryContext } from '../../../model/story/context/StoryContext';
 import type { ChapterRecord, ScreenPlot } from '../../../model/story/format';
+import { AUTO_LOAD_EMPTY } from '../../../model/story/records';
 import { raise } from '../shell/layers';
+import { autoLoadRecord } from './autoRecord';
 import { addPlaybackLine } from './dialog/playbackLine';
 import { showDialogBox } from './dialog/showDialogBox';
 import { handOverPlotLayer } from './handOverPlotLayer';
@@ -14,10 +16,8 @@ import { placeImages } from './placeImages';
 import { playPlotMusic, playPlotSounds } from './plotAudio';
 import { runScreenTimeline } from './screenTimeline';
 import { setBackground } from './setBackground';
-import { autoLoadRecord, showGlobalViews, showPlotViews } from './standIns/laterParts';
+import { showGlobalViews, showPlotViews } from './standIns/laterParts';
 import { switchWeather } from './weather';
-
-const AUTO_LOAD_FAILED = 'Sorry~读不到存档内容，即将返回封面';
 
 const hasFadeIn = (plot: Partial<ScreenPlot>) =>
   Array.isArray(plot.animations) && plot.animations.some((a) => a?.type === 'fadein');
@@ -59,7 +59,8 @@ export function screenSetup(
   playPlotMusic(proxy, (data ? data.music : plot.music) as never);
   setBackground(player, host.curPlotLayer!, plot);
 
-  void applyPlotValues(proxy, context, plot.values)
+  // a loaded record's values already hold what this plot's operations did before it was saved
+  void (loadData ? Promise.resolve() : applyPlotValues(proxy, context, plot.values))
     .then(() => {
       if (proxy.context !== context) return;
       afterValues(player, context, chapter, plotIndex, plot, loadData);
@@ -100,11 +101,9 @@ function afterValues(
     !loadData;
   if (autoLoad) {
     void autoLoadRecord(proxy).then((loaded) => {
-      if (loaded === false) {
-        const restart = () =>
-          (proxy as unknown as { reStart?: (p: boolean) => void }).reStart?.(isExtend(proxy.flashvars));
-        proxy.ports.dialog.warn(AUTO_LOAD_FAILED).then(restart, restart);
-      } else if (loaded === undefined) runScreenTimeline(player, context, chapter, plotIndex, plot);
+      if (loaded) return;
+      const restart = () => void proxy.reStart?.(isExtend(proxy.flashvars));
+      proxy.ports.dialog.warn(AUTO_LOAD_EMPTY).then(restart, restart);
     });
     return;
   }

@@ -8,10 +8,10 @@ import type { ChapterRecord, ScreenPlot } from '../../../model/story/format';
 import { showNextPlot } from './advance/showNextPlot';
 import type { ChoiceResult } from './advanceBridge';
 import { playEntranceAndMusic, playExit } from './animations/plotEntrance';
+import { autoSaveRecord } from './autoRecord';
 import { TypingStopped, typeDialogText } from './dialog/typeDialogText';
 import { handOverPlotLayer } from './handOverPlotLayer';
 import type { PlotSteps } from './PlotSteps';
-import { autoSaveRecord } from './standIns/laterParts';
 import { waitPlotTime } from './waitPlotTime';
 
 export async function screenTimeline(

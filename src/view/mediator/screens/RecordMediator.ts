@@ -1,13 +1,15 @@
 // The record screen: twelve slots for saving or loading, the local and cloud tabs where the host
 // allows them, and back. Each slot shows its screenshot and save time, or that it is empty.
-import { Container, Graphics, Sprite, type Texture } from 'pixi.js';
+import { Container, Graphics, Sprite, type Text, type Texture } from 'pixi.js';
 import { AppConstants, type NotificationBodies } from '../../../AppConstants';
 import { isShowCloudBtn, isShowLocalBtn } from '../../../common/flashvars';
 import { Utils } from '../../../common/Utils';
 import type { NotificationOf } from '../../../framework/notification';
 import type { SceneProxy } from '../../../model/proxy/SceneProxy';
+import { type SaveRecord, SLOT_COUNT, SLOTS_PER_GROUP } from '../../../model/story/records';
 import { buttonLabels } from '../../component/buttons';
 import type { Scene } from '../../component/Scene';
+import { cachedSnap, snapTexture } from '../records/snapTextures';
 import { BasicScreen } from './BasicScreen';
 import type { ScreenHost } from './ScreenHost';
 import {
@@ -28,8 +30,6 @@ import {
 
 type N = NotificationOf<NotificationBodies>;
 
-export const SLOT_COUNT = 12;
-export const SLOTS_PER_GROUP = 4;
 export const EMPTY_SLOT = '空存档';
 export const AUTO_SLOT = '自动存档';
 export const LOCAL_TAB = '本地存档';
@@ -40,12 +40,6 @@ interface SlotRecord {
   plotUuid?: string;
   timestamp?: number;
   plotSnap?: string;
-}
-
-/** What the save records add to the model later: the slots in use and the slot press. */
-interface RecordParts {
-  savedPlotsData?: unknown[];
-  onRecordItemClicked?: (position: number, group: number) => unknown;
 }
 
 interface GridLayout {
@@ -141,10 +135,6 @@ export class RecordMediator extends BasicScreen {
     this.proxy.onRecordBackBtnClicked();
   }
 
-  private get parts(): RecordParts {
-    return this.proxy as unknown as RecordParts;
-  }
-
   show(callbackInfo: Parameters<BasicScreen['begin']>[0]): void {
     const scene = this.scene;
     const layer = this.begin(callbackInfo);
@@ -212,7 +202,7 @@ export class RecordMediator extends BasicScreen {
     const pane = new Container({ label: 'scrollPane' });
     pane.position.set(G.pane.x, G.pane.y);
     paint.layer.addChild(pane);
-    const slots = (this.parts.savedPlotsData ?? []) as (SlotRecord | null)[];
+    const slots = (this.proxy.savedPlotsData ?? []) as (SlotRecord | null)[];
     const autoSlot = Boolean(
       (this.proxy.json_data as unknown as { default_settings?: { autoSaveOrLoad?: boolean } })
         .default_settings?.autoSaveOrLoad,
@@ -263,15 +253,12 @@ export class RecordMediator extends BasicScreen {
 
     const saved = Boolean(record?.plotUuid);
     const shot = G.shot;
-    const shotTexture = saved && record?.plotSnap ? scene.texture(record.plotSnap) : undefined;
+    const snap = saved && typeof record?.plotSnap === 'string' ? record.plotSnap : undefined;
     const contentTexture = this.fitting(isRec(look.content) ? bgUrl(look.content) : undefined, shot);
+    const picture = cachedSnap(scene, snap) ?? contentTexture;
     let content: Sprite | Graphics;
-    if (shotTexture ?? contentTexture) {
-      content = new Sprite(shotTexture ?? contentTexture);
-      content.position.set(shot.x, shot.y);
-      content.width = shot.width;
-      content.height = shot.height;
-    } else {
+    if (picture) content = pictureIn(picture, shot);
+    else {
       content = new Graphics()
         .roundRect(shot.x, shot.y, shot.width, shot.height, 8)
         .fill({ color: theme.shot })
@@ -279,6 +266,8 @@ export class RecordMediator extends BasicScreen {
     }
     content.label = 'content';
     item.addChild(content);
+    // a screenshot not yet decoded in this run takes its place when it is
+    if (snap && !cachedSnap(scene, snap)) void this.showSnap(item, snap);
     const badge = new Graphics()
       .roundRect(shot.x + 6, shot.y + 6, 40, 18, 9)
       .fill({ color: ACCENT, alpha: 0.9 });
@@ -336,10 +325,46 @@ export class RecordMediator extends BasicScreen {
     return item;
   }
   private onSlot(slot: number): void {
-    const press = this.parts.onRecordItemClicked;
-    const position = slot % SLOTS_PER_GROUP;
-    const group = Math.floor(slot / SLOTS_PER_GROUP);
-    if (typeof press === 'function') void press.call(this.proxy, position, group);
-    else this.proxy.ports.logger.warn(`record slot ${slot}: saving and loading records is not there yet`);
+    void this.proxy.onRecordItemClicked(slot % SLOTS_PER_GROUP, Math.floor(slot / SLOTS_PER_GROUP));
   }
+
+  /** The slot's picture becomes the screenshot, at the size the picture had. */
+  private async showSnap(item: Container, dataUrl: string): Promise<void> {
+    const texture = await snapTexture(this.scene, dataUrl);
+    const old = item.getChildByLabel('content') as Sprite | Graphics | null;
+    if (!texture || !old || item.destroyed || old.destroyed) return;
+    const box =
+      old instanceof Sprite
+        ? { x: old.x, y: old.y, width: old.width, height: old.height }
+        : old.getLocalBounds();
+    const content = pictureIn(texture, { x: box.x, y: box.y, width: box.width, height: box.height });
+    content.label = 'content';
+    item.addChildAt(content, item.getChildIndex(old));
+    old.destroy();
+  }
+
+  /** A record just saved: its slot shows the new screenshot and save time. */
+  showSavedSlot(slot: number, record: SaveRecord): void {
+    const layer = this.layer;
+    if (!layer.visible) return;
+    const item = layer
+      .getChildByLabel('scrollPane')
+      ?.getChildByLabel(`recordItem_${slot}`) as Container | null;
+    if (!item) return;
+    const time = slotTime(record.timestamp);
+    item.getChildByLabel('emptyText')?.destroy();
+    const text = item.getChildByLabel('textTime') as Text | null;
+    if (text) text.text = time || ' ';
+    buttonLabels.set(item, time);
+    if (record.plotSnap) void this.showSnap(item, record.plotSnap);
+  }
+}
+
+/** A picture stretched over a box. */
+function pictureIn(texture: Texture, box: Box): Sprite {
+  const sprite = new Sprite(texture);
+  sprite.position.set(box.x, box.y);
+  sprite.width = box.width;
+  sprite.height = box.height;
+  return sprite;
 }

@@ -1,16 +1,14 @@
-// Steps of a plot that belong to later pieces of the player (custom views, speech bubbles, save
-// records, the menu button, the start report, choices). Each is called under its name and does the
+// Steps of a plot that belong to later pieces of the player (custom views, speech bubbles, command
+// plots, the menu button, the start report, choices). Each is called under its name and does the
 // least that keeps the plot correct until its own piece replaces it.
 import { hostBridge } from '../../../../common/hostBridge';
 import type { SceneProxy } from '../../../../model/proxy/SceneProxy';
+import type { RecordImage } from '../../../../model/story/records';
 import type { Layers } from '../../shell/layers';
 import { raise } from '../../shell/layers';
 
 type Extras = {
   notifyGameStarted?: () => void;
-  loadRecord?: (slot: number) => Promise<boolean> | boolean;
-  saveRecord?: (slot: number, silent: boolean) => unknown;
-  getSnap?: () => unknown;
 };
 const extras = (proxy: SceneProxy) => proxy as unknown as Extras;
 
@@ -44,15 +42,15 @@ export function showGlobalViews(_proxy: SceneProxy, layers: Layers): void {
   if (layers.menuLayer.visible) raise(layers.menuLayer);
 }
 
-/** Loads record slot 0 for an auto-load plot; answers whether a record was loaded. */
-export async function autoLoadRecord(proxy: SceneProxy): Promise<boolean | undefined> {
-  const own = extras(proxy).loadRecord;
-  return own ? await own.call(proxy, 0) : undefined;
+/** The view records a save keeps of the global and the plot views (none until the views are built). */
+export function viewRecordsForSave(_proxy: SceneProxy): { globalViews: unknown[]; plotViews: unknown[] } {
+  return { globalViews: [], plotViews: [] };
 }
 
-/** Saves silently to record slot 0 after the dialogue of an auto-save plot. */
-export function autoSaveRecord(proxy: SceneProxy): void {
-  const own = extras(proxy);
-  own.getSnap?.call(proxy);
-  own.saveRecord?.call(proxy, 0, true);
+/** The pictures and background of the command plot on screen, for a save (none until command plots play). */
+export function commandScreenForSave(_proxy: SceneProxy): {
+  charsAndProps: RecordImage[];
+  bk: { url?: string; opacity?: number };
+} {
+  return { charsAndProps: [], bk: {} };
 }

@@ -1,0 +1,334 @@
+// Saving and loading records behind the record screen, the automatic slot and the host's save: the
+// story model's `saveRecord`, `saveData`, `loadData`, `loadRecord`, `onRecordItemClicked` and `getSnap`.
+// The record itself is built and checked in model/story/records; what needs the screen goes through
+// the record screen port, what needs the account through the cloud port.
+import { storageKeys } from '../../common/storageKeys';
+import type { StoryContext } from '../story/context/StoryContext';
+import type { ChapterRecord, Plot } from '../story/format';
+import { getCommandByCommandUuid, PLOT_DELETED } from '../story/navigation';
+import {
+  AUTO_SLOT,
+  buildRecord,
+  CLOUD_FETCH_FAILED,
+  convertLegacyRecord,
+  emptyRecords,
+  isFilled,
+  jsonCopy,
+  LOAD_OTHER_ACCOUNT,
+  planResume,
+  type RecordList,
+  readLocalRecords,
+  SAVE_DONE,
+  SAVE_FAILED_NETWORK,
+  SAVE_FAILED_STORE,
+  SAVE_OTHER_ACCOUNT,
+  type SaveRecord,
+  slotOf,
+  writeLocalRecords,
+} from '../story/records';
+import type { SceneProxy } from './SceneProxy';
+
+const isDesktop = (p: SceneProxy) => !p.flashvars.u && !p.flashvars.token && !p.flashvars.client;
+const isIos = (p: SceneProxy) => p.flashvars.client === 'ios';
+const cloudInUse = (p: SceneProxy) => p.bCloudSel && p.bSignedIn;
+export const autoSaveOn = (p: SceneProxy) => p.json_data?.default_settings?.autoSaveOrLoad === true;
+
+const localKeys = (p: SceneProxy) => ({
+  list: storageKeys.userRecords(p.flashvars.uuid, p.flashvars.uid),
+  backup: storageKeys.recordsBackup(p.flashvars.uuid, p.flashvars.uid),
+});
+
+/** Makes sure the user id is known: the login cookie on the desktop browser, the portal login without one. */
+async function knowUser(p: SceneProxy, tabSwitch: boolean): Promise<void> {
+  const f = p.flashvars;
+  if (isDesktop(p)) {
+    const cookie = p.ports.uidFromCookie();
+    if (cookie && cookie !== f.uid) {
+      f.uid = cookie;
+      p.account.localRecFileToUidRecFile(tabSwitch);
+    } else f.uid = cookie;
+  } else if (f.client === 'wap' && !f.uid) await p.account.getUserInfoFromWap();
+}
+
+/** The slots of the store in use, read afresh. */
+export async function loadData(p: SceneProxy, tabSwitch = false): Promise<RecordList> {
+  await knowUser(p, tabSwitch);
+  const uid = p.flashvars.uid;
+  if (!p.bCloudSel) p.recUidBelongTo = uid;
+  else if (!p.recUidBelongTo) p.recUidBelongTo = uid;
+  let list: RecordList | undefined;
+  if (cloudInUse(p)) list = jsonCopy(p.cloudPlotsData);
+  else {
+    const read = readLocalRecords(p.ports.store, localKeys(p).list, isIos(p));
+    if (read.unreadable !== undefined)
+      p.ports.logger.warn(`the stored records under ${localKeys(p).list} are unreadable; shown as empty`);
+    list = read.list;
+  }
+  p.savedPlotsData = list ?? emptyRecords();
+  return p.savedPlotsData;
+}
+
+async function ensureLoaded(p: SceneProxy): Promise<RecordList> {
+  return p.savedPlotsData ?? (await loadData(p));
+}
+
+/** Writes the slot to the store in use; tells the reader unless silent, and always when it failed. */
+export async function saveData(p: SceneProxy, slot: number, silent = false): Promise<boolean> {
+  const list = await ensureLoaded(p);
+  if (cloudInUse(p)) {
+    if (!p.flashvars.gid) return false;
+    p.showLoadingToast(1);
+    try {
+      await p.cloud.saveCloudRecord(slot, list[slot] ?? {});
+    } catch (e) {
+      p.ports.logger.warn('cloud save failed', e);
+      p.showLoadingToast(0);
+      if (!silent) p.showToast(1, SAVE_FAILED_NETWORK);
+      return false;
+    }
+    p.showLoadingToast(0);
+    if (!silent) p.showToast(0, SAVE_DONE);
+    return true;
+  }
+  if (!p.flashvars.uuid) return false;
+  const written = writeLocalRecords(p.ports.store, localKeys(p), list, isIos(p));
+  if (!written.ok) {
+    p.ports.logger.warn(`the records could not be written (${written.reason}); the stored list is unchanged`);
+    // the reader must know, even of an automatic save
+    p.showToast(1, SAVE_FAILED_STORE);
+    return false;
+  }
+  if (written.backedUp)
+    p.ports.logger.warn(`unreadable stored records were kept under ${localKeys(p).backup}`);
+  if (!silent) p.showToast(0, SAVE_DONE);
+  return true;
+}
+
+/** The live state as the record builder reads it. */
+function recordOf(p: SceneProxy, context: StoryContext): SaveRecord {
+  const plot = p.curPlotInfo as { uuid?: string } | null;
+  const audio = p.audio.recordInfo();
+  const views = p.recordScreen.viewRecords();
+  const shake = p.shakeLoopObj.loop ? p.shakeLoopObj.commands : null;
+  return buildRecord(
+    {
+      plotUuid: plot?.uuid ?? '',
+      chapterUuid: p.curChapter?.uuid ?? '',
+      bkKey: p.lstPlotBkKey || null,
+      bkOpacity: p.lstPlotBkOpacity,
+      bkFlex: p.lstPlotBkFlex,
+      cmdUuid: p.curCmdUuid,
+      bCmdAutoText: p.bCmdAutoText,
+      context,
+      plotSnap: p.plotSnap,
+      weatherType: p.getWeatherType(),
+      globalViews: views.globalViews,
+      plotViews: views.plotViews,
+      playbackData: p.playbackData,
+      shake,
+      bubble: p.saveBubbleDataVector,
+      bubbleCount: p.bubbleArchivalCount,
+      music: audio.music,
+      sounds: audio.sounds,
+      commandScreen: () => p.recordScreen.commandScreen(),
+      dialogInfo: p.lstDialogInfo,
+      menuInfo: p.menuInfo,
+    },
+    p.ports.clock(),
+  );
+}
+
+/** Builds and stores a record of the play now; yields it, or none when nothing was saved. */
+export async function saveRecord(
+  p: SceneProxy,
+  slot: number,
+  silent = false,
+): Promise<SaveRecord | undefined> {
+  if (slot === AUTO_SLOT && autoSaveOn(p) && !silent) return undefined;
+  const context = p.context;
+  if (!context || !p.curPlotInfo) return undefined;
+  if (silent && !p.bSignedIn) {
+    try {
+      if (await p.cloud.isSignedIn()) {
+        p.bSignedIn = true;
+        p.bCloudSel = true;
+      }
+    } catch (e) {
+      p.ports.logger.warn('sign-in check failed', e);
+    }
+  }
+  const list = await ensureLoaded(p);
+  const record = recordOf(p, context);
+  const before = list[slot];
+  const beforeCloud = p.cloudPlotsData[slot];
+  list[slot] = jsonCopy(record);
+  if (cloudInUse(p)) p.cloudPlotsData[slot] = jsonCopy(record);
+  if (await saveData(p, slot, silent)) return record;
+  // what the store still holds is what the slot shows
+  list[slot] = before ?? {};
+  p.cloudPlotsData[slot] = beforeCloud ?? {};
+  return undefined;
+}
+
+/** Takes the screenshot that the next save keeps. */
+export function getSnap(p: SceneProxy): string {
+  p.plotSnap = p.recordScreen.takeSnap();
+  return p.plotSnap;
+}
+
+/** The record screen's slot press. */
+export async function onRecordItemClicked(p: SceneProxy, position: number, group: number): Promise<void> {
+  const slot = slotOf(position, group);
+  await knowUser(p, false);
+  const uid = p.flashvars.uid;
+  const dialog = p.ports.dialog;
+  if (p.bToSaveFile) {
+    if (p.recUidBelongTo !== uid || (p.gameUidBelongTo !== '' && p.gameUidBelongTo !== p.recUidBelongTo)) {
+      await dialog.info(SAVE_OTHER_ACCOUNT).catch(() => {});
+      return;
+    }
+    const record = await saveRecord(p, slot, false);
+    if (record) p.recordScreen.showSavedSlot(slot, record);
+    return;
+  }
+  if (p.recUidBelongTo !== uid) {
+    await dialog.info(LOAD_OTHER_ACCOUNT).catch(() => {});
+    return;
+  }
+  p.gameUidBelongTo = p.recUidBelongTo;
+  const list = await ensureLoaded(p);
+  const entry = list[slot];
+  if (isFilled(entry) && !entry.context) {
+    // a cloud summary: the whole record is fetched first
+    let fetched: SaveRecord;
+    try {
+      fetched = await p.cloud.loadCloudRecord(slot);
+    } catch (e) {
+      p.ports.logger.warn('cloud record fetch failed', e);
+      await dialog.error(CLOUD_FETCH_FAILED).catch(() => {});
+      return;
+    }
+    const full = fetched?.context
+      ? fetched
+      : convertLegacyRecord(fetched as Record<string, unknown>, legacyDeps(p));
+    list[slot] = full;
+    p.cloudPlotsData[slot] = jsonCopy(full);
+  }
+  if (await loadRecord(p, slot)) p.showMenu();
+}
+
+const legacyDeps = (p: SceneProxy) => ({
+  definition: p.json_data,
+  evaluate: (expression: unknown, context: StoryContext) => {
+    if (typeof expression === 'number') return expression;
+    const n = Number(p.Expression.safeEval(expression as never, context));
+    return Number.isFinite(n) ? n : 0;
+  },
+  copyFlashViewData: (view: unknown, _commandObj: unknown) =>
+    p.navScreen.copyFlashViewData(view) as Record<string, unknown>,
+});
+
+/** The weather names of older records. */
+const currentWeather = (name: unknown) =>
+  name === 'snow' || name === 'wind' || name === 'rain' ? `${name}y` : name;
+
+/**
+ * Resumes from a record: yields false for an empty slot and for a record that cannot resume (the
+ * reader has been told why), true once the saved plot is on its way to the screen.
+ */
+export async function loadRecord(p: SceneProxy, slot: number): Promise<boolean> {
+  const list = await ensureLoaded(p);
+  const record = list[slot];
+  if (!isFilled(record)) return false;
+  const plan = await planResume(p.json_data, record, async (chapter) => {
+    const raw = await p.checkIfChapterFree(chapter.downloadUuid || chapter.uuid, chapter.md5 ?? '');
+    return p.readPlots(raw, `chapter ${chapter.uuid}`);
+  });
+  if (!plan.resumes) {
+    if (plan.why === 'empty') return false;
+    // the reader stays where they were: on the record screen, or in the play that asked
+    const text = plan.why === 'chapterUnavailable' ? plan.detail : PLOT_DELETED;
+    await p.ports.dialog.error(text).catch(() => {});
+    p.ports.logger.warn(`record ${slot} does not resume: ${plan.detail}`);
+    return false;
+  }
+  for (const note of plan.notes) p.ports.logger.log(`record ${slot}: ${note}`);
+  const saved = jsonCopy(record);
+
+  // what the play-through put on screen goes; the record's screen takes its place
+  p.destroyAll?.();
+  p.lstPlotBkKey = saved.bkKey ?? '';
+  p.lstPlotBkOpacity = Number(saved.bkOpacity ?? 1);
+  p.lstPlotBkFlex = saved.bkFlex ?? 1;
+  p.restoreViewRecords(saved.globalViews ?? [], saved.plotViews ?? []);
+  p.restoredCharsAndProps = saved.charsAndProps ?? [];
+  p.lstDialogInfo = saved.dialogInfo ?? [];
+  p.menuInfo = saved.menuInfo ?? [];
+  p.curCmdUuid = saved.cmdUuid ?? '';
+  p.bCmdAutoText = saved.bCmdAutoText === true;
+  p.saveBubbleDataVector = saved.bubble ?? [];
+  p.bubbleArchivalCount = saved.bubbleCount ?? [];
+
+  // the screens close onto the story, which goes on
+  for (const field of ['recordLayer', 'mainMenuLayer', 'endLayer']) {
+    const layer = p.layers[field];
+    if (layer) layer.visible = false;
+  }
+  p.visibleLayout.shift();
+  p.onResume();
+  p.removePlotTweens();
+  p.playbackData = [];
+  for (const entry of Array.isArray(saved.playbackData) ? saved.playbackData : [])
+    p.addPlayBackContent(entry as never);
+
+  let cmdPlotSnap: unknown = null;
+  if (saved.cmdUuid) {
+    const place = getCommandByCommandUuid(plan.plot as Plot, saved.cmdUuid);
+    cmdPlotSnap = {
+      cmdInfo: place.cmdInfo,
+      cmdIndex: place.cmdIndex,
+      cmdScreenSnap: {
+        charsAndProps: jsonCopy(saved.charsAndProps ?? []),
+        sounds: saved.sounds,
+        music: saved.music,
+        plotViews: saved.plotViews ?? [],
+        dialogInfo: saved.dialogInfo ?? [],
+        menuInfo: saved.menuInfo ?? [],
+        bk: saved.bk ?? {},
+        weatherType: currentWeather(saved.weatherType),
+        autoText: saved.bCmdAutoText === true,
+      },
+      animateScene: saved.animateScene?.shake ? { shake: saved.animateScene.shake } : null,
+    };
+  }
+
+  const context = p.initContext(saved.context, true);
+  if (saved.context?.commandInserts) context.commandInserts = saved.context.commandInserts;
+  if (saved.context?.inserts) context.inserts = saved.context.inserts;
+
+  const firstDialog = (saved.dialogInfo ?? [])[0] as { avatar?: { url?: string } } | undefined;
+  // a branch chapter is read like a chapter from here on
+  p.preloadChapterAssets(context, plan.chapter as ChapterRecord, plan.index, cmdPlotSnap, {
+    music: saved.music,
+    sounds: saved.sounds,
+    charsAndProps: saved.charsAndProps ?? [],
+    background: saved.bkKey ?? '',
+    images: firstDialog?.avatar?.url ? [{ url: firstDialog.avatar.url }] : [],
+    bubble: saved.bubble ?? [],
+  });
+  const cover = p.layers.coverLayer;
+  if (cover) cover.visible = false;
+  if (!p.isGameStarted) p.recordScreen.notifyGameStarted();
+  return true;
+}
+
+/** The slots as the automation view shows them, read without changing anything. */
+export function recordsView(p: SceneProxy): { plotUuid: string; timestamp: number; snap: boolean }[] {
+  const list =
+    p.savedPlotsData ?? readLocalRecords(p.ports.store, localKeys(p).list, isIos(p)).list ?? emptyRecords();
+  return list.map((r) => ({
+    plotUuid: isFilled(r) ? r.plotUuid : '',
+    timestamp: Number(r?.timestamp) || 0,
+    snap: typeof r?.plotSnap === 'string' && r.plotSnap.startsWith('data:image/'),
+  }));
+}

@@ -1,0 +1,9 @@
+// What the reader is told about saving and loading.
+export const SAVE_DONE = '存档成功，下次可以从这里读档继续哦~';
+export const SAVE_FAILED_NETWORK = '存档失败，请检查您的网络哦~';
+/** the local store is full or refuses the write: the records stored before stay as they were */
+export const SAVE_FAILED_STORE = '存档失败，设备存储空间不足，之前的存档没有变化';
+export const SAVE_OTHER_ACCOUNT = '存档失败，请登录正确的账号后重新尝试';
+export const LOAD_OTHER_ACCOUNT = '读档失败，请登录正确的账号后重新尝试';
+export const CLOUD_FETCH_FAILED = '获取存档数据失败';
+export const AUTO_LOAD_EMPTY = 'Sorry~读不到存档内容，即将返回封面';
