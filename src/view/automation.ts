@@ -59,6 +59,8 @@ export interface PlayerState {
   weather: string;
   /** the plot's tweens still running (transitions, entrances, exits, shakes) */
   animating: number;
+  /** the twelve record slots of the store in use: the plot saved, when, and whether it has its picture */
+  records: { plotUuid: string; timestamp: number; snap: boolean }[];
 }
 
 const SCREEN_LAYERS: [LayerField, ScreenName][] = [
@@ -134,6 +136,7 @@ export function playerState(mediator: SceneMediator): PlayerState {
     characters: shownImages(mediator.plotPlayer?.charsAndPropsLayer),
     ...audioAndWeather(proxy),
     animating: proxy ? proxy.lstPlotTweens.filter(isRunning).length : 0,
+    records: proxy?.recordsView() ?? [],
   };
 }
 

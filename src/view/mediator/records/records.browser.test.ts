@@ -1,0 +1,174 @@
+// Saving and loading in a running player, pressed as a reader presses: a record saved from the main
+// menu survives a reload and resumes the same plot, values and screen; the automatic slot takes only
+// the silent save; another account's save is refused.
+import { afterEach, describe, expect, it } from 'vitest';
+import { storageKeys } from '../../../common/storageKeys';
+import { SAVE_DONE, SAVE_OTHER_ACCOUNT } from '../../../model/story/records';
+import type { PlayerState } from '../../automation';
+import { testGame } from '../../testing/fixtures';
+import { pictureUrl, startTestPlayer, type TestPlayer } from '../../testing/startTestPlayer';
+
+const uuid = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
+const SCORE = uuid(90);
+
+const spoken = (text: string) => ({ data: [{ data: text }], speed: 0 });
+
+function story(over: Record<string, unknown> = {}, second: Record<string, unknown> = {}) {
+  return testGame({
+    values: [{ uuid: SCORE, name: 'score', init: { type: 'const', value: 1 } }],
+    chapters: [
+      {
+        uuid: uuid(1),
+        md5: null,
+        subchapters: [],
+        plots: [
+          {
+            uuid: uuid(11),
+            background: { url: pictureUrl('#223344'), opacity: 1 },
+            speaking: spoken('第一句'),
+          },
+          {
+            uuid: uuid(12),
+            background: { url: pictureUrl('#884422'), opacity: 0.75 },
+            values: [
+              {
+                uuid: SCORE,
+                expression: {
+                  type: '+',
+                  arg1: { type: 'value', arg1: SCORE },
+                  arg2: { type: 'literal', value: 4 },
+                },
+              },
+            ],
+            speaking: spoken('第二句'),
+            ...second,
+          },
+          {
+            uuid: uuid(13),
+            background: { url: pictureUrl('#113311'), opacity: 1 },
+            speaking: spoken('第三句'),
+          },
+        ],
+      },
+    ],
+    ...over,
+  });
+}
+
+let player: TestPlayer | undefined;
+afterEach(() => {
+  player?.stop();
+  player = undefined;
+});
+
+/** A press on the stage through dispatched pointer events, as a finger would. */
+function tapAt(p: TestPlayer, x: number, y: number): void {
+  const canvas = p.mediator().viewComponent!.game.canvas;
+  const box = canvas.getBoundingClientRect();
+  const s = p.state().stage;
+  const at = { clientX: box.x + (x * box.width) / s.width, clientY: box.y + (y * box.height) / s.height };
+  for (const type of ['pointerdown', 'pointerup'] as const) {
+    canvas.dispatchEvent(
+      new PointerEvent(type, {
+        ...at,
+        bubbles: true,
+        pointerId: 1,
+        pointerType: 'mouse',
+        isPrimary: true,
+        button: 0,
+        buttons: type === 'pointerdown' ? 1 : 0,
+      }),
+    );
+  }
+}
+
+async function pressButton(p: TestPlayer, name: string): Promise<void> {
+  const s = await p.waitFor((st) => st.buttons.some((b) => b.name === name));
+  // a button made since the last frame is hit-tested where the next frame places it
+  for (let i = 0; i < 2; i++) await new Promise((r) => requestAnimationFrame(r));
+  const b = s.buttons.find((x) => x.name === name)!;
+  tapAt(p, b.x + b.width / 2, b.y + b.height / 2);
+}
+
+const atPlot = (n: number) => (s: PlayerState) =>
+  s.screen === 'plot' && s.plotUuid === uuid(n) && s.dialog.complete;
+
+async function start(definition: unknown, query: string, ports = {}): Promise<TestPlayer> {
+  const p = await startTestPlayer(definition, query, ports);
+  await p.waitFor((s) => s.screen === 'cover');
+  await pressButton(p, 'startMenu');
+  await p.waitFor(atPlot(11));
+  return p;
+}
+
+describe('records in a running player', () => {
+  it('a record saved from the main menu survives a reload and resumes the same plot, values and screen', async () => {
+    const query = 'uuid=recordsave';
+    localStorage.removeItem(storageKeys.records('recordsave'));
+    player = await start(story(), query);
+    tapAt(player, 480, 270);
+    const before = await player.waitFor(atPlot(12));
+    expect(player.mediator().sceneProxy.context!.values[0].value).toBe(5);
+    await pressButton(player, 'menu_button');
+    await player.waitFor((s) => s.screen === 'mainMenu');
+    await pressButton(player, 'save');
+    await player.waitFor((s) => s.screen === 'record');
+    await pressButton(player, 'recordItem_2');
+    const saved = await player.waitFor((s) => s.records[2]?.plotUuid === uuid(12));
+    expect(saved.records[2].snap).toBe(true);
+    expect(saved.toasts).toContainEqual({ type: 0, text: SAVE_DONE });
+    // the slot shows its time at once
+    expect(saved.buttons.find((b) => b.name === 'recordItem_2')?.label).toMatch(
+      /^\d{4}-\d\d-\d\d \d\d:\d\d$/,
+    );
+    player.stop();
+
+    player = await startTestPlayer(story(), query);
+    await player.waitFor((s) => s.screen === 'cover');
+    await pressButton(player, 'loadMenu');
+    await player.waitFor((s) => s.screen === 'record' && s.records[2]?.plotUuid === uuid(12));
+    await pressButton(player, 'recordItem_2');
+    const resumed = await player.waitFor(atPlot(12));
+    expect(resumed.background).toEqual(before.background);
+    expect(resumed.dialog.text).toBe('第二句');
+    expect(resumed.layers.coverLayer).toBe(false);
+    // the values are those of the save: the plot's own operation is not applied a second time
+    expect(player.mediator().sceneProxy.context!.values[0].value).toBe(5);
+    tapAt(player, 480, 270);
+    await player.waitFor(atPlot(13));
+  }, 30_000);
+
+  it('slot 0 of automatic saving takes the silent save after the dialogue and refuses a manual one', async () => {
+    const query = 'uuid=recordauto';
+    localStorage.removeItem(storageKeys.records('recordauto'));
+    const definition = story({ default_settings: { autoSaveOrLoad: true } }, { autoSaveOrLoad: { type: 0 } });
+    player = await start(definition, query);
+    tapAt(player, 480, 270);
+    const auto = await player.waitFor((s) => atPlot(12)(s) && s.records[0]?.plotUuid === uuid(12));
+    expect(auto.toasts).toEqual([]);
+    const stamp = auto.records[0].timestamp;
+    tapAt(player, 480, 270);
+    await player.waitFor(atPlot(13));
+    await pressButton(player, 'menu_button');
+    await pressButton(player, 'save');
+    await player.waitFor((s) => s.screen === 'record');
+    await pressButton(player, 'recordItem_0');
+    await new Promise((r) => setTimeout(r, 100));
+    expect(player.state().records[0]).toMatchObject({ plotUuid: uuid(12), timestamp: stamp });
+    expect(player.state().toasts).toEqual([]);
+  }, 30_000);
+
+  it('saving after the login changed to another user is refused with its dialog', async () => {
+    let cookie = 'ann';
+    localStorage.removeItem(storageKeys.userRecords('recordusers', 'ann'));
+    player = await start(story(), 'uuid=recordusers&uid=ann', { uidFromCookie: () => cookie });
+    await pressButton(player, 'menu_button');
+    await pressButton(player, 'save');
+    await player.waitFor((s) => s.screen === 'record');
+    cookie = 'bob';
+    await pressButton(player, 'recordItem_1');
+    const refused = await player.waitFor((s) => s.dialogs.includes(SAVE_OTHER_ACCOUNT));
+    expect(refused.records[1].plotUuid).toBe('');
+    expect(localStorage.getItem(storageKeys.userRecords('recordusers', 'bob'))).toBeNull();
+  }, 30_000);
+});
