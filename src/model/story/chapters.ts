@@ -54,3 +54,13 @@ export const downloadIdOf = (chapter: ChapterNode): string => chapter.downloadUu
 /** A chapter whose plots come from outside: `md5` set and no plots yet. */
 export const needsFetch = (chapter: ChapterNode): boolean =>
   Boolean(chapter.md5) && (!Array.isArray(chapter.plots) || chapter.plots.length === 0);
+
+/**
+ * Puts fetched plots into the chapter, in place (branch and insert records share the chapter's plot
+ * list), only while its list is still empty: another fetch of the same chapter may have filled it
+ * while this one was under way.
+ */
+export function appendFetchedPlots(chapter: ChapterNode, plots: readonly unknown[]): void {
+  if (!Array.isArray(chapter.plots)) chapter.plots = [];
+  if (chapter.plots.length === 0) chapter.plots.push(...plots);
+}

@@ -123,6 +123,28 @@ describe('checkIfChapterFree', () => {
     expect(http.xhrSend).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['offline "1" without the single-game package', 'uuid=g1&offline=1', plots],
+    [
+      'offline "1" with the single-game package read from the service',
+      'uuid=g1&offline=1&single=false',
+      plots,
+    ],
+  ])('takes top-level plots from the service with %s', async (_name, query, expected) => {
+    const { d } = deps({
+      query,
+      http: { xhrSend: vi.fn(async () => ({ status: 200, responseText: JSON.stringify({ plots }) })) },
+    });
+    await expect(checkIfChapterFree(d, 'c', 'm')).resolves.toEqual(expected);
+  });
+
+  it('refuses top-level plots from the service when online', async () => {
+    const { d } = deps({
+      http: { xhrSend: vi.fn(async () => ({ status: 200, responseText: '{"plots":[],"message":"x"}' })) },
+    });
+    await expect(checkIfChapterFree(d, 'c', 'm')).rejects.toBe('x code=undefined');
+  });
+
   it('keeps the app login user and asks the portal for a wap user without uid', async () => {
     const app = deps({ query: 'uuid=g&uid=appUser&u=name&token=t&client=android' });
     await checkIfChapterFree(app.d, 'c', 'm');

@@ -80,7 +80,8 @@ export function plotsFromAnswer(answer: unknown, offline: boolean): unknown[] {
   throw refusal(file.code, file.message);
 }
 
-const isOffline = (f: Flashvars) => f.offline === '1' && f.single;
+/** The single-game package reads its chapter files from the package itself. */
+const isPackage = (f: Flashvars) => f.offline === '1' && f.single;
 
 /**
  * The plots of a chapter fetched from outside; throws the failure text. The progress overlay is
@@ -97,7 +98,7 @@ export async function checkIfChapterFree(
     if (showProgress) deps.progress.show(loaded);
   };
   try {
-    if (isOffline(f)) {
+    if (isPackage(f)) {
       const answer = await deps.readPackageJson(deps.packagePath(chapterId), progress);
       return plotsFromAnswer(answer, true);
     }
@@ -109,7 +110,8 @@ export async function checkIfChapterFree(
       query,
       progress,
     );
-    return plotsFromAnswer(response.responseText, false);
+    // an offline player takes a chapter file's top-level plots from the service too
+    return plotsFromAnswer(response.responseText, f.offline === '1');
   } finally {
     deps.progress.remove();
   }

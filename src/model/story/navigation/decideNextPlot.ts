@@ -2,7 +2,7 @@
 // whose plots come from outside, turn a plot uuid into a position, and say what the answer means.
 // The plot player acts on the outcome with the screen; the story walker acts on it in Node.
 
-import { needsFetch } from '../chapters';
+import { appendFetchedPlots, needsFetch } from '../chapters';
 import type { NavigationFrame, StoryContext } from '../context/StoryContext';
 import type { Plot, StoryValue } from '../format';
 import { getNextPlot } from './getNextPlot';
@@ -46,7 +46,7 @@ export async function decideNextPlot(
     const next = result.chapter;
     if (needsFetch(next)) {
       try {
-        next.plots.push(...(await load(next)));
+        appendFetchedPlots(next, await load(next));
       } catch (reason) {
         return { type: 'fetchFailed', error: textOfFailure(reason), result };
       }

@@ -1,7 +1,7 @@
 // Starting play from the cover, restarting at the end of the story, and clearing what a play-through
 // left on screen. The screen work goes through ports; the order of the steps lives here.
 import type { DialogService, Logger } from '../../../common/ports';
-import { findFirstChapter, needsFetch } from '../chapters';
+import { appendFetchedPlots, findFirstChapter, needsFetch } from '../chapters';
 import type { StoryContext } from '../context/StoryContext';
 import type { ChapterRecord, GameDefinition, Plot } from '../format';
 import {
@@ -67,11 +67,7 @@ async function loadFirstChapter(
   for (;;) {
     if (!needsFetch(chapter)) return chapter;
     try {
-      const plots = await deps.fetchChapter(chapter);
-      // appended in place: branch and insert records share the chapter's plot list; a second press
-      // may have filled it meanwhile
-      if (!Array.isArray(chapter.plots)) chapter.plots = [];
-      if (chapter.plots.length === 0) chapter.plots.push(...plots);
+      appendFetchedPlots(chapter, await deps.fetchChapter(chapter));
       return chapter;
     } catch (reason) {
       if (!retryInDialog) {

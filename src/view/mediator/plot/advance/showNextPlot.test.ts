@@ -117,6 +117,21 @@ describe('showNextPlot', () => {
     expect(shown(h.events)).toEqual(['showPlot f1']);
   });
 
+  it('plots fetched for a chapter that another fetch filled meanwhile are not appended again', async () => {
+    const far = chapter('far', [], { md5: 'abc' });
+    const main = chapter('main', [plot('a1', { jump: far.uuid })]);
+    const h = harness(game([main, far]), {
+      fetchChapterPlots: async () => {
+        // the look-ahead's fetch of the same chapter answers first
+        far.plots.push(plot('f1'), plot('f2'));
+        return [plot('f1'), plot('f2')];
+      },
+    });
+    await h.go(main, 0);
+    expect(far.plots.map((p) => p.uuid)).toEqual([uid('f1'), uid('f2')]);
+    expect(shown(h.events)).toEqual(['showPlot f1']);
+  });
+
   it('a failed fetch shows its text and leaves the ended plot on screen', async () => {
     const far = chapter('far', [], { md5: 'abc' });
     const main = chapter('main', [plot('a1', { jump: far.uuid })]);

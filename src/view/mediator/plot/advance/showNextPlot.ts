@@ -9,7 +9,7 @@ import {
   stackChange,
   tellPreloader,
 } from '../../../../model/story/advance';
-import { needsFetch } from '../../../../model/story/chapters';
+import { appendFetchedPlots, needsFetch } from '../../../../model/story/chapters';
 import type { StoryContext } from '../../../../model/story/context/StoryContext';
 import type { Plot, StoryValue } from '../../../../model/story/format';
 import type {
@@ -106,9 +106,7 @@ export async function showNextPlot(
     const next = result.chapter;
     if (needsFetch(next)) {
       try {
-        const plots = await host.fetchChapterPlots(next);
-        if (!Array.isArray(next.plots)) next.plots = [];
-        next.plots.push(...plots);
+        appendFetchedPlots(next, await host.fetchChapterPlots(next));
       } catch (reason) {
         // the ended plot stays as its exit animations left it, and nothing advances until the
         // reader asks again: then the fetch is tried again
