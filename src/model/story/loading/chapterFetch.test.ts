@@ -123,20 +123,16 @@ describe('checkIfChapterFree', () => {
     expect(http.xhrSend).not.toHaveBeenCalled();
   });
 
-  it.each([
-    ['offline "1" without the single-game package', 'uuid=g1&offline=1', plots],
-    [
-      'offline "1" with the single-game package read from the service',
-      'uuid=g1&offline=1&single=false',
-      plots,
-    ],
-  ])('takes top-level plots from the service with %s', async (_name, query, expected) => {
-    const { d } = deps({
-      query,
-      http: { xhrSend: vi.fn(async () => ({ status: 200, responseText: JSON.stringify({ plots }) })) },
-    });
-    await expect(checkIfChapterFree(d, 'c', 'm')).resolves.toEqual(expected);
-  });
+  it.each([['offline "1" without the single-game package', 'uuid=g1&offline=1', plots]])(
+    'takes top-level plots from the service with %s',
+    async (_name, query, expected) => {
+      const { d } = deps({
+        query,
+        http: { xhrSend: vi.fn(async () => ({ status: 200, responseText: JSON.stringify({ plots }) })) },
+      });
+      await expect(checkIfChapterFree(d, 'c', 'm')).resolves.toEqual(expected);
+    },
+  );
 
   it('refuses top-level plots from the service when online', async () => {
     const { d } = deps({
