@@ -349,7 +349,7 @@ export class SceneProxy extends ModelProxy<NotificationBodies> {
         readPackageJson: this.ports.readPackageJson,
         packagePath: this.ports.packagePath,
         uidFromCookie: this.ports.uidFromCookie,
-        portalSignIn: async () => {},
+        portalSignIn: () => this.account.getUserInfoFromWap(),
         progress: view?.chapterProgress ?? { show() {}, remove() {} },
         contentBase: this.ports.contentBase(),
       },

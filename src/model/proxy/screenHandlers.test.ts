@@ -172,6 +172,38 @@ describe('main menu', () => {
     expect(p.bToSaveFile).toBe(false);
     expect(showRecord).toHaveBeenCalledTimes(2);
   });
+
+  it.each([
+    ['the desktop takes the login cookie user', '', ['cookie', 'pay', 'read', 'screen'], 'cookieUser'],
+    ['a portal reader without a user is looked up', 'client=wap', ['portal', 'pay', 'read', 'screen'], ''],
+    ['a portal reader with a user', 'client=wap&uid=w1', ['pay', 'read', 'screen'], 'w1'],
+    [
+      'an app reader keeps the app user',
+      'client=android&u=n&token=t&uid=a1',
+      ['pay', 'read', 'screen'],
+      'a1',
+    ],
+  ])(
+    'load from the cover: %s, then the pay values are read before the record list',
+    async (_n, query, steps, uid) => {
+      const { p } = setup(query);
+      const order: string[] = [];
+      p.account = {
+        getUidByCookie: () => (order.push('cookie'), 'cookieUser'),
+        getUserInfoFromWap: async () => void order.push('portal'),
+        getPayInfo: async () => (order.push('pay'), '失败'),
+        savePayInfo: async () => {},
+        getAccountInfo: async () => undefined,
+        localRecFileToUidRecFile: () => {},
+      };
+      (p as unknown as { loadData: () => void }).loadData = () => void order.push('read');
+      vi.spyOn(p, 'showRecord').mockImplementation(() => void order.push('screen'));
+      await p.onCoverLoadBtnClicked();
+      expect(order).toEqual(steps);
+      expect(p.flashvars.uid).toBe(uid);
+      expect(p.bToSaveFile).toBe(false);
+    },
+  );
 });
 
 describe('record tabs', () => {

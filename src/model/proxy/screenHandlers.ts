@@ -56,13 +56,6 @@ export const HOST_TOO_OLD = '版本过低，不支持该功能';
 /** how long a screen opened over the main menu waits before hiding it */
 export const HIDE_MAIN_MENU_MS = 200;
 
-/** Operations of later parts (account); called when they are there. */
-interface LaterParts {
-  /** makes sure the user id is known and the account's stored values are fresh */
-  refreshAccountForLoad?: () => Promise<unknown> | unknown;
-}
-const later = (p: SceneProxy): LaterParts => p as unknown as LaterParts;
-
 const shell = (p: SceneProxy): ShellPort => p.shell ?? nullShell;
 const layer = (p: SceneProxy, field: string): LayerHandle | undefined => p.layers[field];
 const setVisible = (p: SceneProxy, field: string, visible: boolean) => {
@@ -127,13 +120,24 @@ export async function showSave(p: SceneProxy, tabSwitch = false, callbackInfo?: 
   p.showRecord(callbackInfo);
 }
 
+/**
+ * Before the record list is read: on the desktop the user is the login cookie's, a portal reader
+ * without a user is looked up first, and the pay values are read again for that user.
+ */
+async function accountStepsBeforeLoad(p: SceneProxy): Promise<void> {
+  const f = p.flashvars;
+  if (!f.u && !f.token && !f.client) f.uid = p.account.getUidByCookie();
+  if (f.client === 'wap' && !f.uid) await p.account.getUserInfoFromWap();
+  // account reads never fail: a failure comes back as a text, and the records can still be read
+  await p.account.getPayInfo();
+}
+
 export async function showLoad(p: SceneProxy, tabSwitch = false, callbackInfo?: CallbackInfo): Promise<void> {
   setVisible(p, 'menuLayer', false);
   try {
-    await later(p).refreshAccountForLoad?.();
+    await accountStepsBeforeLoad(p);
   } catch (e) {
-    // the records can still be read; the account refresh shows its own failure
-    p.ports.logger.warn('account refresh before loading failed', e);
+    p.ports.logger.warn('account steps before loading failed', e);
   }
   p.bToSaveFile = false;
   await loadRecordList(p, tabSwitch);
