@@ -50,9 +50,6 @@ const runtime: UtilsRuntime = { flashvars: undefined, http: undefined };
 export const Utils = {
   /** the local store, through the writer that never loses a refused write silently */
   store: new StoreWriter(new PageStore(), { logger: console }),
-  /** global volume factors 0..1 set by the settings screen */
-  musicVolume: 1,
-  soundVolume: 1,
   /** uuids of the options chosen since the last report */
   selOptions: [] as string[],
   sensitiveWords: [] as string[],
