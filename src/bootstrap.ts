@@ -5,7 +5,7 @@ import { config, loadConfig } from './common/config';
 import { Dialog } from './common/Dialog';
 import type { Flashvars } from './common/flashvars';
 import { gameIdFromAddress } from './common/gameId';
-import { installHostEntryPoints } from './common/hostBridge';
+import { hostBridge, installHostEntryPoints } from './common/hostBridge';
 import { OtherWap } from './common/portal';
 import { Utils } from './common/Utils';
 import { XmlHttpRequest } from './common/XmlHttpRequest';
@@ -60,27 +60,26 @@ export async function startPlayer(
     uidFromCookie: Utils.getUidByCookie,
     contentBase: () => config().contentBase,
     otherWap: OtherWap,
+    hostStore: hostBridge,
+    convertUrl: (url) => XmlHttpRequest.convertToAllowAccessControlOriginUrl(url),
     reports: { sendSelOptions: Utils.sendSelOptions, sendStatistics: Utils.sendStatistics },
     startClock() {
       serverClock.setSource(async () => {
         const r = await XmlHttpRequest.xhrLoad(`${config().contentBase}/apis/soft/v1.0/server-time.html`);
         return Number(JSON.parse(r.responseText)?.result?.timestamp);
       });
-      // without the server's time the clock runs on the device's own
-      serverClock.getTimeOffset().catch((e) => {
-        console.warn('server time not available, using the device clock', e);
-        serverClock.setServerTime(Date.now() / 1000);
-      });
+      // the time stays unknown (-1) until the server answers: the story asks again when it needs
+      // the time, and never takes the device's clock for the server's
+      serverClock.getTimeOffset().catch((e) => console.warn('server time not available yet', e));
     },
     installHostCallbacks(proxy) {
-      const p = proxy as unknown as Record<string, ((...args: unknown[]) => void) | undefined>;
       installHostEntryPoints({
-        pause: () => p.pauseAudio?.call(proxy),
-        resume: () => p.resumeAudio?.call(proxy),
-        audioCanPlayCallBack: (...args) => p.audioCanPlayCallBack?.call(proxy, ...args),
-        audioErrorCallBack: (...args) => p.audioErrorCallBack?.call(proxy, ...args),
+        pause: () => proxy.pauseAudio(),
+        resume: () => proxy.resumeAudio(),
+        audioCanPlayCallBack: (arg) => proxy.audioCanPlayCallBack(arg),
+        audioErrorCallBack: (arg) => proxy.audioErrorCallBack(arg),
         updateAccInfo: (signedOut, atStart) => proxy.updateAccInfo(Boolean(signedOut), Boolean(atStart)),
-        showSave: () => p.showSaveFromHost?.call(proxy),
+        showSave: () => void proxy.showSaveFromHost(),
       });
     },
   };

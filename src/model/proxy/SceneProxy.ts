@@ -74,7 +74,9 @@ export interface ProxyPorts {
   uidFromCookie(): string;
   contentBase(): string;
   /** the host app's own store (stand-alone mode keeps the account figures there too) */
-  hostStore?: { saveGameValue(key: string, text: string): void };
+  hostStore?: { saveGameValue(key: string, text: string): void; readGameValue(key: string): string | null };
+  /** the shared URL service: an address the loader may fetch, or false */
+  convertUrl(url: string): string | false;
   /** the start-up calls of the partner portal kit */
   otherWap: { sendQHData(): void; initQHSdk(): void };
   reports: { sendSelOptions(): void; sendStatistics(): void };
@@ -321,7 +323,7 @@ export class SceneProxy extends ModelProxy<NotificationBodies> {
   /** Gives the model the scene's loader; the resource bookkeeping sits on top of it. */
   attachView(view: SceneViewPort): void {
     this.viewComponent = view;
-    this.resources = new ResourcesManager(view.loader, this.ports.logger);
+    this.resources = new ResourcesManager(view.loader, this.ports.logger, this.ports.convertUrl);
   }
 
   /** Stores the document and queues every asset the template, logo, cover and views need. */

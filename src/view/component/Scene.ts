@@ -24,7 +24,6 @@ const BUILT_IN = (vertical: boolean): Record<string, string> => ({
   app_button_speed: 'app_button_speed',
   app_icon_speed: 'app_icon_speed',
   light: 'light',
-  retro_font: 'retro_font',
   wapback: 'wapback',
   menuMore: 'more',
   menuMoreHover: 'more_hover',
@@ -181,10 +180,15 @@ export class Scene {
     return this.loader.getTexture(key);
   }
 
+  /** Where a built-in picture of the player is served. */
+  builtInUrl(file: string): string {
+    return `${this.imgBase}${file}.png`;
+  }
+
   /** Loads the built-in pictures of the shell; a missing picture is logged, never fatal. */
   async preLoad(): Promise<void> {
     for (const [key, file] of Object.entries(BUILT_IN(this.vertical))) {
-      this.loader.queueFile('img', key, `${this.imgBase}${file}.png`);
+      this.loader.queueFile('img', key, this.builtInUrl(file));
     }
     await this.loader.start();
   }

@@ -20,6 +20,7 @@ import { Scene } from '../component/Scene';
 import { SceneAdvance } from './plot/advance/sceneAdvance';
 import { apToFinalState } from './plot/animations/commandImages';
 import { removePlotTweens } from './plot/animations/endTweens';
+import { glyphSheetOf } from './plot/dialog/retroFont';
 import type { OptionLayerAccess } from './plot/options/sceneOptions';
 import { SceneOptions } from './plot/options/sceneOptions';
 import type { ShownBackground } from './plot/PlotHost';
@@ -236,7 +237,11 @@ export class SceneMediator extends Mediator<NotificationBodies, Scene> implement
     if (proxy.isStandAlone()) scene.showOfflineBg();
     else scene.showLoading();
     try {
-      await proxy.parseJsonFile(definition as GameDefinition);
+      const game = definition as GameDefinition;
+      await proxy.parseJsonFile(
+        game,
+        glyphSheetOf(game, (file) => scene.builtInUrl(file)),
+      );
     } catch (e) {
       const text = e instanceof Error ? e.message : String(e ?? '');
       scene.addLog(`用户配置解析错误:${text}`);

@@ -48,6 +48,8 @@ export interface NativeAudioBridge {
   playInheritSound(channel: number, volume: number, soundVolume: number): void;
   updateMusicVolume(kind: 'music', factor: number): void;
   updateSoundVolume(kind: 'sound', factor: number): void;
+  /** lets the app drop a sound it loaded */
+  removeAudioUrl(key: string): void;
   readonly musicInfo: NativeAudioInfo;
   readonly soundsInfo: NativeAudioInfo[];
 }

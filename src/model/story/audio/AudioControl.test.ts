@@ -331,6 +331,26 @@ describe('on the native-audio host', () => {
     expect(backend.handles).toEqual([]);
   });
 
+  it('on restart stops the music and every channel holding a key in the app, and drops their audio', () => {
+    const { posted, audio, bridge, marks } = nativeSetup();
+    playPlotMusic(audio, music('bgm.mp3'));
+    playPlotSounds(audio, slots({ 1: sound('rain.mp3', 1, 0), 3: sound('bell.mp3') }));
+    posted.length = 0;
+    marks.length = 0;
+    audio.destroyAll();
+    expect(posted).toEqual([
+      ['stopMusic', { clearKey: true }],
+      ['removeAudioUrl', { key: 'bgm.mp3' }],
+      ['stopSound', { channel: 1 }],
+      ['removeAudioUrl', { key: 'rain.mp3' }],
+      ['stopSound', { channel: 3 }],
+      ['removeAudioUrl', { key: 'bell.mp3' }],
+    ]);
+    expect(audio.automationView().sounds.every((s) => s.url === '')).toBe(true);
+    expect(bridge.musicInfo.key).toBe('');
+    expect(marks).toContainEqual({ type: 'music', key: '' });
+  });
+
   it('keeps what it told the app for records and the automation view', () => {
     const { audio, bridge, marks } = nativeSetup();
     audio.updateMusicVolume(0.5);

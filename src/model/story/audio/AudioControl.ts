@@ -234,8 +234,13 @@ export class AudioControl {
     }
   }
 
-  /** Restart and record load: every object goes, and nothing stays marked in use. */
+  /**
+   * Restart and record load: every object goes, and nothing stays marked in use. In the app that plays
+   * audio itself the music and every channel that holds a key are stopped there and their audio dropped.
+   */
   destroyAll(): void {
+    const native = this.deps.native;
+    if (native) this.attempt(() => dropNativeAudio(native), undefined);
     if (this.bk_music) this.discard(this.bk_music);
     this.bk_music = undefined;
     this.mark({ type: 'music', key: '' });
@@ -390,6 +395,18 @@ export class AudioControl {
       (this.deps.log ?? console.warn)('audio call failed', e);
       return fallback;
     }
+  }
+}
+
+function dropNativeAudio(native: NativeAudioBridge): void {
+  const musicKey = native.musicInfo?.key;
+  native.stopMusic(true);
+  if (musicKey) native.removeAudioUrl(musicKey);
+  for (let channel = 0; channel < SOUND_CHANNELS; channel++) {
+    const key = native.soundsInfo?.[channel]?.key;
+    if (!key) continue;
+    native.stopSound(channel);
+    native.removeAudioUrl(key);
   }
 }
 

@@ -4,6 +4,7 @@ import { Container, Graphics, Sprite, Text, type TextStyleOptions, type Texture 
 import type { OptionLabelStyle, OptionLook } from '../../../../model/story/advance';
 import { buttonLabels, UI_FONT } from '../../../component/buttons';
 import type { TapPointer } from '../PlotTapSignal';
+import type { GlyphText } from '../dialog/bitmapFont';
 import { holdsGlyphs } from './glyphLabel';
 
 /** What the automation view reads of a shown option. */
@@ -29,7 +30,7 @@ export interface OptionButtonSpec {
   onPress(button: Container, pointer: TapPointer): void;
   clickSound?: () => void;
   layer: Container;
-  /** redraws a label that holds bitmap-font glyphs (bitmap-font mode) */
+  /** draws the label in bitmap-font glyphs; set only in a game with a bitmap font */
   relabelGlyphs?: (label: Text, text: string, fontSize: unknown, width: number, height: number) => void;
 }
 
@@ -60,6 +61,8 @@ export function makeOptionButton(spec: OptionButtonSpec): OptionButton {
   label.anchor.set(0.5);
   label.position.set(look.width / 2, look.height / 2);
   group.addChild(face, label);
+  // a bitmap-font game shows its choice labels in glyphs from the start
+  spec.relabelGlyphs?.(label, spec.text, look.normalStyle.fontSize, look.width, look.height);
 
   const state: OptionButtonState = { name: spec.text, enabled: true };
   optionButtons.set(group, state);
@@ -74,8 +77,9 @@ export function makeOptionButton(spec: OptionButtonSpec): OptionButton {
     face.height = look.height;
     Object.assign(label.style, textStyle(style, look.height));
     label.visible = style.hidden !== true;
+    const glyphs = (label as GlyphText).glyphHolder;
+    if (glyphs) glyphs.visible = label.visible;
   };
-  wear('normal', look.normalStyle);
 
   face.eventMode = 'static';
   face.cursor = 'pointer';
@@ -87,6 +91,7 @@ export function makeOptionButton(spec: OptionButtonSpec): OptionButton {
     spec.clickSound?.();
     spec.onPress(face, { button: e.button, pointerType: e.pointerType });
   });
+  wear('normal', look.normalStyle);
   spec.layer.addChild(group);
 
   return {

@@ -39,6 +39,7 @@ export class SceneOptions {
     const { mediator } = this;
     const proxy = mediator.sceneProxy;
     const scene = () => mediator.viewComponent!;
+    const font = mediator.plotPlayer?.font;
     const definition = () =>
       proxy.json_data as unknown as {
         template?: { json?: { option?: OptionTemplate } };
@@ -70,11 +71,10 @@ export class SceneOptions {
       flags: proxy,
       timers: this.timers,
       selOptions: Utils.selOptions,
-      relabelGlyphs: (label, text, fontSize, width, height) => {
-        const font = mediator.plotPlayer?.font;
-        if (!font) return;
-        relabelInGlyphs(font, proxy.json_data, fontSize, label, text, width, height);
-      },
+      relabelGlyphs: font
+        ? (label, text, fontSize, width, height) =>
+            relabelInGlyphs(font, proxy.json_data, fontSize, label, text, width, height)
+        : undefined,
     };
   }
 
