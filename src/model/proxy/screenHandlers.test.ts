@@ -189,9 +189,15 @@ describe('main menu', () => {
       const { p } = setup(query);
       const order: string[] = [];
       p.account = {
-        getUidByCookie: () => (order.push('cookie'), 'cookieUser'),
+        getUidByCookie: () => {
+          order.push('cookie');
+          return 'cookieUser';
+        },
         getUserInfoFromWap: async () => void order.push('portal'),
-        getPayInfo: async () => (order.push('pay'), '失败'),
+        getPayInfo: async () => {
+          order.push('pay');
+          return '失败';
+        },
         savePayInfo: async () => {},
         getAccountInfo: async () => undefined,
         localRecFileToUidRecFile: () => {},

@@ -3,8 +3,8 @@
 import { Container, Graphics, Sprite, Text, type TextStyleOptions, type Texture } from 'pixi.js';
 import type { OptionLabelStyle, OptionLook } from '../../../../model/story/advance';
 import { buttonLabels, UI_FONT } from '../../../component/buttons';
-import type { TapPointer } from '../PlotTapSignal';
 import type { GlyphText } from '../dialog/bitmapFont';
+import type { TapPointer } from '../PlotTapSignal';
 import { holdsGlyphs } from './glyphLabel';
 
 /** What the automation view reads of a shown option. */
