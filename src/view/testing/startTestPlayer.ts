@@ -23,10 +23,15 @@ const jsonUrl = (value: unknown) =>
     new Blob([typeof value === 'string' ? value : JSON.stringify(value)], { type: 'application/json' }),
   );
 
+/**
+ * Starts a player on the definition. The server clock is left alone unless `realClock` is set: then
+ * every port is the start-up wiring's own, as the page fills it.
+ */
 export async function startTestPlayer(
   definition: unknown,
   query = '',
   ports: Partial<ProxyPorts> = {},
+  realClock = false,
 ): Promise<TestPlayer> {
   const element = document.createElement('div');
   element.style.cssText = 'width:960px;height:540px';
@@ -35,7 +40,7 @@ export async function startTestPlayer(
   const facade = await startPlayer(flashvars, {
     element,
     imgBase: '/img/',
-    ports: { startClock() {}, ...ports },
+    ports: realClock ? ports : { startClock() {}, ...ports },
   });
   const mediator = () => facade.retrieveMediator<SceneMediator>(SceneMediator.NAME)!;
   const state = () => playerState(mediator());

@@ -263,13 +263,16 @@ describe('bitmap-font labels', () => {
     });
     void showOptions(h, [timed22], []);
     const label = layer.children[0].getChildByLabel('text') as Text;
-    // an engine button in bitmap-font mode starts with its label in glyphs
-    relabelInGlyphs(font, undefined, 20, label, 'go(3)', 360, 60);
+    const drawn = () =>
+      ((label as GlyphText).glyphHolder!.children[0] as Container).children
+        .map((g) => (g as unknown as { fontImg: { text: string } }).fontImg.text)
+        .join('');
+    // a button in bitmap-font mode starts with its label in glyphs
+    expect(drawn()).toBe('go(3)');
     await vi.advanceTimersByTimeAsync(1000);
     const holder = (label as GlyphText).glyphHolder!;
     const glyphs = holder.children[0] as Container;
-    const texts = glyphs.children.map((g) => (g as unknown as { fontImg: { text: string } }).fontImg.text);
-    expect(texts.join('')).toBe('go(2)');
+    expect(drawn()).toBe('go(2)');
     expect(label.text).toBe(' ');
     expect(holder.x + glyphs.x).toBeCloseTo((360 - 20 * 5) / 2);
     expect(holder.y + glyphs.y).toBeCloseTo((60 - 20) / 2);
