@@ -136,9 +136,14 @@ describe('checkIfChapterFree', () => {
 
   it('refuses top-level plots from the service when online', async () => {
     const { d } = deps({
-      http: { xhrSend: vi.fn(async () => ({ status: 200, responseText: '{"plots":[],"message":"x"}' })) },
+      http: {
+        xhrSend: vi.fn(async () => ({
+          status: 200,
+          responseText: '{"plots":[],"code":"500","message":"x"}',
+        })),
+      },
     });
-    await expect(checkIfChapterFree(d, 'c', 'm')).rejects.toBe('x code=undefined');
+    await expect(checkIfChapterFree(d, 'c', 'm')).rejects.toBe('x code=500');
   });
 
   it('keeps the app login user and asks the portal for a wap user without uid', async () => {
