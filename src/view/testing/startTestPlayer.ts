@@ -12,9 +12,16 @@ export interface TestPlayer {
   mediator(): SceneMediator;
   state(): PlayerState;
   waitFor(predicate: (s: PlayerState) => boolean, timeoutMs?: number): Promise<PlayerState>;
-  /** presses a visible button by its group name, with a real pointer click at its centre */
+  /**
+   * Presses a visible button by its group name at its centre: a pointer-down and pointer-up pair
+   * dispatched on the canvas, which the engine takes through the same handlers as a real click.
+   */
   press(name: string): Promise<void>;
+  /** a dispatched press at a stage position */
   clickStage(x: number, y: number): Promise<void>;
+  /** the same with the test runner's real click (slow: keep one per screen) */
+  realPress(name: string): Promise<void>;
+  realClickStage(x: number, y: number): Promise<void>;
   stop(): void;
 }
 
@@ -44,14 +51,44 @@ export async function startTestPlayer(
   });
   const mediator = () => facade.retrieveMediator<SceneMediator>(SceneMediator.NAME)!;
   const state = () => playerState(mediator());
-  /** a real pointer click at a stage position, through the canvas's box */
-  const clickStage = async (x: number, y: number) => {
+  /** a stage position in the canvas's box */
+  const where = (x: number, y: number) => {
     const canvas = mediator().viewComponent!.game.canvas;
     const box = canvas.getBoundingClientRect();
     const s = state().stage;
-    await userEvent.click(canvas, {
-      position: { x: (x * box.width) / s.width, y: (y * box.height) / s.height },
-    });
+    return { canvas, box, x: (x * box.width) / s.width, y: (y * box.height) / s.height };
+  };
+  const realClickStage = async (x: number, y: number) => {
+    const at = where(x, y);
+    await userEvent.click(at.canvas, { position: { x: at.x, y: at.y } });
+  };
+  const frame = () => new Promise((r) => requestAnimationFrame(r));
+  const clickStage = async (x: number, y: number) => {
+    // the engine finds the pressed object in the last drawn frame: what was just built is drawn first
+    await frame();
+    await frame();
+    const at = where(x, y);
+    const init: PointerEventInit = {
+      bubbles: true,
+      cancelable: true,
+      composed: true,
+      clientX: at.box.left + at.x,
+      clientY: at.box.top + at.y,
+      pointerId: 1,
+      pointerType: 'mouse',
+      isPrimary: true,
+      button: 0,
+      buttons: 1,
+    };
+    at.canvas.dispatchEvent(new PointerEvent('pointerdown', init));
+    at.canvas.dispatchEvent(new PointerEvent('pointerup', { ...init, buttons: 0 }));
+    // what the press started runs on before the test looks again
+    await frame();
+  };
+  const centre = (name: string) => {
+    const button = state().buttons.find((b) => b.name === name);
+    if (!button) throw new Error(`no visible button ${name}`);
+    return { x: button.x + button.width / 2, y: button.y + button.height / 2 };
   };
   return {
     mediator,
@@ -66,11 +103,15 @@ export async function startTestPlayer(
       }
     },
     async press(name) {
-      const button = state().buttons.find((b) => b.name === name);
-      if (!button) throw new Error(`no visible button ${name}`);
-      await clickStage(button.x + button.width / 2, button.y + button.height / 2);
+      const { x, y } = centre(name);
+      await clickStage(x, y);
     },
     clickStage,
+    async realPress(name) {
+      const { x, y } = centre(name);
+      await realClickStage(x, y);
+    },
+    realClickStage,
     stop() {
       const scene = mediator()?.viewComponent;
       scene?.destroy();

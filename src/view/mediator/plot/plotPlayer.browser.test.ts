@@ -149,7 +149,8 @@ describe('the timeline', () => {
       ]),
     );
     await player.waitFor((st) => st.plotIndex === 0 && st.dialog.text.length > 0);
-    await player.clickStage(480, 100);
+    // the stage keeps one real click; every other tap is a dispatched pointer pair
+    await player.realClickStage(480, 100);
     let s = await player.waitFor((st) => st.dialog.complete);
     expect(s.plotIndex).toBe(0);
     expect(s.dialog.text).toBe('a slow line of text');

@@ -113,10 +113,11 @@ describe('after start-up', () => {
 describe('settings', () => {
   it('opened from the cover and closed resumes the story', async () => {
     const { p, proxy } = await atCover();
-    await p.press('settingsMenu');
+    // the cover and the settings keep one real click each; every other press is a dispatched pair
+    await p.realPress('settingsMenu');
     await p.waitFor((s) => s.screen === 'settings');
     expect(proxy.playPause).toBe(true);
-    await p.press('back');
+    await p.realPress('back');
     const s = await p.waitFor((st) => st.screen === 'cover');
     expect(s.layers.settingsLayer).toBe(false);
     expect(proxy.playPause).toBe(false);
@@ -202,7 +203,7 @@ describe('main menu', () => {
   it('the auto-play button names the mode it switches to', async () => {
     const { p, proxy } = await atMainMenu();
     expect(labels(p, ['autoplay'])).toEqual(['自动播放']);
-    await p.press('autoplay');
+    await p.realPress('autoplay');
     await p.waitFor((s) => !s.layers.mainMenuLayer);
     expect(proxy.context!.auto).toBe(true);
     proxy.showMainMenu(proxy.context!);
@@ -228,10 +229,11 @@ describe('main menu', () => {
     const { p, proxy } = await atMainMenu();
     proxy.addPlayBackContent({ title: '阿明', content: '今天天气真好。' });
     await p.press('playback');
-    await p.waitFor((s) => s.screen === 'playback');
+    // the menu below hides 200 ms later; its own back button goes with it
+    await p.waitFor((s) => s.screen === 'playback' && !s.layers.mainMenuLayer);
     const list = p.mediator().layers!.playBackLayer.getChildByLabel('playbackList', true)!;
     expect(list.children).toHaveLength(1);
-    await p.press('back');
+    await p.realPress('back');
     await p.waitFor((s) => s.screen === 'mainMenu');
     expect(p.mediator().layers!.playBackLayer.children).toHaveLength(0);
   });
@@ -263,7 +265,7 @@ describe('record screen', () => {
     stub(proxy, 'onRecordItemClicked', press);
     await p.press('loadMenu');
     await p.waitFor((s) => s.screen === 'record');
-    await p.press('recordItem_6');
+    await p.realPress('recordItem_6');
     expect(press).toHaveBeenCalledWith(2, 1);
   });
 });
