@@ -46,7 +46,8 @@ const id = buildId();
 export default defineConfig({
   base: './',
   define: { __BUILD_ID__: JSON.stringify(id) },
-  build: { target: 'es2022', sourcemap: true, chunkSizeWarningLimit: 2000 },
+  // source maps only when asked for (SOURCEMAP=1): a production build publishes none
+  build: { target: 'es2022', sourcemap: process.env.SOURCEMAP === '1', chunkSizeWarningLimit: 2000 },
   server: { host: '127.0.0.1' },
   plugins: [packageManifest(id)],
 });

@@ -193,4 +193,27 @@ describe('network faults', () => {
       }
     },
   );
+
+  it('the login token in the page address reaches no referrer and no log line', async () => {
+    const token = 'tok-5e3c1d9a7b';
+    const referrers: (string | undefined)[] = [];
+    await h.page.route('**/*', (r) => {
+      referrers.push(r.request().headers().referer);
+      // on to the harness's own rule (loopback only)
+      return r.fallback();
+    });
+    h.pageLog.length = 0;
+    await h.open({ uuid: 'midstory', u: 'reader', token });
+    await h.waitForState((st) => st.plotUuid === 'p1', 20_000, 'the first plot');
+    for (let i = 0; i < 20; i++) {
+      const s = await h.state();
+      if (s?.plotUuid === 'p2') break;
+      await h.clickStage(480, 60);
+      await new Promise((r) => setTimeout(r, 200));
+    }
+    await h.waitForState((st) => st.plotUuid === 'p2', 10_000, 'the fetched chapter');
+    expect(referrers.length).toBeGreaterThan(3);
+    expect(referrers.filter(Boolean)).toEqual([]);
+    expect(h.pageLog.filter((l) => l.includes(token))).toEqual([]);
+  });
 });

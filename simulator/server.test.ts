@@ -1,8 +1,9 @@
-import { symlinkSync } from 'node:fs';
+import { readFileSync, symlinkSync } from 'node:fs';
 import { request } from 'node:http';
 import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type RunningSimulator, startSimulator } from './server';
+import { MAX_REPORTED_OPTIONS } from './routes/platform';
+import { PLAYER_SETTINGS_FILE, type RunningSimulator, startSimulator } from './server';
 import { type FixtureTree, fixtureTree, memoryLogger } from './testing';
 
 const GAME = 'g1';
@@ -353,5 +354,64 @@ describe('platform services', () => {
     const answer = await send(sim, 'GET', '/apis/soft/v1.0/sensitive-words.html');
     expect(answer.json().code).toBe('100');
     expect((answer.json().result as { words: string[] }).words.length).toBeGreaterThan(0);
+  });
+});
+
+describe('hostile requests', () => {
+  it('refuses a choice report with more option ids than one report may carry, storing none of it', async () => {
+    const options = JSON.stringify(Array.from({ length: MAX_REPORTED_OPTIONS + 1 }, (_, i) => i));
+    const answer = await send(
+      sim,
+      'POST',
+      '/apis/report/sel-options',
+      chapterQuery({ uuid: GAME, uid: 'flood', options }),
+    );
+    expect(answer.status).toBe(413);
+    expect(answer.json().code).toBe('413');
+    expect(sim.db.prepare("SELECT COUNT(*) AS n FROM option_reports WHERE uid = 'flood'").get()).toEqual({
+      n: 0,
+    });
+  });
+
+  it('escapes what a request brings into a log line, so that no field forges a line', async () => {
+    await fetchChapter(sim, { uuid: 'nogame\n200 POST /apis/forged', chapter_uuid: FILE_CHAPTER });
+    const lines = log.lines.join('\n').split('\n');
+    expect(lines.some((l) => l.startsWith('200 POST /apis/forged'))).toBe(false);
+    expect(log.lines.some((l) => l.includes('nogame\\u000a200 POST /apis/forged'))).toBe(true);
+  });
+
+  it.each([
+    ['bytes that are not HTTP', 'this is not http\r\n\r\n', 400],
+    ['headers too large', `GET / HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(70 * 1024)}\r\n\r\n`, 431],
+  ])('answers %s in the platform form with %i', async (_name, raw, status) => {
+    const reply = await sendRaw(sim, raw);
+    expect(reply).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+    const body = JSON.parse(reply.slice(reply.indexOf('\r\n\r\n') + 4));
+    expect(body).toEqual({ code: String(status), message: expect.any(String) });
+  });
+
+  it.each([
+    ['a file', 'GET /img/a.png HTTP/1.1\r\nHost: x\r\n\r\n', 'png'],
+    ['a game file', `GET /games/${GAME}/json/${FILE_CHAPTER}.json HTTP/1.1\r\nHost: x\r\n\r\n`, 'p-file'],
+    ['an endpoint', 'GET /apis/soft/v1.0/server-time.html HTTP/1.1\r\nHost: x\r\n\r\n', '"code":"100"'],
+  ])('answers %s to a client that half-closes its socket after the request', async (_name, raw, content) => {
+    const reply = await sendRaw(sim, raw);
+    expect(reply).toMatch(/^HTTP\/1\.1 200 /);
+    expect(reply).toContain(content);
+  });
+
+  it('serves game files sandboxed and never sniffed, the player itself not sandboxed', async () => {
+    const game = await send(sim, 'GET', `/games/${GAME}/game.json`);
+    expect(game.headers['content-security-policy']).toBe('sandbox');
+    expect(game.headers['x-content-type-options']).toBe('nosniff');
+    const page = await send(sim, 'GET', '/');
+    expect(page.headers['content-security-policy']).toBeUndefined();
+    expect(page.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it("serves its own settings as the player's settings file when the build has none", async () => {
+    const answer = await send(sim, 'GET', '/player-config.json');
+    expect(answer.status).toBe(200);
+    expect(answer.json()).toEqual(JSON.parse(readFileSync(PLAYER_SETTINGS_FILE, 'utf8')));
   });
 });

@@ -69,6 +69,18 @@ async function handleApi(
   sendJson(res, reply.status, reply.body);
 }
 
+/** The simulator's own settings for the player (its keys), served as `player-config.json`. */
+export const PLAYER_SETTINGS_FILE = resolve(import.meta.dirname, 'player-config.json');
+
+/**
+ * Game files are the authors' data, not part of the player: a picture with a script, opened at its
+ * address, runs in a sandbox without the player's origin, and no file is read as another type.
+ */
+const GAME_FILE_HEADERS = {
+  'Content-Security-Policy': 'sandbox',
+  'X-Content-Type-Options': 'nosniff',
+} as const;
+
 async function handleStatic(req: IncomingMessage, res: ServerResponse, url: URL, options: SimulatorOptions) {
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     res.setHeader('Allow', 'GET, HEAD');
@@ -79,7 +91,9 @@ async function handleStatic(req: IncomingMessage, res: ServerResponse, url: URL,
   const inGames = rawPath === '/games' || rawPath.startsWith('/games/');
   const root = inGames ? options.gamesDir : options.distDir;
   const relative = inGames ? rawPath.slice('/games'.length) : rawPath;
-  const file = await resolveStatic(root, relative);
+  let file = await resolveStatic(root, relative);
+  // without a deployment's own settings beside the player, the simulator's settings are the player's
+  if (!file && !inGames && rawPath === '/player-config.json') file = PLAYER_SETTINGS_FILE;
   if (!file) {
     const hint =
       !inGames && (url.pathname === '/' || url.pathname === '/index.html')
@@ -87,11 +101,36 @@ async function handleStatic(req: IncomingMessage, res: ServerResponse, url: URL,
         : '';
     throw new RequestError(404, '404', `not found: ${url.pathname}${hint}`);
   }
+  if (inGames) for (const [name, value] of Object.entries(GAME_FILE_HEADERS)) res.setHeader(name, value);
+  res.setHeader('X-Content-Type-Options', 'nosniff');
   await sendFile(req, res, file);
 }
 
+/** Log lines carry request text: control characters are escaped so that no field can forge a line. */
+export const escapeLogText = (line: string): string =>
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what is escaped
+  line.replace(/[\u0000-\u001f\u007f\u2028\u2029\\]/g, (c) =>
+    c === '\\' ? '\\\\' : `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
+
+const escapingLogger = (log: SimLogger): SimLogger => ({
+  info: (line) => log.info(escapeLogText(line)),
+  warn: (line) => log.warn(escapeLogText(line)),
+});
+
+/** What the HTTP parser refused, in the platform's form: 431 for headers too large, else 400. */
+function parserRefusal(error: Error & { code?: string }): {
+  status: number;
+  reason: string;
+  message: string;
+} {
+  if (error.code === 'HPE_HEADER_OVERFLOW')
+    return { status: 431, reason: 'Request Header Fields Too Large', message: 'request headers too large' };
+  return { status: 400, reason: 'Bad Request', message: 'malformed request' };
+}
+
 export function startSimulator(options: SimulatorOptions): Promise<RunningSimulator> {
-  const log = options.log ?? consoleLogger;
+  const log = escapingLogger(options.log ?? consoleLogger);
   const db = openDatabase(options.dbFile ?? ':memory:');
   const ctx: SimContext = { db, gamesRoot: resolve(options.gamesDir), now: options.now ?? Date.now, log };
   const resolved = { ...options, distDir: resolve(options.distDir), gamesDir: resolve(options.gamesDir) };
@@ -120,12 +159,22 @@ export function startSimulator(options: SimulatorOptions): Promise<RunningSimula
       }
     }
   });
-  // a request that is not even HTTP gets a 400 on its own socket; the server carries on
+  // a client that half-closes its socket after its request still gets the whole answer
+  (server as Server & { httpAllowHalfOpen: boolean }).httpAllowHalfOpen = true;
+  // a request that the parser refuses gets its answer in the platform's form on its own socket; the
+  // server carries on
   server.on('clientError', (error, socket) => {
-    log.warn(`400 malformed request: ${(error as Error).message}`);
-    if (socket.writable)
-      socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
-    else socket.destroy();
+    const { status, reason, message } = parserRefusal(error as Error & { code?: string });
+    log.warn(`${status} ${message}: ${(error as Error).message}`);
+    if (!socket.writable) {
+      socket.destroy();
+      return;
+    }
+    const body = JSON.stringify({ code: String(status), message });
+    socket.end(
+      `HTTP/1.1 ${status} ${reason}\r\nConnection: close\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+    );
   });
 
   return new Promise((done, fail) => {

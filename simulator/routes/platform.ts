@@ -1,6 +1,6 @@
 // The small platform services: server time, play traces, the fire-and-forget reports and the
 // sensitive-word list.
-import { badRequest } from '../http/errors';
+import { badRequest, RequestError } from '../http/errors';
 import { type FieldHandler, ok } from './context';
 
 const success = () => ok({ code: '100', message: 'success' });
@@ -31,6 +31,9 @@ export const tracePlay = trace('trace-play');
 /** The statistics report sent once the game definition is parsed. */
 export const statistics = trace('statistics');
 
+/** Option ids one report may carry; a longer report is refused, so that one report cannot stall the rest. */
+export const MAX_REPORTED_OPTIONS = 1000;
+
 /** Chosen options: `options` is a JSON array of option uuids (numbers, or texts of digits). */
 export const selOptions: FieldHandler = (fields, ctx) => {
   const raw = fields.get('options') ?? '[]';
@@ -42,6 +45,9 @@ export const selOptions: FieldHandler = (fields, ctx) => {
   }
   if (!Array.isArray(list) || !list.every((v) => typeof v === 'number' || typeof v === 'string')) {
     throw badRequest('options must be an array of option uuids');
+  }
+  if (list.length > MAX_REPORTED_OPTIONS) {
+    throw new RequestError(413, '413', `more than ${MAX_REPORTED_OPTIONS} option uuids in one report`);
   }
   const insert = ctx.db.prepare(
     'INSERT INTO option_reports (game_uuid, uid, option_uuid, at_ms) VALUES (?, ?, ?, ?)',

@@ -1,5 +1,14 @@
-import { describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { defaultConfig, mergeConfig, setConfig } from './config';
 import { Utils } from './Utils';
+
+// the keys are the simulator's, from its settings file, as the player reads them at run time
+const simulatorSettings = JSON.parse(
+  readFileSync(new URL('../../simulator/player-config.json', import.meta.url), 'utf8'),
+) as { cipherKey: string; cipherIv: string };
+beforeAll(() => setConfig(mergeConfig(defaultConfig, simulatorSettings)));
+afterAll(() => setConfig({ ...defaultConfig }));
 
 describe('Utils', () => {
   it.each(['', 'abc', '你好，世界', '😀 emoji & = ?'])('Base64 of %j decodes to the text stored', (text) => {
@@ -25,14 +34,14 @@ describe('Utils', () => {
     const enc = new TextEncoder();
     const key = await crypto.subtle.importKey(
       'raw',
-      enc.encode('local-sim-key-16'),
+      enc.encode(simulatorSettings.cipherKey),
       { name: 'AES-CBC' },
       false,
       ['decrypt'],
     );
     const bytes = Uint8Array.from(atob(cipherText), (c) => c.charCodeAt(0));
     const plain = await crypto.subtle.decrypt(
-      { name: 'AES-CBC', iv: enc.encode('local-sim-iv--16') },
+      { name: 'AES-CBC', iv: enc.encode(simulatorSettings.cipherIv) },
       key,
       bytes,
     );

@@ -1,6 +1,7 @@
 // Deployment settings: service addresses, signing and cipher keys, portal addresses. Read once at
 // start-up from `window.playerConfig` or a JSON file beside the page; the defaults match the local
-// platform simulator. Secrets among them are never logged or shown.
+// platform simulator's addresses, and its keys come from its settings file, which it serves as
+// `player-config.json`. Secrets among them are never logged or shown.
 
 export interface PlayerConfig {
   /** base address of the content service (chapter plot files); "" is the page's own origin */
@@ -28,10 +29,12 @@ export const defaultConfig: Readonly<PlayerConfig> = Object.freeze({
   contentBase: '',
   accountBase: '',
   gamesBase: '/games/',
-  signKey: 'local-simulator-sign-key',
-  appSignKey: 'local-simulator-app-sign-key',
-  cipherKey: 'local-sim-key-16',
-  cipherIv: 'local-sim-iv--16',
+  // no key ships in the bundle: the deployment's settings (the simulator's own settings file when it
+  // serves the player) fill them at run time
+  signKey: '',
+  appSignKey: '',
+  cipherKey: '',
+  cipherIv: '',
   cipherMode: 'AES-CBC',
   portalHome: '/',
   appDownload: '/',

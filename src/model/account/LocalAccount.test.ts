@@ -14,16 +14,17 @@ function setup(uid = 'u1', host?: LocalAccountDeps['host']) {
     json_data: { payValues: [val('p1', 0), val('p2', 3)] } as unknown as GameDefinition,
     context: { payValues: [val('p1', 0, 1), val('p2', 3, 2)], systemValues: [val('c', 0)] } as StoryContext,
   };
+  const logger = new RecordingLogger();
   const account = new LocalAccount({
     store,
     owner,
     flashvars: { uuid: 'g', uid },
-    logger: new RecordingLogger(),
+    logger,
     encodeBase64: encode,
     decryptBase64: decode,
     host,
   });
-  return { store, owner, account };
+  return { store, owner, account, logger };
 }
 
 describe('LocalAccount', () => {
@@ -42,6 +43,17 @@ describe('LocalAccount', () => {
     const read = await account.getPayInfo();
     expect(read).toBe(owner.context.payValues);
     expect(owner.context.payValues.map((p) => p.value)).toEqual([0, 3]);
+  });
+
+  it.each([
+    ['a number beyond any double', '[{"uuid":"p1","value":1e999},{"uuid":"p2","value":7}]'],
+    ['a text', '[{"uuid":"p1","value":"Infinity"},{"uuid":"p2","value":7}]'],
+  ])('refuses a stored pay value that is %s with a log line, and reads the others', async (_name, json) => {
+    const { account, owner, store, logger } = setup();
+    store.setItem('gpayInfo', encode(json));
+    await account.getPayInfo();
+    expect(owner.context.payValues.map((p) => p.value)).toEqual([1, 7]);
+    expect(logger.lines.some((l) => l.includes('stored pay value p1') && l.includes('refused'))).toBe(true);
   });
 
   it.each([

@@ -53,7 +53,7 @@ export class LocalAccount implements AccountPort {
     if (!Array.isArray(live.payValues) || live.payValues.length === 0) live.payValues = defaultPayValues();
     const stored = this.readStored(storageKeys.payInfo(this.deps.flashvars.uuid));
     if (!stored) return FAILED;
-    mergePayValues(live.payValues, this.deps.owner.json_data?.payValues, stored);
+    mergePayValues(live.payValues, this.deps.owner.json_data?.payValues, stored, this.deps.logger);
     return live.payValues;
   }
 

@@ -1,0 +1,42 @@
+// The production build: no key of the simulator's settings in any shipped file, and no source maps.
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { PLAYER_SETTINGS_FILE } from '../simulator/server';
+import { REPO_ROOT } from './harness/harness';
+
+const DIST = join(REPO_ROOT, 'dist');
+
+function files(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? files(path) : [path];
+  });
+}
+
+describe('the production build', () => {
+  const shipped = files(DIST);
+
+  it('publishes no source maps', () => {
+    expect(shipped.filter((f) => f.endsWith('.map'))).toEqual([]);
+    for (const f of shipped.filter((f) => f.endsWith('.js')))
+      expect(readFileSync(f, 'utf8')).not.toContain('sourceMappingURL');
+  });
+
+  it("carries none of the simulator's keys", () => {
+    const keys = Object.values(
+      JSON.parse(readFileSync(PLAYER_SETTINGS_FILE, 'utf8')) as Record<string, string>,
+    );
+    expect(keys.length).toBeGreaterThan(0);
+    for (const f of shipped.filter((f) => /\.(js|html|json|css)$/.test(f))) {
+      const text = readFileSync(f, 'utf8');
+      for (const key of keys) expect(text.includes(key), `${key} in ${f}`).toBe(false);
+    }
+  });
+
+  it('sends no referrer from the page', () => {
+    expect(readFileSync(join(DIST, 'index.html'), 'utf8')).toContain(
+      '<meta name="referrer" content="no-referrer"',
+    );
+  });
+});
