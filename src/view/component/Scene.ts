@@ -176,6 +176,23 @@ export class Scene {
     return this.frames.keepAwake();
   }
 
+  /**
+   * Calls `step` with the time on every tick of the engine until the function returned is called.
+   * Clock-driven work (typing) catches up here; the ticker keeps ticking while nothing is drawn, and
+   * a step that changes the look asks for the frame with `requestRender`.
+   */
+  everyFrame(step: (now: number) => void): () => void {
+    const ticker = this.game.ticker;
+    const run = () => step(this.now());
+    ticker.add(run);
+    return () => ticker.remove(run);
+  }
+
+  /** The time that `everyFrame` hands its steps, in milliseconds. */
+  now(): number {
+    return performance.now();
+  }
+
   texture(key: string): Texture | undefined {
     return this.loader.getTexture(key);
   }

@@ -1,6 +1,7 @@
 import { type Container, Texture } from 'pixi.js';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
+import { driveFrames } from '../../../testing/frameDriver';
 import { startTestPlayer, type TestPlayer } from '../../../testing/startTestPlayer';
 import type { PlotPlayer } from '../PlotPlayer';
 import { gameWith, plot, speaking } from '../testing/plotFixtures';
@@ -43,7 +44,10 @@ beforeAll(async () => {
   await player.waitFor((s) => s.screen === 'plot' && s.dialog.complete);
 });
 afterAll(() => player.stop());
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 function setUp(over: Record<string, unknown>) {
   const plotPlayer: PlotPlayer = player.mediator().plotPlayer;
@@ -89,17 +93,18 @@ describe('bitmap-font dialogue', () => {
 
   it('wraps at the content width and reveals up to the typed glyph, then everything', async () => {
     const t = setUp({ data: [{ data: 'A'.repeat(40) }], speed: '10' });
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const frames = driveFrames(t.env.scene);
     const done = typeDialogText(t.env, player.mediator().sceneProxy.context!, t.s as never);
     const posInfo = () => t.content.posInfo!;
-    await vi.advanceTimersByTimeAsync(30);
+    await frames.advance(30);
     const mask = t.holder().getChildByLabel('revealMask')!;
     // after three glyphs the mask stands right of the third
     expect([mask.x, mask.y]).toEqual([posInfo()[2].x + 22, 5.5]);
     // 720 / 22: 32 glyphs on the first line, the rest one line (a glyph and a gap) lower
     expect(posInfo()[32]).toMatchObject({ x: 0, y: 38.5, bottomInText: 60.5 });
-    await vi.advanceTimersByTimeAsync(500);
+    await frames.advance(500);
     await done;
+    vi.restoreAllMocks();
     expect(t.content.imgFBottom).toBe(60.5);
     expect([mask.x, mask.y]).toEqual([0, 60.5]);
   });

@@ -1,5 +1,6 @@
-import type { Container, Text } from 'pixi.js';
+import { CanvasTextMetrics, type Container, type Text } from 'pixi.js';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { driveFrames, type FrameDriver } from '../../../testing/frameDriver';
 import { startTestPlayer, type TestPlayer } from '../../../testing/startTestPlayer';
 import type { PlotPlayer } from '../PlotPlayer';
 import { gameWith, plot, speaking } from '../testing/plotFixtures';
@@ -16,7 +17,14 @@ beforeAll(async () => {
   await player.waitFor((s) => s.screen === 'plot' && s.dialog.complete);
 });
 afterAll(() => player.stop());
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+// the typing's frames and clock, under the test's hand
+let frames: FrameDriver;
+const advance = (ms: number) => frames.advance(ms);
 
 /** The dialogue box of the player, with nothing listening to taps any more. */
 async function typist() {
@@ -24,10 +32,10 @@ async function typist() {
   plotPlayer.tap.removeAll();
   plotPlayer.desktop = true;
   const proxy = player.mediator().sceneProxy;
+  frames = driveFrames(plotPlayer.dialogEnv.scene);
   const type = (over: Record<string, unknown>) => {
     const s = speaking(over);
     showDialogBox(plotPlayer.dialogEnv, { speaking: s as never });
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     let complete = false;
     const done = typeDialogText(plotPlayer.dialogEnv, proxy.context!, s as never).then(() => {
       complete = true;
@@ -44,17 +52,17 @@ describe('typing the dialogue text', () => {
   it('shows ten characters at speed "70" one per delay: the last at 700 ms, complete at 770 ms', async () => {
     const t = await typist();
     const typing = t.type({ data: runs('abcdefghij'), speed: '70' });
-    await vi.advanceTimersByTimeAsync(69);
+    await advance(69);
     expect(t.view.text).toBe('');
-    await vi.advanceTimersByTimeAsync(1);
+    await advance(1);
     expect(t.view.text).toBe('a');
-    await vi.advanceTimersByTimeAsync(629);
+    await advance(629);
     expect(t.view.text).toBe('abcdefghi');
-    await vi.advanceTimersByTimeAsync(1);
+    await advance(1);
     expect(t.view.text).toBe('abcdefghij');
-    await vi.advanceTimersByTimeAsync(69);
+    await advance(69);
     expect(typing.isComplete()).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
+    await advance(1);
     expect(typing.isComplete()).toBe(true);
     expect(t.view.complete).toBe(true);
   });
@@ -65,13 +73,13 @@ describe('typing the dialogue text', () => {
       data: [{ data: 'a' }, { data: '\\500 ', placeholder: true }, { data: 'b' }],
       speed: '70',
     });
-    await vi.advanceTimersByTimeAsync(70);
+    await advance(70);
     expect(t.view.text).toBe('a');
-    await vi.advanceTimersByTimeAsync(569);
+    await advance(569);
     expect(t.view.text).toBe('a');
-    await vi.advanceTimersByTimeAsync(1);
+    await advance(1);
     expect(t.view.text).toBe('ab');
-    await vi.advanceTimersByTimeAsync(70);
+    await advance(70);
     expect(typing.isComplete()).toBe(true);
     expect(t.plain()).toBe('ab');
   });
@@ -81,22 +89,25 @@ describe('typing the dialogue text', () => {
     t.proxy.playPause = true;
     try {
       const typing = t.type({ data: runs('ab'), speed: '70' });
-      await vi.advanceTimersByTimeAsync(2500);
+      await advance(2500);
       expect(t.view.text).toBe('');
       t.proxy.playPause = false;
-      // the look at 3000 ms finds the story going on; one delay later the first letter shows
-      await vi.advanceTimersByTimeAsync(569);
+      // the next frame sees the story going on; the look at 3000 ms lets it type, and one delay
+      // later the first letter shows
+      await advance(16);
       expect(t.view.text).toBe('');
-      await vi.advanceTimersByTimeAsync(1);
+      await advance(553);
+      expect(t.view.text).toBe('');
+      await advance(1);
       expect(t.view.text).toBe('a');
-      await vi.advanceTimersByTimeAsync(140);
+      await advance(140);
       expect(typing.isComplete()).toBe(true);
     } finally {
       t.proxy.playPause = false;
     }
   });
 
-  it('in fast skip types with no delay and no pause, still one step after the other', async () => {
+  it('in fast skip shows the whole text at once, pause markers and all', async () => {
     const t = await typist();
     t.proxy.quickPlay = true;
     try {
@@ -104,11 +115,24 @@ describe('typing the dialogue text', () => {
         data: [{ data: 'ab' }, { data: '\\900 ', placeholder: true }, { data: 'c' }],
         speed: '70',
       });
-      await vi.advanceTimersByTimeAsync(0);
-      expect(typing.isComplete()).toBe(false);
-      await vi.advanceTimersByTimeAsync(5);
+      await advance(0);
       expect(typing.isComplete()).toBe(true);
       expect(t.plain()).toBe('abc');
+    } finally {
+      t.proxy.quickPlay = false;
+    }
+  });
+
+  it('fast skip switched on during typing completes the text at the next frame', async () => {
+    const t = await typist();
+    const typing = t.type({ data: runs('abcdefghij'), speed: '70' });
+    await advance(140);
+    expect(t.view.text).toBe('ab');
+    t.proxy.quickPlay = true;
+    try {
+      await advance(16);
+      expect(typing.isComplete()).toBe(true);
+      expect(t.view.text).toBe('abcdefghij');
     } finally {
       t.proxy.quickPlay = false;
     }
@@ -117,7 +141,7 @@ describe('typing the dialogue text', () => {
   it('a backslash without digits and a blank is typed as it stands', async () => {
     const t = await typist();
     const typing = t.type({ data: runs('a\\b'), speed: '10' });
-    await vi.advanceTimersByTimeAsync(40);
+    await advance(40);
     expect(typing.isComplete()).toBe(true);
     expect(t.plain()).toBe('a\\b');
   });
@@ -128,11 +152,11 @@ describe('typing the dialogue text', () => {
   ])('%s during typing shows the whole text at once', async (_name, press) => {
     const t = await typist();
     const typing = t.type({ data: runs('abcdefghij'), speed: '70' });
-    await vi.advanceTimersByTimeAsync(140);
+    await advance(140);
     expect(t.view.text).toBe('ab');
     press(t.plotPlayer);
     window.dispatchEvent(new KeyboardEvent('keyup', { code: 'Space' }));
-    await vi.advanceTimersByTimeAsync(0);
+    await advance(0);
     expect(typing.isComplete()).toBe(true);
     expect(t.plain()).toBe('abcdefghij');
     // the typing no longer listens: the next tap is for whoever waits after it
@@ -149,9 +173,9 @@ describe('typing the dialogue text', () => {
   ])('%s does not end the typing', async (_name, press) => {
     const t = await typist();
     const typing = t.type({ data: runs('abcd'), speed: '70' });
-    await vi.advanceTimersByTimeAsync(70);
+    await advance(70);
     press(t.plotPlayer);
-    await vi.advanceTimersByTimeAsync(70);
+    await advance(70);
     expect(typing.isComplete()).toBe(false);
     expect(t.view.text).toBe('ab');
   });
@@ -167,7 +191,7 @@ describe('typing the dialogue text', () => {
       ],
       speed: '0',
     });
-    await vi.advanceTimersByTimeAsync(50);
+    await advance(50);
     expect(typing.isComplete()).toBe(true);
     expect(t.plain()).toBe('one\ntwo');
   });
@@ -181,7 +205,7 @@ describe('typing the dialogue text', () => {
       ],
       speed: '0',
     });
-    await vi.advanceTimersByTimeAsync(50);
+    await advance(50);
     expect(typing.isComplete()).toBe(true);
     const content = contentOf(t.plotPlayer.dialogEnv)!;
     const tags = content.style.tagStyles ?? {};
@@ -194,22 +218,29 @@ describe('typing the dialogue text', () => {
     const t = await typist();
     t.plotPlayer.desktop = false;
     const typing = t.type({ data: runs('a b'), speed: '0' });
-    await vi.advanceTimersByTimeAsync(50);
+    await advance(50);
     expect(typing.isComplete()).toBe(true);
     expect(t.plain()).toBe('a  b');
     expect(t.view.text).toBe('a b');
   });
 
-  it('a long text scrolls up so that its last line stays in the box, and never back down', async () => {
+  it('a long text scrolls up by whole lines, its last line clear of the box edge, and never back down', async () => {
     const t = await typist();
     const long = Array.from({ length: 10 }, (_, i) => `${i}`).join('\n');
     const typing = t.type({ data: runs(long), speed: '1' });
-    await vi.advanceTimersByTimeAsync(40);
+    await advance(40);
     expect(typing.isComplete()).toBe(true);
     const content = contentOf(t.plotPlayer.dialogEnv)!;
     const box = { y: 44, height: 96 };
+    const step = CanvasTextMetrics.measureText('0', content.style).lineHeight;
+    const lastBottom = content.y + 9 * step + content.style.fontSize;
     expect(content.y).toBeLessThan(box.y);
-    expect(content.y + content.height).toBeCloseTo(box.y + box.height, 0);
+    // the top line is hidden whole, never cut through its glyphs
+    const scrolled = (box.y - content.y) / step;
+    expect(Math.abs(scrolled - Math.round(scrolled))).toBeLessThan(1e-6);
+    // the last line is inside the box, clear of its bottom edge, with no more than a line left free
+    expect(lastBottom).toBeLessThanOrEqual(box.y + box.height - 4);
+    expect(lastBottom).toBeGreaterThan(box.y + box.height - step - 4);
     const top = content.y;
     scrollDialogText(content, false, 10, 540);
     expect(content.y).toBe(top);

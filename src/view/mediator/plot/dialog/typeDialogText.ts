@@ -1,21 +1,20 @@
-// Types the dialogue text character by character at the plot's speed, stopping at pause markers,
-// and races the typing against a tap and the Space key: whichever comes first shows the whole text.
+// Types the dialogue text at the plot's speed, by the clock, stopping at pause markers, and races the typing against a tap and the Space key: whichever comes first shows the whole text.
+import type { Graphics } from 'pixi.js';
 import type { StoryContext } from '../../../../model/story/context/StoryContext';
 import type { SpeakingRecord, TextRun } from '../../../../model/story/format';
 import type { KeyHandle } from '../../../component/Input';
 import type { TapSource } from '../PlotTapSignal';
-import { timeout } from '../waitPlotTime';
 import { addImageFontText, type GlyphText, glyphSize, moveRevealMask } from './bitmapFont';
-import { addImageFontTextColors, type ContentText, setColoredText } from './contentText';
+import { addImageFontTextColors, type ContentText } from './contentText';
 import { contentOf, type DialogEnv, templateOf } from './DialogEnv';
 import { scrollDialogText } from './scrollDialogText';
 import { contentMask, replaceMask } from './showDialogBox';
+import { drawReveal, layoutSystemText, revealBottom } from './systemReveal';
+import { dueCount, TypingClock, type TypingSchedule, typingSchedule } from './typingSchedule';
 import { valueText } from './valueText';
 
 /** The typing was ended by a tap or Space, or its text went with a torn-down scene; nobody waits for this. */
 export class TypingStopped extends Error {}
-
-const PAUSE_MARKER = /^\\(\d+)\s/;
 
 /** The delay per character: the integer read from the start of `speed`; none when it is missing. */
 export const typingDelay = (speed: unknown): number => {
@@ -41,30 +40,44 @@ export function fullText(
   return F.endsWith('\n') ? F.slice(0, -1) : F;
 }
 
+/** Shows the first `count` characters of the text, or all of it. */
 interface Typist {
-  show(S: string): void;
-  showAll(): void;
+  show(count: number): void;
+  /** `scroll` false leaves the text at the top of the box */
+  showAll(scroll?: boolean): void;
+}
+
+/** The text typed (markers gone as they come up) and the complete text (every marker gone). */
+interface Texts {
+  shown: string;
+  whole: string;
 }
 
 function systemTypist(
   env: DialogEnv,
   content: ContentText,
   speaking: Partial<SpeakingRecord>,
-  F: string,
+  { shown, whole }: Texts,
 ): Typist {
   const hidden = !!speaking.hidden;
-  const whole = env.proxy.Expression.parseWaitTime(F);
+  const layout = layoutSystemText(content, shown, env.desktop);
+  const box = { ...templateOf(env).contentRect };
+  if (hidden) box.height = env.scene.height;
+  const mask = content.mask as Graphics | null;
+  const scroll = (bottom: number) => scrollDialogText(content, hidden, bottom, env.scene.height, layout.step);
   return {
-    show(S) {
+    show(count) {
       if (content.destroyed) throw new TypingStopped();
-      setColoredText(content, S, env.desktop);
-      scrollDialogText(content, hidden, content.height, env.scene.height);
-      env.state.dialog.text = S;
+      scroll(revealBottom(layout, count));
+      if (mask && !mask.destroyed) drawReveal(mask, content, layout, box, count);
+      env.state.dialog.text = shown.slice(0, count);
     },
-    showAll() {
+    showAll(scrollIt = true) {
       if (content.destroyed) throw new TypingStopped();
-      setColoredText(content, whole, env.desktop);
-      scrollDialogText(content, hidden, content.height, env.scene.height);
+      const all = whole === shown ? layout : layoutSystemText(content, whole, env.desktop);
+      if (scrollIt) scroll(revealBottom(all, whole.length));
+      if (mask && !mask.destroyed) mask.clear().rect(box.x, box.y, box.width, box.height).fill(0xffffff);
+      content.renderable = true;
       env.state.dialog.text = whole;
     },
   };
@@ -74,16 +87,18 @@ function bitmapTypist(
   env: DialogEnv,
   content: ContentText,
   speaking: Partial<SpeakingRecord>,
-  F: string,
+  { shown, whole }: Texts,
 ): Typist {
   const hidden = !!speaking.hidden;
-  const whole = env.proxy.Expression.parseWaitTime(F);
+  // line breaks before each position, counted once
+  const breaksBefore: number[] = [0];
+  for (const ch of shown) breaksBefore.push(breaksBefore.at(-1)! + (ch === '\n' ? 1 : 0));
   return {
-    show(S) {
+    show(count) {
       if (content.destroyed) throw new TypingStopped();
-      const lines = S.split('\n').length - 1;
-      if (S.length > lines) {
-        const l = S.length - lines - 1;
+      const lines = breaksBefore[count] ?? 0;
+      if (count > lines) {
+        const l = count - lines - 1;
         const p = content.posInfo?.[l];
         if (p) {
           moveRevealMask(content, p.x + p.space, p.y);
@@ -91,7 +106,7 @@ function bitmapTypist(
         }
         content.text = ' ';
       }
-      env.state.dialog.text = S;
+      env.state.dialog.text = shown.slice(0, count);
     },
     showAll() {
       if (content.destroyed) throw new TypingStopped();
@@ -104,35 +119,50 @@ function bitmapTypist(
   };
 }
 
-async function typingLoop(
+/**
+ * Types by the clock: before every frame the characters due by then are shown, so the count is a
+ * function of the typing time, whatever the frame rate. The typing time stands still while the
+ * story is paused; fast skip completes the text at the next frame.
+ */
+function typeByClock(
   env: DialogEnv,
   context: StoryContext,
-  F: string,
-  delay: number,
+  schedule: TypingSchedule,
   typist: Typist,
   stopped: () => boolean,
 ): Promise<void> {
   const proxy = env.proxy;
-  let S = '';
-  let R = F;
-  for (;;) {
-    typist.show(S);
-    for (;;) {
-      const marker = PAUSE_MARKER.exec(R);
-      if (marker) {
-        await timeout(proxy.quickPlay ? 0 : Number(marker[1]));
-        R = R.slice(marker[0].length);
-      } else if (proxy.playPause) await timeout(1000);
-      else break;
-    }
-    await proxy.doInCT(context, () => timeout(delay));
-    if (stopped()) throw new TypingStopped();
-    if (R === '') return;
-    await proxy.doInCT(context, () => {
-      S += R[0];
-      R = R.slice(1);
-    });
-  }
+  return new Promise<void>((resolve, reject) => {
+    const clock = new TypingClock(env.scene.now());
+    let count = -1;
+    let stopFrames = () => {};
+    const step = (now: number) => {
+      try {
+        if (stopped() || proxy.context !== context) throw new TypingStopped();
+        if (proxy.quickPlay && !proxy.playPause) {
+          stopFrames();
+          resolve();
+          return;
+        }
+        const elapsed = clock.tick(now, proxy.playPause);
+        const due = dueCount(schedule, elapsed, Math.max(0, count));
+        if (due !== count) {
+          count = due;
+          typist.show(count);
+          env.scene.requestRender();
+        }
+        if (elapsed >= schedule.end) {
+          stopFrames();
+          resolve();
+        }
+      } catch (e) {
+        stopFrames();
+        reject(e);
+      }
+    };
+    stopFrames = env.scene.everyFrame(step);
+    step(env.scene.now());
+  });
 }
 
 /** Prepares the glyphs and colours of the content text; answers how to show it. */
@@ -140,7 +170,7 @@ function prepare(
   env: DialogEnv,
   context: StoryContext | undefined,
   speaking: Partial<SpeakingRecord>,
-  F: string,
+  texts: Texts,
 ) {
   const content = contentOf(env);
   if (!content) return undefined;
@@ -162,9 +192,9 @@ function prepare(
     // the glyphs are clipped to the content box like the text itself
     const holder = (content as GlyphText).glyphHolder;
     if (holder) replaceMask(env, holder, contentMask(env, !!speaking.hidden));
-    return bitmapTypist(env, content, speaking, F);
+    return bitmapTypist(env, content, speaking, texts);
   }
-  return systemTypist(env, content, speaking, F);
+  return systemTypist(env, content, speaking, texts);
 }
 
 export async function typeDialogText(
@@ -174,22 +204,24 @@ export async function typeDialogText(
   immediate = false,
 ): Promise<void> {
   const F = fullText(env, context, speaking);
-  const typist = prepare(env, context, speaking, F);
+  const texts = { shown: typingSchedule(F, 0, () => 0).shown, whole: env.proxy.Expression.parseWaitTime(F) };
+  const typist = prepare(env, context, speaking, texts);
   const view = env.state.dialog;
   if (!typist) return;
   if (immediate || speaking.immediate === true) {
-    if (env.font) typist.showAll();
-    else {
-      // shown at once, and left at the top of the box
-      const content = contentOf(env)!;
-      setColoredText(content, env.proxy.Expression.parseWaitTime(F), env.desktop);
-      view.text = env.proxy.Expression.parseWaitTime(F);
-    }
+    // a system-font text shown at once is left at the top of the box
+    typist.showAll(Boolean(env.font));
     view.complete = true;
     return;
   }
   const proxy = env.proxy;
-  const delay = proxy.quickPlay ? 0 : typingDelay(speaking.speed);
+  if (proxy.quickPlay) {
+    // fast skip shows the whole text at once
+    typist.showAll();
+    view.complete = true;
+    return;
+  }
+  const schedule = typingSchedule(F, typingDelay(speaking.speed), (ms) => (proxy.quickPlay ? 0 : ms));
   let stop = false;
   const tap = env.state.tap;
   let removeTap = () => {};
@@ -204,7 +236,7 @@ export async function typeDialogText(
     onSpace = () => resolve();
     space?.onDown.add(onSpace);
   });
-  const loop = typingLoop(env, context, F, delay, typist, () => stop);
+  const loop = typeByClock(env, context, schedule, typist, () => stop);
   loop.catch(() => {});
   try {
     await Promise.race([loop, tapped, spaced]);
