@@ -17,8 +17,12 @@ export interface TweenLists {
 
 export type TweenProps = Record<string, number | string>;
 
-/** A tween as an asynchronous step; `tween` is there at once, to start one made without auto-start. */
-export type TweenStep = Promise<EngineTween> & { tween: EngineTween };
+/**
+ * A tween as an asynchronous step; `tween` is there at once, to start one made without auto-start.
+ * The step yields nothing: an engine tween is itself a thenable, and a step resolved with a stopped
+ * one would wait for it for ever.
+ */
+export type TweenStep = Promise<void> & { tween: EngineTween };
 
 /** Easing names as the authoring tool writes them, in gsap's words. */
 const EASES: Record<string, string> = {
@@ -96,7 +100,7 @@ function makeTween(
   yoyo: boolean,
 ): TweenStep {
   let made: EngineTween | undefined;
-  const step = new Promise<EngineTween>((resolve) => {
+  const step = new Promise<void>((resolve) => {
     const vars: gsap.TweenVars = {
       ...props,
       // a zero duration would finish before anyone could listen; the engine's floor is 1 ms
@@ -106,9 +110,11 @@ function makeTween(
       repeat: Number.isFinite(repeat) ? repeat : 0,
       yoyo: Boolean(yoyo),
       paused: !autoStart,
+      // from-values are in place at once, also for an object gone before the next frame
+      lazy: false,
       onComplete: () => {
         unlist();
-        resolve(tween);
+        resolve();
       },
     };
     const tween = from ? gsap.from(target, vars) : gsap.to(target, vars);

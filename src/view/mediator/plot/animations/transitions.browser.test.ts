@@ -1,3 +1,4 @@
+import gsap from 'gsap';
 import type { Container, Sprite } from 'pixi.js';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type EngineClock, holdEngineClock } from '../../../testing/engineClock';
@@ -7,10 +8,12 @@ import { gameWith, picture, plot, speaking, uuid } from '../testing/plotFixtures
 let player: TestPlayer | undefined;
 let clock: EngineClock | undefined;
 afterEach(() => {
-  clock?.release();
-  clock = undefined;
   player?.stop();
   player = undefined;
+  // nothing of a stopped player may move on when the clock runs again
+  for (const tween of gsap.globalTimeline.getChildren(true, true, true)) tween.kill();
+  clock?.release();
+  clock = undefined;
 });
 
 const character = (over: Record<string, unknown> = {}) => ({
