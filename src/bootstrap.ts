@@ -87,7 +87,11 @@ export async function startPlayer(
   Object.assign(ports, options.ports);
   const facade = new ApplicationFacade();
   if (flashvars.debug === '1') {
-    installAutomation(facade, () => facade.retrieveMediator<SceneMediator>(SceneMediator.NAME));
+    installAutomation(
+      facade,
+      () => facade.retrieveMediator<SceneMediator>(SceneMediator.NAME),
+      flashvars.facade === '1',
+    );
   }
   facade.startup({
     ports,

@@ -63,7 +63,7 @@ async function baselineRun(s: BenchServers, taps: number): Promise<number[]> {
 async function playerRun(s: BenchServers, taps: number) {
   const p = await openBenchPage(s.browser);
   try {
-    await p.page.goto(`${s.player.url}?debug=1&uuid=bench`);
+    await p.page.goto(`${s.player.url}?debug=1&facade=1&uuid=bench`);
     await waitForPressablePlot(p.page, 60_000);
     await probeCurrentPlot(p.page);
     const times: number[] = [];

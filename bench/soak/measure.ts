@@ -28,7 +28,7 @@ export async function measureSoak(s: BenchServers, advances = 2000, every = 200)
   const samples: SoakSample[] = [];
   let restarts = 0;
   try {
-    await p.page.goto(`${s.player.url}?debug=1&uuid=soak`);
+    await p.page.goto(`${s.player.url}?debug=1&facade=1&uuid=soak`);
     await waitForPressablePlot(p.page, 60_000);
     await p.cdp.send('HeapProfiler.enable');
     const firstPlot = (await lookAtPlot(p.page)).plot;

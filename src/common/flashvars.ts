@@ -22,6 +22,8 @@ export interface Flashvars {
   game: string;
   /** our own: "1" exposes the read-only automation view */
   debug: string;
+  /** our own: "1" beside `debug=1` also exposes the facade, with write access (benchmarks only) */
+  facade: string;
 }
 
 const TEXT_FIELDS = [
@@ -40,6 +42,7 @@ const TEXT_FIELDS = [
   'deviceOsVer',
   'game',
   'debug',
+  'facade',
 ] as const;
 
 function truthy(value: unknown): boolean {

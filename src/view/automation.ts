@@ -140,12 +140,18 @@ export function playerState(mediator: SceneMediator): PlayerState {
   };
 }
 
+/**
+ * The state view on `window.tamselPlayer`: `state()` answers a copy of what a reader sees, so a page
+ * script cannot change the player through it. Only `withFacade` (the `facade=1` switch, for
+ * benchmarks that probe the model) adds the facade, which writes to the model and the store.
+ */
 export function installAutomation(
   facade: Facade<NotificationBodies>,
   mediator: () => SceneMediator | undefined,
+  withFacade = false,
 ): void {
   const view = {
-    facade,
+    ...(withFacade ? { facade } : {}),
     state: (): PlayerState | null => {
       const m = mediator();
       return m ? JSON.parse(JSON.stringify(playerState(m))) : null;

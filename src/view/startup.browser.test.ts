@@ -52,6 +52,21 @@ describe('start-up', () => {
     expect(id).toMatch(/^game-[0-9a-f]{8}$/);
   });
 
+  it.each([
+    ['debug=1', false],
+    ['debug=1&facade=1', true],
+  ])('with %s the state view is read-only, the facade only behind its own switch', async (query, facade) => {
+    player = await startTestPlayer(game(), query);
+    await player.waitFor((s) => s.screen === 'cover');
+    const view = (window as unknown as { tamselPlayer: { state(): { screen: string }; facade?: unknown } })
+      .tamselPlayer;
+    expect(view.state().screen).toBe('cover');
+    expect('facade' in view).toBe(facade);
+    // what state() answers is a copy: changing it changes nothing in the player
+    (view.state() as { screen: string }).screen = 'end';
+    expect(view.state().screen).toBe('cover');
+  });
+
   it('with a hidden cover and no logo goes straight to the first chapter', async () => {
     const g = game();
     g.cover.hidden = true;
