@@ -47,6 +47,7 @@ describe('predicates', () => {
     ['client=android&app_version=9.9.9', false, false, false, false, false, true, true],
     ['single=true&offline=1', false, true, false, false, false, true, false],
     ['single=true', false, false, false, false, false, true, false],
+    ['single=true&offline=0', false, false, false, false, false, true, false],
     ['wap=corvane', false, false, true, false, false, true, true],
     ['wap=merrowap', false, false, false, false, false, true, false],
     ['wap=4399', false, false, false, false, false, true, true],

@@ -97,6 +97,16 @@ describe('volume factors', () => {
     expect(backend.of('bgm.mp3')[0].volume).toBeCloseTo(expected);
   });
 
+  it('an inherited sound takes the sound factor, not the music factor', () => {
+    const { audio, backend } = setup();
+    audio.updateMusicVolume(0.5);
+    audio.updateSoundVolume(0.25);
+    playPlotSounds(audio, slots({ 3: sound('rain.mp3', 0.8, 0) }));
+    playPlotSounds(audio, slots({ 3: { url: 'inherit', volume: 0.4 } }));
+    expect(audio.plotSounds[3]?.volume).toBeCloseTo(0.1);
+    expect(backend.of('rain.mp3')[0].volume).toBeCloseTo(0.1);
+  });
+
   it('applies the sound factor to every channel and to sounds started later', () => {
     const { audio, backend } = setup();
     playPlotSounds(audio, slots({ 0: sound('rain.mp3', 0.5, 0), 3: sound('bell.mp3', 1) }));

@@ -26,8 +26,8 @@ import { asRec, Fields, isRec, type Rec } from './readFields';
 import { readExpression, readValueOperations } from './readValues';
 import { readViewInstance } from './readViews';
 
-/** ms between typed characters when a speaking record gives no readable speed */
-export const DEFAULT_SPEED = 50;
+/** ms between typed characters when a speaking record gives no readable speed: it types without delay */
+export const DEFAULT_SPEED = 0;
 export const DEFAULT_FONT_SIZE = '24px';
 
 const many = <T>(list: unknown[], read: (raw: unknown, f: Fields) => T, f: Fields, what: string): T[] =>

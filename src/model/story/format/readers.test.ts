@@ -3,7 +3,6 @@ import { RecordingLogger } from '../expression/testing';
 import type { CommandPlot, ScreenPlot } from './plot';
 import { readGameDefinition } from './readDefinition';
 import {
-  DEFAULT_SPEED,
   isSkippedPlot,
   musicLoops,
   readCommand,
@@ -38,6 +37,13 @@ describe('reading screen plots', () => {
     expect(soundLoops(screen({ plot_sound: [{ url: 'x', time }] }).plot_sound[0])).toBe(loops);
   });
 
+  it.each<[Raw, Partial<{ volume: number }>]>([
+    [{ url: 'm' }, { volume: 1 }],
+    [{ url: 'm', volume: '0.3' }, { volume: 0.3 }],
+  ])('reads music %j with its volume', (music, expected) => {
+    expect(screen({ music }).music).toMatchObject(expected);
+  });
+
   it.each<[unknown, boolean]>([
     [undefined, true],
     [0, true],
@@ -54,8 +60,9 @@ describe('reading screen plots', () => {
     ['70', 70],
     ['70ms', 70],
     [35, 35],
-    [undefined, DEFAULT_SPEED],
-    ['fast', DEFAULT_SPEED],
+    ['0', 0],
+    [undefined, 0],
+    ['fast', 0],
   ])('reads speed %j as %d', (speed, expected) => {
     expect(speaking({ speed }).speed).toBe(expected);
   });
@@ -135,6 +142,7 @@ describe('reading screen plots', () => {
         },
         { type: 'branch', count: '', plots: [] },
         { type: 'countLoop', expression: { type: 'all', args: [] }, count: 2, plots: [] },
+        { expression: { type: 'all', args: [] }, plots: [] },
       ],
     });
     expect((p.options[0].plots![0] as ScreenPlot).speaking.speed).toBe(10);
@@ -142,6 +150,8 @@ describe('reading screen plots', () => {
     // a branch without a condition is never taken
     expect(p.condition_options[1]).toMatchObject({ count: '', expression: { type: 'any', args: [] } });
     expect(p.condition_options[2].count).toEqual({ type: 'literal', value: 2 });
+    // a condition option without a type is a plain branch, never a loop
+    expect(p.condition_options[3].type).toBe('branch');
   });
 
   it('reads its own output back unchanged', () => {

@@ -59,13 +59,13 @@ describe('waitForAdvance', () => {
     expect(await settled(waitForAdvance(host, context, {}, choice))).toBe('resolved');
   });
 
-  it('a tap goes on; a right-button press does not; earlier listeners are gone', async () => {
+  it('a tap goes on; a right- or middle-button press does not; earlier listeners are gone', async () => {
     const { host, tapSignal, context } = advanceHost();
     const earlier = vi.fn();
     tapSignal.add(earlier);
     const wait = waitForAdvance(host, context, {}, { type: 0 });
-    // the signal itself drops a right-button mouse press before any listener
-    tapSignal.dispatch('plotBlack' as never, { button: 2, pointerType: 'mouse' });
+    // the signal itself drops a mouse press of any button but the left one before any listener
+    for (const button of [2, 1]) tapSignal.dispatch('plotBlack' as never, { button, pointerType: 'mouse' });
     expect(await settled(wait)).toBe('pending');
     tapSignal.dispatch('plotBlack' as never, { button: 0, pointerType: 'touch' });
     expect(await settled(wait)).toBe('resolved');

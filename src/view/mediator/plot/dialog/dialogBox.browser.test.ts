@@ -170,6 +170,11 @@ describe('typing the dialogue text', () => {
       (p: PlotPlayer) =>
         p.tap.dispatch(p.host.curPlotLayer as Container, { button: 2, pointerType: 'mouse' }),
     ],
+    [
+      'a middle mouse press',
+      (p: PlotPlayer) =>
+        p.tap.dispatch(p.host.curPlotLayer as Container, { button: 1, pointerType: 'mouse' }),
+    ],
   ])('%s does not end the typing', async (_name, press) => {
     const t = await typist();
     const typing = t.type({ data: runs('abcd'), speed: '70' });
