@@ -2,14 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { RecordingLogger } from '../expression/testing';
 import type { CommandPlot, ScreenPlot } from './plot';
 import { readGameDefinition } from './readDefinition';
-import {
-  isSkippedPlot,
-  musicLoops,
-  readCommand,
-  readPlot,
-  readPlots,
-  soundLoops,
-} from './readPlot';
+import { isSkippedPlot, musicLoops, readCommand, readPlot, readPlots, soundLoops } from './readPlot';
 
 type Raw = Record<string, unknown>;
 const screen = (raw: Raw, logger = new RecordingLogger()) =>
