@@ -122,6 +122,16 @@ describe('getNextCommand', () => {
       r: { type: 'jumpOption', eArg: 0 },
       ran: ['b2', 'after'],
     },
+    {
+      name: 'backOption 2 runs the outer options command again',
+      r: { type: 'backOption', eArg: 2 },
+      ran: ['outer', 'b0'],
+    },
+    {
+      name: 'backOption with no level is a plain step',
+      r: { type: 'backOption', eArg: 0 },
+      ran: ['b2', 'after'],
+    },
   ])('$name', ({ r, ran }) => {
     const result = nested(r);
     const tail = result.ran.slice(result.ran.indexOf('leave') + 1);

@@ -167,7 +167,7 @@ describe('getNextPlot: choices and condition branches', () => {
 
 describe('getNextPlot: loops', () => {
   const loopStory = (
-    type: 'loop' | 'countLoop',
+    type: 'loop' | 'countLoop' | 'branch',
     expression = lessThan(99),
     count: ReturnType<typeof x.lit> | '' = '',
   ) =>
@@ -199,7 +199,7 @@ describe('getNextPlot: loops', () => {
     },
     {
       name: 'a "branch" plays once even while its expression holds',
-      s: () => loopStory('loop' as never, lessThan(1)),
+      s: () => loopStory('branch', x.yes()),
       rounds: 1,
     },
   ])('$name', async ({ s, rounds }) => {
@@ -474,6 +474,31 @@ describe('getNextPlot: leaving branch levels from a view', () => {
     expect(landing(result.chapter, result.nIndex)).toBe('p1');
     expect(result.context).toBe(before);
   });
+
+  // two nested levels: p0 offers b0, which offers c0 and c1
+  it.each([
+    { kind: 'jumpOption', levels: 0, lands: 'c1', depth: 2 },
+    { kind: 'backOption', levels: 0, lands: 'c1', depth: 2 },
+    { kind: 'jumpOption', levels: 2, lands: 'p1', depth: 0 },
+    { kind: 'backOption', levels: 2, lands: 'p0', depth: 0 },
+    { kind: 'backOption', levels: 1, lands: 'b0', depth: 1 },
+  ] as const)(
+    '"$kind" $levels from two nested branches lands on $lands',
+    ({ kind, levels, lands, depth }) => {
+      const { ch, def } = story([
+        plot('p0', {
+          options: [option([plot('b0', { options: [option([plot('c0'), plot('c1')])] }), plot('b1')])],
+        }),
+        plot('p1'),
+      ]);
+      const setup = navSetup(def);
+      const outer = getNextPlot(setup.deps, setup.context, ch, 0, 'option', 0).chapter;
+      const inner = getNextPlot(setup.deps, setup.context, outer, 0, 'option', 0).chapter;
+      const result = getNextPlot(setup.deps, setup.context, inner, 0, kind, levels);
+      expect(landing(result.chapter, result.nIndex)).toBe(lands);
+      expect(result.context.stack).toHaveLength(depth);
+    },
+  );
 
   it('never leaves an inserted chapter', () => {
     const side = chapter('side', [plot('s0', { options: [option([plot('sb')])] }), plot('s1')]);

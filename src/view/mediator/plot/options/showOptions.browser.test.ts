@@ -135,6 +135,13 @@ describe('showOptions', () => {
     expect(faceOf(0).eventMode).toBe('none');
   });
 
+  it('one disabled and one enabled option, without timers: the choice waits for the reader', async () => {
+    const { h } = host();
+    const p = showOptions(h, [option([plot('b')], { disable: true }), option([plot('c')])], []);
+    expect(await settledWithin(p)).toBe('pending');
+    expect(labels().map((o) => o.enabled)).toEqual([false, true]);
+  });
+
   it('a press picks: plots give type 1 with the position, the layer goes, the uuid is reported', async () => {
     const { h, selOptions } = host();
     const p = showOptions(
