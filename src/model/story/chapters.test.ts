@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { type ChapterNode, findFirstChapter, needsFetch, searchChapterByUUID } from './chapters';
+import {
+  type ChapterNode,
+  findFirstChapter,
+  findInChapterTree,
+  needsFetch,
+  searchChapterByUUID,
+} from './chapters';
+import { readGameDefinition } from './format/readDefinition';
+import { getChapterByPlotUuid } from './navigation/lookup';
 
 const ch = (uuid: string, extra: Partial<ChapterNode> = {}): ChapterNode => ({
   uuid,
@@ -61,4 +69,27 @@ describe('needsFetch', () => {
   ])('%o → %s', (extra, expected) =>
     expect(needsFetch(ch('x', extra as Partial<ChapterNode>))).toBe(expected),
   );
+});
+
+describe('a chapter tree of any depth', () => {
+  it('6,000 nested sub-chapters are read, searched and started without overflowing the call stack', () => {
+    const depth = 6000;
+    const text =
+      '{"chapters":[' +
+      '{"uuid":"c","plots":[],"subchapters":['.repeat(depth) +
+      '{"uuid":"leaf","plots":[{"uuid":"p"}],"subchapters":[]}' +
+      ']}'.repeat(depth) +
+      ']}';
+    const definition = readGameDefinition(JSON.parse(text));
+    expect(findFirstChapter(definition.chapters)?.uuid).toBe('leaf');
+    expect(searchChapterByUUID(definition.chapters, 'leaf')?.plots).toHaveLength(1);
+    expect(getChapterByPlotUuid(definition, 'p', undefined, undefined)?.chapter.uuid).toBe('leaf');
+  });
+
+  it('keeps the depth-first order: a chapter before its sub-chapters, siblings in order', () => {
+    const tree = [ch('a', { subchapters: [ch('a1'), ch('a2', { subchapters: [ch('a21')] })] }), ch('b')];
+    const seen: string[] = [];
+    findInChapterTree(tree, (c) => void seen.push(c.uuid));
+    expect(seen).toEqual(['a', 'a1', 'a2', 'a21', 'b']);
+  });
 });

@@ -14,15 +14,33 @@ function playable(chapter: ChapterNode): boolean {
   return (Array.isArray(chapter.plots) && chapter.plots.length > 0) || Boolean(chapter.md5);
 }
 
-function firstPlayable(chapters: ChapterNode[] | undefined): ChapterNode | undefined {
-  for (const chapter of chapters ?? []) {
+/**
+ * Visits the chapter tree depth first, each chapter before its sub-chapters, and stops at the first
+ * chapter for which `visit` answers something. An explicit stack instead of recursion: a tree of any
+ * depth is walked (thousands of nested sub-chapters do not overflow the call stack).
+ */
+export function findInChapterTree<C extends ChapterNode, T>(
+  chapters: readonly C[] | undefined,
+  visit: (chapter: C) => T | undefined,
+): T | undefined {
+  const stack: unknown[] = [];
+  const pushAll = (list: unknown) => {
+    if (!Array.isArray(list)) return;
+    for (let i = list.length - 1; i >= 0; i--) stack.push(list[i]);
+  };
+  pushAll(chapters);
+  while (stack.length > 0) {
+    const chapter = stack.pop();
     if (!chapter || typeof chapter !== 'object') continue;
-    if (playable(chapter)) return chapter;
-    const inner = firstPlayable(chapter.subchapters);
-    if (inner) return inner;
+    const found = visit(chapter as C);
+    if (found !== undefined) return found;
+    pushAll((chapter as C).subchapters);
   }
   return undefined;
 }
+
+const firstPlayable = (chapters: ChapterNode[] | undefined): ChapterNode | undefined =>
+  findInChapterTree(chapters, (chapter) => (playable(chapter) ? chapter : undefined));
 
 /**
  * The chapter where play starts: depth first, the first chapter that has plots or an `md5`; the first
@@ -39,13 +57,7 @@ export function searchChapterByUUID<C extends ChapterNode>(
   chapters: C[] | undefined,
   uuid: string,
 ): C | undefined {
-  for (const chapter of chapters ?? []) {
-    if (!chapter || typeof chapter !== 'object') continue;
-    if (chapter.uuid === uuid) return chapter;
-    const inner = searchChapterByUUID(chapter.subchapters as C[] | undefined, uuid);
-    if (inner) return inner;
-  }
-  return undefined;
+  return findInChapterTree(chapters, (chapter) => (chapter.uuid === uuid ? chapter : undefined));
 }
 
 /** The identity under which a chapter's plots are fetched. */

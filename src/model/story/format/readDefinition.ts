@@ -8,19 +8,30 @@ import { readValueTable } from './readValues';
 import { readViewDefinition, readViewInstance } from './readViews';
 import type { ViewDefinition } from './views';
 
-export function readChapter(raw: unknown, f: Fields): ChapterRecord {
+/** One chapter record without its sub-chapters, and the raw sub-chapters still to read. */
+function readOneChapter(raw: unknown, f: Fields): { out: ChapterRecord; subchapters: unknown[] } {
   const r = asRec(raw);
   const uuid = f.str(r, 'uuid');
   const cf = f.at(`chapter ${uuid}`);
-  const out: ChapterRecord = {
-    ...r,
-    uuid,
-    plots: readPlots(r.plots, f.logger, cf.where),
-    subchapters: cf.list(r, 'subchapters').map((c) => readChapter(c, f)),
-  };
+  const out: ChapterRecord = { ...r, uuid, plots: readPlots(r.plots, f.logger, cf.where), subchapters: [] };
   if (r.md5 !== undefined && r.md5 !== null && typeof r.md5 !== 'string') out.md5 = String(r.md5);
   if (r.downloadUuid !== undefined && typeof r.downloadUuid !== 'string') delete out.downloadUuid;
-  return out;
+  return { out, subchapters: cf.list(r, 'subchapters') };
+}
+
+/** A chapter and its whole sub-chapter tree, read with a work list: any depth of nesting is read. */
+export function readChapter(raw: unknown, f: Fields): ChapterRecord {
+  const root = readOneChapter(raw, f);
+  const work = [root];
+  while (work.length > 0) {
+    const { out, subchapters } = work.pop()!;
+    for (const sub of subchapters) {
+      const read = readOneChapter(sub, f);
+      out.subchapters.push(read.out);
+      work.push(read);
+    }
+  }
+  return root.out;
 }
 
 /** An empty document is what an expired link delivers. */

@@ -1,6 +1,7 @@
 // Turning saved uuids back into positions: where a plot lives, where a command lives, and which
 // saved views still have the command that made them.
 import type { DialogService } from '../../../common/ports';
+import { findInChapterTree } from '../chapters';
 import type { CommandPosition } from '../context/StoryContext';
 import type { ChapterRecord, Command, GameDefinition, Plot } from '../format';
 import { isCommandPlot } from '../format';
@@ -48,19 +49,14 @@ function searchChapter(
   plotUuid: string,
   chapterUuid?: string,
 ): PlotPlace | undefined {
-  if (!chapter || typeof chapter !== 'object') return undefined;
-  if (!chapterUuid || chapterUuid === chapter.uuid) {
-    const found = searchPlots(chapter, plotUuid);
+  return findInChapterTree([chapter], (c: ChapterRecord) => {
+    if (chapterUuid && chapterUuid !== c.uuid) return undefined;
+    const found = searchPlots(c, plotUuid);
     if (found) return found;
-    if (chapterUuid && (!Array.isArray(chapter.plots) || chapter.plots.length === 0)) {
-      return { chapter, index: NOT_LOADED };
-    }
-  }
-  for (const sub of Array.isArray(chapter.subchapters) ? chapter.subchapters : []) {
-    const found = searchChapter(sub, plotUuid, chapterUuid);
-    if (found) return found;
-  }
-  return undefined;
+    if (chapterUuid && (!Array.isArray(c.plots) || c.plots.length === 0))
+      return { chapter: c, index: NOT_LOADED };
+    return undefined;
+  });
 }
 
 /**
