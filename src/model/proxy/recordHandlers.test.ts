@@ -5,6 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { readFlashvars } from '../../common/flashvars';
 import { type KeyValueStore, MemoryStore } from '../../common/ports';
 import { storageKeys } from '../../common/storageKeys';
+import { STORE_FULL, StoreWriter } from '../../common/storeWriter';
 import type { StoryContext } from '../story/context/StoryContext';
 import { RecordingDialog, RecordingLogger, sequenceRandom } from '../story/expression/testing';
 import type { ChapterRecord, GameDefinition, ScreenPlot } from '../story/format';
@@ -238,6 +239,25 @@ describe('records that cannot resume, and stores that fail', () => {
     ]);
     expect(a.p.savedPlotsData?.[1].plotUuid).toBe(uid('p1'));
     expect(a.p.savedPlotsData?.[7]).toEqual({});
+  });
+
+  it("through the player's store writer, a refused list is neither kept in memory nor lost", async () => {
+    const page = new MemoryStore();
+    const told: string[] = [];
+    const store = new StoreWriter(page, { logger: new RecordingLogger(), tell: (text) => told.push(text) });
+    const a = model(store, story);
+    show(a.p, a.p.json_data.chapters[0], 1);
+    await a.p.saveRecord(1);
+    const before = page.getItem(storageKeys.userRecords('g', ''));
+    vi.spyOn(page, 'setItem').mockImplementation(() => {
+      throw new DOMException('quota', 'QuotaExceededError');
+    });
+    expect(await a.p.saveRecord(2)).toBeUndefined();
+    expect(told).toEqual([STORE_FULL]);
+    expect(a.toasts.at(-1)).toEqual([1, SAVE_FAILED_STORE]);
+    // a reload finds what the page store holds, and so does the screen now
+    expect(store.getItem(storageKeys.userRecords('g', ''))).toBe(before);
+    expect((await model(store, story).p.loadData())[2]).toEqual({});
   });
 
   it('a store that drops a write without a word is found out by reading it back', async () => {

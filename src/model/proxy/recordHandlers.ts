@@ -25,6 +25,7 @@ import {
   type SaveRecord,
   slotOf,
   writeLocalRecords,
+  writerOf,
 } from '../story/records';
 import type { SceneProxy } from './SceneProxy';
 
@@ -91,7 +92,7 @@ export async function saveData(p: SceneProxy, slot: number, silent = false): Pro
     return true;
   }
   if (!p.flashvars.uuid) return false;
-  const written = writeLocalRecords(p.ports.store, localKeys(p), list, isIos(p));
+  const written = writeLocalRecords(writerOf(p.ports.store, p.ports.logger), localKeys(p), list, isIos(p));
   if (!written.ok) {
     p.ports.logger.warn(`the records could not be written (${written.reason}); the stored list is unchanged`);
     // the reader must know, even of an automatic save

@@ -1,7 +1,9 @@
 // The record list in the local store: the whole list of twelve as JSON text under one key, rewritten
 // on every save. An entry that cannot be read counts as no records, and is copied aside before a
-// fresh list replaces it; a write the store refuses leaves the old list as it was.
+// fresh list replaces it; a write the store refuses leaves the old list as it was. Writes go through
+// the store writer, which tells the reader when the store takes no more.
 import type { KeyValueStore } from '../../../common/ports';
+import { StoreWriter } from '../../../common/storeWriter';
 import { normaliseList, type RecordList } from './record';
 
 export interface LocalRecordKeys {
@@ -37,15 +39,19 @@ export function readLocalRecords(store: KeyValueStore, key: string, ios: boolean
   }
 }
 
-/** A write is taken only when the store reads back what was written (some stores drop it quietly). */
-function writeChecked(store: KeyValueStore, key: string, text: string): boolean {
-  try {
-    store.setItem(key, text);
-    return store.getItem(key) === text;
-  } catch {
-    return false;
-  }
+/**
+ * A write is taken only when the store holds it: a refused list is not kept in memory (the slots must
+ * show what a reload would find), and a store that drops a write quietly is found out by reading back.
+ */
+function writeChecked(store: StoreWriter, key: string, text: string): boolean {
+  return store.write(key, text, { keepInMemory: false }) && store.getItem(key) === text;
 }
+
+/** The store writer over a store; the player's own store is one already. */
+export const writerOf = (store: KeyValueStore, logger: StoreWriterLogger): StoreWriter =>
+  store instanceof StoreWriter ? store : new StoreWriter(store, { logger });
+
+type StoreWriterLogger = ConstructorParameters<typeof StoreWriter>[1]['logger'];
 
 export type ListWrite = { ok: true; backedUp: boolean } | { ok: false; reason: 'backup' | 'write' };
 
@@ -54,7 +60,7 @@ export type ListWrite = { ok: true; backedUp: boolean } | { ok: false; reason: '
  * an older backup, on a line of its own); when that copy cannot be made, nothing is written.
  */
 export function writeLocalRecords(
-  store: KeyValueStore,
+  store: StoreWriter,
   keys: LocalRecordKeys,
   list: RecordList,
   ios: boolean,
