@@ -79,7 +79,7 @@ export async function startPlayer(
         audioCanPlayCallBack: (arg) => proxy.audioCanPlayCallBack(arg),
         audioErrorCallBack: (arg) => proxy.audioErrorCallBack(arg),
         updateAccInfo: (signedOut, atStart) => proxy.updateAccInfo(Boolean(signedOut), Boolean(atStart)),
-        showSave: () => void proxy.showSaveFromHost(),
+        showSave: () => proxy.showSaveInterface(),
       });
     },
   };

@@ -90,6 +90,8 @@ const forestPlots = [
     props: [lantern],
     speaker: MIRA,
     text: [run('天上的星星掉进了森林里。要怎么做呢？')],
+    // the choice cannot be saved over: the main menu's save answers with the author's lock
+    locks: { save: true, load: false },
     options: [
       option(1, '跟着萤火虫去找', 110, [
         plot({
@@ -117,6 +119,8 @@ const forestPlots = [
     characters: [mira(320)],
     speaker: MIRA,
     text: [run('让我想想……\\500 好了！')],
+    // and here no record can be loaded
+    locks: { save: false, load: true },
     condition_options: [
       branch('好感高', op('>=', val(VALUE_FRIENDSHIP), lit(3)), [
         plot({
@@ -158,7 +162,7 @@ const forestPlots = [
   }),
 ];
 
-/** Inserted from chapter 1: plays and returns. */
+/** Inserted from chapter 1: plays, saves to the automatic slot after each of its lines, and returns. */
 const memoryPlots = [
   plot({
     uuid: plotId(5, 1),
@@ -167,6 +171,7 @@ const memoryPlots = [
     text: [run('很久以前，湖边住着一颗会发光的'), run('星星', ACCENT), run('……')],
     music: { url: asset('music/cover.wav'), volume: 0.5 },
     animations: [{ trigger: 'in', type: 'fadein', duration: 600, delay: 0 }],
+    autoSave: true,
   }),
   plot({
     uuid: plotId(5, 2),
@@ -174,6 +179,7 @@ const memoryPlots = [
     props: [starstone],
     speaker: BO,
     text: [run('它把光分给了森林里的每一只萤火虫。')],
+    autoSave: true,
   }),
 ];
 
@@ -293,7 +299,8 @@ export const definition = {
   stringValues: [valueRecord(STRING_NAME, '称呼', { type: 'string', value: '旅人' })],
   viewMap: {},
   views: [],
-  default_settings: { autoSaveOrLoad: false, mainMenu: false, color: '#3a3a4a' },
+  // slot 0 is the automatic slot: the interlude saves there after each of its lines
+  default_settings: { autoSaveOrLoad: true, mainMenu: false, color: '#3a3a4a' },
 };
 
 export const chapterFiles: Record<string, unknown> = { [CHAPTER_NIGHT]: nightChapterFile };

@@ -100,6 +100,10 @@ export interface PlotSpec {
   animations?: unknown[];
   weather?: string;
   wait?: number;
+  /** the author's save and load locks while the plot shows */
+  locks?: { save: boolean; load: boolean };
+  /** saves to the automatic slot after the dialogue */
+  autoSave?: boolean;
 }
 
 /** The editing time the editor stamps on a plot; the player does not read it. */
@@ -172,10 +176,10 @@ export function plot(spec: PlotSpec) {
     views: [],
     hideGlobalViews: [],
     animations: spec.animations ?? [],
-    disableSaveOrLoad: { save: false, load: false },
+    disableSaveOrLoad: spec.locks ?? { save: false, load: false },
     autotext: false,
     values: spec.values ?? [],
-    autoSaveOrLoad: null,
+    autoSaveOrLoad: spec.autoSave ? { type: 0 } : null,
     timestamp: STAMP,
   };
 }

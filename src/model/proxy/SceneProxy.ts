@@ -450,8 +450,6 @@ export class SceneProxy extends ModelProxy<NotificationBodies> {
     screens.showLoad(this, tabSwitch, callbackInfo);
   showMenu = () => screens.showMenu(this);
   showSaveInterface = () => screens.showSaveInterface(this);
-  /** the host's save callback */
-  showSaveFromHost = () => screens.showSaveInterface(this);
   /** Ends every running plot tween at once; command-placed pictures take their final states. */
   removePlotTweens = (): void => this.plotTweens.removePlotTweens();
   apToFinalState = (): void => this.plotTweens.apToFinalState();

@@ -149,9 +149,10 @@ describe('records in a running player', () => {
     const stamp = auto.records[0].timestamp;
     tapAt(player, 480, 270);
     await player.waitFor(atPlot(13));
-    await pressButton(player, 'menu_button');
-    await pressButton(player, 'save');
+    // the host's own save button opens the save screen
+    (window as unknown as { gameCallback: { showSave(): void } }).gameCallback.showSave();
     await player.waitFor((s) => s.screen === 'record');
+    expect(player.mediator().sceneProxy.bToSaveFile).toBe(true);
     await pressButton(player, 'recordItem_0');
     await new Promise((r) => setTimeout(r, 100));
     expect(player.state().records[0]).toMatchObject({ plotUuid: uuid(12), timestamp: stamp });

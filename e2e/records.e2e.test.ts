@@ -1,0 +1,100 @@
+// The demo saved in the middle of a screen plot and loaded after a reload, in the built player against
+// the simulator: the same plot, background, music and sound; then the author's save and load locks,
+// and the automatic slot filled by the interlude.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { plotId } from '../scripts/assets/demo/ids';
+import { LOAD_DISABLED, SAVE_DISABLED } from '../src/model/proxy/screenHandlers';
+import { SAVE_DONE } from '../src/model/story/records/messages';
+import { type Harness, type PlayerState, startHarness } from './harness/harness';
+
+interface RecordsView {
+  records: { plotUuid: string; timestamp: number; snap: boolean }[];
+  music: { url: string; playing?: boolean } | null;
+  sounds: { url: string }[];
+  toasts: { type: number; text: string }[];
+  dialog: { text: string; complete: boolean };
+}
+type State = PlayerState & RecordsView;
+
+const OPTION = '跟着萤火虫去找';
+
+describe('the demo saved, reloaded and loaded', () => {
+  let h: Harness;
+  const state = async () => (await h.state()) as State;
+  const waitFor = (predicate: (s: State) => boolean, what: string, ms = 20_000) =>
+    h.waitForState((s) => predicate(s as State), ms, what) as Promise<State>;
+  const atPlot = (uuid: string) =>
+    waitFor((s) => s.screen === 'plot' && s.plotUuid === uuid && s.dialog.complete, `plot ${uuid}`);
+  /** taps (taking the listed option when it shows) until the plot shows */
+  const tapTo = async (uuid: string) => {
+    for (let i = 0; i < 40; i++) {
+      const s = await state();
+      if (s.plotUuid === uuid && s.dialog.complete) return s;
+      const option = s.buttons.find((b) => b.label === OPTION);
+      if (option) await h.clickButton(OPTION);
+      else await h.clickStage(480, 200);
+      await new Promise((r) => setTimeout(r, 300));
+    }
+    return atPlot(uuid);
+  };
+  const openMainMenu = async () => {
+    await h.clickButton('menu_button');
+    await waitFor((s) => s.screen === 'mainMenu', 'the main menu');
+  };
+
+  beforeAll(async () => {
+    h = await startHarness();
+    await h.open({ uuid: 'demo' });
+  });
+  afterAll(async () => {
+    await h?.close();
+  });
+
+  it('resumes at the saved plot with its background, music and sounds after a reload', async () => {
+    await waitFor((s) => s.screen === 'cover', 'the cover', 30_000);
+    await h.startFromCover();
+    await atPlot(plotId(3, 1));
+    const before = await tapTo(plotId(3, 2));
+    expect(before.music?.url).toMatch(/music\/forest\.wav$/);
+    await openMainMenu();
+    await h.clickButton('save');
+    await waitFor((s) => s.screen === 'record', 'the save screen');
+    await h.clickButton('recordItem_5');
+    const saved = await waitFor((s) => s.records[5]?.plotUuid === plotId(3, 2), 'the record in slot 6');
+    expect(saved.records[5].snap).toBe(true);
+    expect(saved.toasts).toContainEqual({ type: 0, text: SAVE_DONE });
+    await h.screenshot('records-saved-slot');
+
+    await h.page.reload({ waitUntil: 'load' });
+    await waitFor((s) => s.screen === 'cover', 'the cover after the reload', 30_000);
+    await h.clickButton('loadMenu');
+    await waitFor((s) => s.screen === 'record' && s.records[5]?.plotUuid === plotId(3, 2), 'the load screen');
+    await h.clickButton('recordItem_5');
+    const resumed = await atPlot(plotId(3, 2));
+    await h.screenshot('records-resumed');
+    expect(resumed.background).toEqual(before.background);
+    expect(resumed.dialog.text).toBe(before.dialog.text);
+    expect(resumed.music?.url).toBe(before.music?.url);
+    expect(resumed.sounds.map((s) => s.url)).toEqual(before.sounds.map((s) => s.url));
+  }, 120_000);
+
+  it("answers the author's save lock and load lock with their toasts", async () => {
+    await tapTo(plotId(3, 3));
+    await openMainMenu();
+    await h.clickButton('save');
+    await waitFor((s) => s.toasts.some((t) => t.text === SAVE_DISABLED), 'the save lock toast');
+    expect((await state()).screen).toBe('mainMenu');
+    await h.clickButton('back');
+    await tapTo(plotId(3, 4));
+    await openMainMenu();
+    await h.clickButton('load');
+    await waitFor((s) => s.toasts.some((t) => t.text === LOAD_DISABLED), 'the load lock toast');
+    await h.clickButton('back');
+  }, 120_000);
+
+  it('fills the automatic slot silently in the interlude', async () => {
+    await tapTo(plotId(5, 1));
+    const s = await waitFor((st) => st.records[0]?.plotUuid === plotId(5, 1), 'the automatic save');
+    expect(s.toasts.filter((t) => t.text === SAVE_DONE)).toEqual([]);
+  }, 120_000);
+});
