@@ -97,6 +97,8 @@ describe('characters and props', () => {
             image({ rotate: 180 }),
             image({ rotate: 30, mirrorH: true }),
             image({ rotate: 30, mirrorH: true, mirrorV: true }),
+            // a 200 by 100 picture in a 100 by 200 box, mirrored and turned a quarter
+            image({ url: picture.red, x: 600, y: 100, rotate: 90, mirrorH: true }),
           ],
           props: [image({ url: picture.green, x: 400, y: 300, width: 64, height: 64, opacity: 0.4 })],
         }),
@@ -107,6 +109,7 @@ describe('characters and props', () => {
       [179.9, false, false],
       [-30, true, false],
       [30, true, true],
+      [-90, true, false],
       [0, false, false],
     ]);
     const images = player.mediator().plotPlayer.charsAndPropsLayer!.children as PlotImage[];
@@ -114,13 +117,19 @@ describe('characters and props', () => {
       [150, 150],
       [150, 150],
       [150, 150],
+      [650, 200],
       [432, 332],
     ]);
     expect(images[1].scale.x).toBeLessThan(0);
     expect(images[2].scale.y).toBeLessThan(0);
-    expect(images[3].alpha).toBeCloseTo(0.4);
+    // a picture of another shape is fitted into its box whole (100 by 50, centred), mirrored and
+    // turned about the box's centre, so that it covers 50 by 100 around (650, 200)
+    expect([images[3].scale.x, images[3].scale.y]).toEqual([-0.5, 0.5]);
+    const turned = images[3].getBounds();
+    expect([turned.x, turned.y, turned.width, turned.height].map(Math.round)).toEqual([625, 150, 50, 100]);
+    expect(images[4].alpha).toBeCloseTo(0.4);
     // the prop, placed last, lies above the characters
-    expect(s.characters[3]).toMatchObject({ x: 400, y: 300, width: 64, height: 64 });
+    expect(s.characters[4]).toMatchObject({ x: 400, y: 300, width: 64, height: 64 });
   });
 
   it.each([
