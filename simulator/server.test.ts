@@ -11,6 +11,8 @@ const FILE_CHAPTER = '11111111-1111-4111-8111-111111111111';
 const INLINE_CHAPTER = '22222222-2222-4222-8222-222222222222';
 const MISSING_FILE_CHAPTER = '33333333-3333-4333-8333-333333333333';
 const BROKEN_CHAPTER = '44444444-4444-4444-8444-444444444444';
+const DOWNLOAD_CHAPTER = '66666666-6666-4666-8666-666666666666';
+const DOWNLOAD_ID = '77777777-7777-4777-8777-777777777777';
 
 const plot = (uuid: string) => ({ uuid, background: { url: '' }, options: [], condition_options: [] });
 const chapter = (uuid: string, plots: unknown[], md5: string | null = null) => ({
@@ -90,6 +92,7 @@ beforeAll(async () => {
           subchapters: [chapter(INLINE_CHAPTER, [plot('p-inline')])],
         },
         chapter(MISSING_FILE_CHAPTER, [], 'def'),
+        { ...chapter(DOWNLOAD_CHAPTER, [], 'ghi'), downloadUuid: DOWNLOAD_ID },
       ],
     }),
   );
@@ -98,6 +101,11 @@ beforeAll(async () => {
     JSON.stringify({ code: '100', message: 'success', result: { plots: [plot('p-file')] } }),
   );
   tree.write(`games/${GAME}/json/${BROKEN_CHAPTER}.json`, '{ not json');
+  tree.write(
+    `games/${GAME}/json/${DOWNLOAD_ID}.json`,
+    JSON.stringify({ code: '100', message: 'success', result: { plots: [plot('p-download')] } }),
+  );
+  tree.write('dist-private/secret.txt', 'do not serve');
   sim = await startSimulator({
     distDir: `${tree.root}/dist`,
     gamesDir: `${tree.root}/games`,
@@ -136,9 +144,12 @@ describe('chapter-chapterInfo', () => {
     });
   });
 
-  it('answers the inline plots of a nested chapter that has no file', async () => {
-    const answer = await fetchChapter(sim, { uuid: GAME, chapter_uuid: INLINE_CHAPTER, md5: 'x' });
-    expect((answer.json().result as { plots: unknown[] }).plots).toEqual([plot('p-inline')]);
+  it.each([
+    ['the inline plots of a nested chapter that has no file', INLINE_CHAPTER, 'p-inline'],
+    ['the file of a chapter asked for by its downloadUuid', DOWNLOAD_ID, 'p-download'],
+  ])('answers %s', async (_name, chapterId, plotUuid) => {
+    const answer = await fetchChapter(sim, { uuid: GAME, chapter_uuid: chapterId, md5: 'x' });
+    expect((answer.json().result as { plots: unknown[] }).plots).toEqual([plot(plotUuid)]);
   });
 
   it('reads fields from the address alone and lets the body win where both speak', async () => {
@@ -161,6 +172,10 @@ describe('chapter-chapterInfo', () => {
 
   it.each([
     ['an unknown game', { uuid: 'nogame', chapter_uuid: FILE_CHAPTER }, 200, '404', 'unknown game'],
+    ['the game name ".."', { uuid: '..', chapter_uuid: FILE_CHAPTER }, 200, '404', 'unknown game'],
+    ['the game name "."', { uuid: '.', chapter_uuid: FILE_CHAPTER }, 200, '404', 'unknown game'],
+    ['the chapter name ".."', { uuid: GAME, chapter_uuid: '..' }, 200, '404', 'unknown chapter'],
+    ['the chapter name "."', { uuid: GAME, chapter_uuid: '.' }, 200, '404', 'unknown chapter'],
     [
       'a game name that is a path',
       { uuid: '../games/g1', chapter_uuid: FILE_CHAPTER },
@@ -286,9 +301,12 @@ describe('static files', () => {
     expect(answer.text).not.toContain('do not serve');
   });
 
-  it('does not follow a symbolic link out of the served folder', async () => {
-    symlinkSync(`${tree.root}/secret.txt`, `${tree.root}/dist/link.txt`);
-    const answer = await send(sim, 'GET', '/link.txt');
+  it.each([
+    ['a file above it', 'secret.txt', 'link.txt'],
+    ['a sibling folder whose name starts with its own', 'dist-private/secret.txt', 'sibling.txt'],
+  ])('does not follow a symbolic link out of the served folder to %s', async (_name, target, link) => {
+    symlinkSync(`${tree.root}/${target}`, `${tree.root}/dist/${link}`);
+    const answer = await send(sim, 'GET', `/${link}`);
     expect(answer.status).toBe(400);
     expect(answer.text).not.toContain('do not serve');
   });
