@@ -225,6 +225,24 @@ describe('walker: explore', () => {
     expect(out.join('\n')).toContain('the story is sound');
   });
 
+  it('reports a story that raises a dialog on the way (a division by zero) as unsound', async () => {
+    const main = chapter('main', [
+      plot('p0', { values: [{ uuid: uid('n'), expression: x.op('/', x.lit(1), x.lit(0)) }] }),
+      plot('p1'),
+    ]);
+    const { code, out } = await walk(
+      writeGame(game([main], { values: [numberValue('n')] })),
+      '--explore',
+      '--json',
+    );
+    const report = JSON.parse(out[0]);
+    expect(code).toBe(1);
+    expect(report.sound).toBe(false);
+    expect(report.dialogs).toEqual([
+      expect.objectContaining({ plot: uid('p0'), message: expect.stringContaining('除数不能为 0') }),
+    ]);
+  });
+
   it('reports an unreachable chapter and a missing jump target', async () => {
     const lonely = chapter('lonely', [plot('l0')]);
     const main = chapter('main', [plot('p0', { jump: uid('nowhere') }), plot('p1')]);
