@@ -9,6 +9,17 @@ const nodeTests = [
   'scripts/**/*.test.ts',
 ];
 
+/** Headless Chromium with the stage's own size: the browser tests and the screenshot script. */
+const chromium = {
+  enabled: true,
+  headless: true,
+  screenshotFailures: false,
+  provider: playwright({
+    launchOptions: { executablePath: findChromium(), args: chromiumArgs() },
+  }),
+  instances: [{ browser: 'chromium' as const, viewport: { width: 960, height: 540 } }],
+};
+
 export default defineConfig({
   test: {
     projects: [
@@ -27,15 +38,17 @@ export default defineConfig({
           testTimeout: 30_000,
           // one file at a time: software WebGL in parallel pages makes timing tests flaky
           fileParallelism: false,
-          browser: {
-            enabled: true,
-            headless: true,
-            screenshotFailures: false,
-            provider: playwright({
-              launchOptions: { executablePath: findChromium(), args: chromiumArgs() },
-            }),
-            instances: [{ browser: 'chromium', viewport: { width: 960, height: 540 } }],
-          },
+          browser: chromium,
+        },
+      },
+      {
+        // `npm run shots`: pictures of the screens and plots for people to look at, under artifacts/
+        test: {
+          name: 'shots',
+          include: ['src/**/*.shots.ts'],
+          testTimeout: 120_000,
+          fileParallelism: false,
+          browser: chromium,
         },
       },
       {

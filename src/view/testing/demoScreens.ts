@@ -1,7 +1,7 @@
-// Walks the demo game's system screens and takes a picture of each for people to look at (kept
-// under artifacts/, never compared). Used by the two screenshot tests, one per stage orientation.
+// Walks the demo game's system screens the way a reader opens them: settings and records from the
+// cover, then the main menu from the first plot's menu button. `at` is called on each screen (the
+// screenshot script takes its pictures there; the functional test passes nothing).
 import { expect } from 'vitest';
-import { page } from 'vitest/browser';
 import { startTestPlayer, type TestPlayer } from './startTestPlayer';
 
 async function demo(): Promise<unknown> {
@@ -9,33 +9,30 @@ async function demo(): Promise<unknown> {
   return response.json();
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 300));
-
-export async function shootDemoScreens(orientation: string, query: string): Promise<TestPlayer> {
-  const shoot = async (name: string) => {
-    await settle();
-    await page.screenshot({ path: `../../../../artifacts/screens/${orientation}-${name}.png` });
-  };
+export async function walkDemoScreens(
+  query: string,
+  at: (screen: string) => Promise<void> = async () => {},
+): Promise<TestPlayer> {
   const p = await startTestPlayer(await demo(), query);
   await p.waitFor((s) => s.screen === 'cover', 15000);
-  await shoot('cover');
+  await at('cover');
 
   await p.press('settingsMenu');
   await p.waitFor((s) => s.screen === 'settings');
-  await shoot('settings');
+  await at('settings');
   await p.press('back');
   await p.waitFor((s) => s.screen === 'cover');
 
   await p.press('loadMenu');
   await p.waitFor((s) => s.screen === 'record');
-  await shoot('record');
+  await at('record');
   await p.press('back');
   await p.waitFor((s) => s.screen === 'cover');
 
   // the main menu as the reader reaches it: the menu button over the first plot
   await p.press('startMenu');
   await p.waitFor((s) => s.screen === 'plot' && s.buttons.some((b) => b.name === 'menu_button'), 15000);
-  await shoot('plot');
+  await at('plot');
   await p.press('menu_button');
   const menu = await p.waitFor((s) => s.screen === 'mainMenu');
   const names = ['save', 'load', 'playback', 'autoplay', 'settings', 'back'];
@@ -47,6 +44,6 @@ export async function shootDemoScreens(orientation: string, query: string): Prom
     '设置',
     '返回',
   ]);
-  await shoot('mainMenu');
+  await at('mainMenu');
   return p;
 }

@@ -40,10 +40,11 @@ export async function startTestPlayer(
   ports: Partial<ProxyPorts> = {},
   realClock = false,
 ): Promise<TestPlayer> {
-  const element = document.createElement('div');
-  element.style.cssText = 'width:960px;height:540px';
-  document.body.appendChild(element);
   const flashvars = readFlashvars({ game: jsonUrl(definition) }, query);
+  // the page holds the stage at its own size, so that it fills the element
+  const element = document.createElement('div');
+  element.style.cssText = flashvars.vertical ? 'width:540px;height:960px' : 'width:960px;height:540px';
+  document.body.appendChild(element);
   const facade = await startPlayer(flashvars, {
     element,
     imgBase: '/img/',

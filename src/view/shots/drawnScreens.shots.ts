@@ -1,16 +1,17 @@
-// Pictures of the system screens with a template that gives no pictures, so the drawn defaults show
-// (kept under artifacts/ for people to look at; never compared).
+// Pictures of the system screens with a template that gives no pictures, so the drawn defaults show,
+// under artifacts/screens/drawn-*.png.
 import { afterEach, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { fullTemplate } from '../../../model/story/testing/templateFixture';
-import { pictureUrl, startTestPlayer, type TestPlayer } from '../../testing/startTestPlayer';
+import { fullTemplate } from '../../model/story/testing/templateFixture';
+import { pictureUrl, startTestPlayer, type TestPlayer } from '../testing/startTestPlayer';
+import { settled } from './settled';
 
 let player: TestPlayer | undefined;
 afterEach(() => player?.stop());
 
 const shoot = async (name: string) => {
-  await new Promise((r) => setTimeout(r, 300));
-  await page.screenshot({ path: `../../../../artifacts/screens/drawn-${name}.png` });
+  await settled();
+  await page.screenshot({ path: `../../../artifacts/screens/drawn-${name}.png` });
 };
 
 it('the drawn screens', async () => {
@@ -71,4 +72,4 @@ it('the drawn screens', async () => {
   await p.waitFor((s) => s.screen === 'end');
   await new Promise((r) => setTimeout(r, 1000));
   await shoot('end');
-}, 90_000);
+});
