@@ -1,7 +1,10 @@
 // The walker's command line.
 export interface WalkerArgs {
   source: string;
-  mode: 'play' | 'explore';
+  mode: 'play' | 'explore' | 'resume';
+  /** resume: the record file, and the slot of a list of records */
+  record?: string;
+  slot?: number;
   choose: number[];
   seed: number;
   maxSteps: number;
@@ -17,8 +20,13 @@ export const USAGE = `usage: npm run walk -- <game definition file or URL> [opti
   --max-steps N          play: steps before stopping (default 2000); explore: over all paths (default 200000)
   --max-loop-rounds N    explore: rounds after which a loop counts as endless (default 100)
   --json                 play: one JSON object a line per step; explore: one JSON report
+  --resume <record file> say whether a save record resumes against the story, and where (the chapter,
+                         plot and command it would show), or why not; the file holds one record or
+                         the list of twelve as the local store keeps it
+  --slot N               resume: the slot of a list (default: the first one holding a record)
 
-exit code: 0 the story is sound, 1 it reported problems, 2 the game could not be read`;
+exit code: 0 the story is sound (resume: the record resumes), 1 it reported problems (resume: it does
+not resume), 2 the game or the record could not be read`;
 
 export class UsageError extends Error {}
 
@@ -39,6 +47,8 @@ export function parseArgs(argv: string[]): WalkerArgs {
   let maxSteps: number | undefined;
   let maxLoopRounds = 100;
   let json = false;
+  let record: string | undefined;
+  let slot: number | undefined;
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     const [flag, inline] =
@@ -53,6 +63,15 @@ export function parseArgs(argv: string[]): WalkerArgs {
         break;
       case '--json':
         json = true;
+        break;
+      case '--resume':
+        mode = 'resume';
+        record = value();
+        if (!record) throw new UsageError('--resume needs a record file');
+        break;
+      case '--slot':
+        slot = wholeNumber('--slot', value(), 0);
+        if (slot > 11) throw new UsageError(`--slot is one of 0 to 11, not ${slot}`);
         break;
       case '--choose': {
         const list = value() ?? '';
@@ -86,5 +105,7 @@ export function parseArgs(argv: string[]): WalkerArgs {
     maxSteps: maxSteps ?? (mode === 'play' ? 2000 : 200_000),
     maxLoopRounds,
     json,
+    ...(record ? { record } : {}),
+    ...(slot !== undefined ? { slot } : {}),
   };
 }

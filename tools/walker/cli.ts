@@ -3,9 +3,13 @@ import { parseArgs, USAGE, UsageError, type WalkerArgs } from './args';
 import { explore } from './explore';
 import { play } from './play';
 import { exploreText } from './report';
+import { checkResume, readRecordFile, resumeText, UnreadableRecord } from './resume';
 import { chapterLoader, readGame, UnreadableGame } from './source';
 
-/** Runs the walker and answers its exit code: 0 sound, 1 problems reported, 2 the game was unreadable. */
+/**
+ * Runs the walker and answers its exit code: 0 sound (or the record resumes), 1 problems reported (or
+ * it does not resume), 2 the game or the record was unreadable.
+ */
 export async function runWalker(
   argv: string[],
   out: (line: string) => void,
@@ -23,6 +27,12 @@ export async function runWalker(
   try {
     const game = await readGame(args.source);
     const load = chapterLoader(args.source);
+    if (args.mode === 'resume' && args.record) {
+      const report = await checkResume(game, load, await readRecordFile(args.record, args.slot));
+      if (args.json) out(JSON.stringify(report));
+      else for (const line of resumeText(report)) out(line);
+      return report.resumes ? 0 : 1;
+    }
     if (args.mode === 'explore') {
       const report = await explore(game, load, args);
       if (args.json) out(JSON.stringify(report));
@@ -33,7 +43,7 @@ export async function runWalker(
     if (!args.json) for (const problem of report.problems) err(`problem: ${problem}`);
     return report.problems.length === 0 ? 0 : 1;
   } catch (e) {
-    if (e instanceof UnreadableGame) {
+    if (e instanceof UnreadableGame || e instanceof UnreadableRecord) {
       err(e.message);
       return 2;
     }

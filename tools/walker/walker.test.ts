@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -401,5 +401,95 @@ describe('walker: explore through command plots', () => {
     const report = JSON.parse(out[0]);
     expect(code).toBe(0);
     expect(report).toMatchObject({ sound: true, chapters: { total: 4, reached: 4 }, endings: { end: 2 } });
+  });
+});
+
+describe('walker: resume a save record', () => {
+  const demoDir = join(import.meta.dirname, '..', '..', 'games', 'demo');
+  const demo = () => JSON.parse(readFileSync(join(demoDir, 'game.json'), 'utf8')) as GameDefinition;
+  const nightFile = () => readdirSync(join(demoDir, 'json'))[0];
+  const nightPlots = () =>
+    (JSON.parse(readFileSync(join(demoDir, 'json', nightFile()), 'utf8')) as { result: { plots: Plot[] } })
+      .result.plots;
+  /** a copy of the demo, changed by `edit`, with its fetched chapter beside it */
+  const demoCopy = (edit: (d: GameDefinition) => void = () => {}, plots = nightPlots()) => {
+    const definition = demo();
+    edit(definition);
+    return writeGame(definition, { [nightFile().replace(/\.json$/, '')]: plots });
+  };
+  const commandPlot = () =>
+    nightPlots().find((p) => 'commands' in p) as Plot & { commands: { uuid: string }[] };
+  /** the list of twelve as the local store keeps it, one slot filled */
+  const storeList = (record: Record<string, unknown>, slot = 3) => {
+    const list: unknown[] = Array.from({ length: 12 }, () => ({}));
+    list[slot] = { timestamp: 1, plotSnap: '', context: { values: [], stack: [], cmdStack: [] }, ...record };
+    const file = join(root, `record${++folders}.json`);
+    writeFileSync(file, JSON.stringify(list));
+    return file;
+  };
+  const forest = () => demo().chapters[0];
+  const atForest = () =>
+    storeList({ plotUuid: forest().plots[1].uuid, chapterUuid: forest().uuid, cmdUuid: '' });
+
+  it('says where a record of the demo resumes: chapter, plot and command', async () => {
+    const plot = commandPlot();
+    const night = demo().chapters[1];
+    const record = storeList({
+      plotUuid: plot.uuid,
+      chapterUuid: night.uuid,
+      cmdUuid: plot.commands[4].uuid,
+    });
+    const { code, out } = await walk(demoCopy(), '--resume', record);
+    expect(code).toBe(0);
+    expect(out[0]).toBe(
+      `resumes at chapter "${night.name}" ${night.uuid}, plot ${nightPlots().findIndex((p) => p.uuid === plot.uuid)} ${plot.uuid}, command 4 ${plot.commands[4].uuid}`,
+    );
+    const forestRun = await walk(demoCopy(), '--resume', atForest(), '--slot', '3', '--json');
+    expect(forestRun.code).toBe(0);
+    expect(forestRun.json()[0]).toMatchObject({
+      resumes: true,
+      plot: { index: 1, uuid: forest().plots[1].uuid },
+    });
+  });
+
+  it.each([
+    ['its plot deleted', (d: GameDefinition) => d.chapters[0].plots.splice(1, 1), 'its plot was deleted'],
+    ['its chapter deleted', (d: GameDefinition) => d.chapters.splice(0, 1), 'its chapter was deleted'],
+  ])('does not resume against a copy of the demo with %s', async (_, edit, why) => {
+    const { code, out } = await walk(demoCopy(edit), '--resume', atForest());
+    expect(code).toBe(1);
+    expect(out[0]).toContain(`does not resume: ${why}`);
+  });
+
+  it('does not resume when the plot it comes back to needs a value that is gone', async () => {
+    const friendship = demo().values[0].uuid;
+    const record = storeList({
+      plotUuid: forest().plots[1].uuid,
+      chapterUuid: forest().uuid,
+      context: { values: [{ uuid: friendship, value: 3 }], stack: [], cmdStack: [] },
+    });
+    const { code, out } = await walk(
+      demoCopy((d) => d.values.splice(0, 1)),
+      '--resume',
+      record,
+    );
+    expect(code).toBe(1);
+    expect(out[0]).toBe(`does not resume: a value it needs is gone: ${friendship}`);
+  });
+
+  it('reads a cloud record of the earlier format, and refuses a file that is not a record', async () => {
+    const file = join(root, 'legacy.json');
+    writeFileSync(
+      file,
+      JSON.stringify({ plotUuid: forest().plots[1].uuid, chapterUuid: forest().uuid, values: [] }),
+    );
+    const legacy = await walk(demoCopy(), '--resume', file);
+    expect(legacy.code).toBe(0);
+    expect(legacy.out).toContain('note: a record of the earlier format, converted');
+    const broken = join(root, 'broken.json');
+    writeFileSync(broken, '{"plotUuid": ');
+    const unreadable = await walk(demoCopy(), '--resume', broken);
+    expect(unreadable.code).toBe(2);
+    expect(unreadable.err[0]).toContain('is not JSON');
   });
 });
