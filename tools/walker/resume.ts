@@ -57,7 +57,7 @@ export async function readRecordFile(path: string, slot: number | undefined): Pr
   }
   if (Array.isArray(data)) {
     const chosen = slot ?? data.findIndex(isFilled);
-    const record = data[chosen < 0 ? 0 : chosen];
+    const record = data[Math.max(chosen, 0)];
     if (!record || typeof record !== 'object') return {};
     return record as SaveRecord;
   }
