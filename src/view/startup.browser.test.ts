@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { testGame } from './testing/fixtures';
 import { pictureUrl, startTestPlayer, type TestPlayer } from './testing/startTestPlayer';
@@ -65,6 +65,48 @@ describe('start-up', () => {
     // what state() answers is a copy: changing it changes nothing in the player
     (view.state() as { screen: string }).screen = 'end';
     expect(view.state().screen).toBe('cover');
+  });
+
+  it('loads what the cover shows first, and the later screens and the weather archives once it is up', async () => {
+    const g = game();
+    const json = g.template.json as unknown as Record<
+      string,
+      { background?: { url: string } } & Record<string, unknown>
+    >;
+    const titleUrl = pictureUrl('#ffffff');
+    const dialogUrl = pictureUrl('#222222');
+    (json.cover.titleContainer as { background: { url: string } }).background.url = titleUrl;
+    json.dialog.background = { url: dialogUrl };
+    player = await startTestPlayer(g);
+    const m = player.mediator();
+    const scene = m.viewComponent!;
+    const archives = vi.spyOn(scene.weatherArchives, 'prefetch');
+    let atCover: Record<string, boolean> | undefined;
+    const showCover = m.sceneProxy.showCover.bind(m.sceneProxy);
+    m.sceneProxy.showCover = () => {
+      const has = (key: string) => scene.loader.has('img', key) || scene.loader.isLoading('img', key);
+      atCover = {
+        title: scene.loader.has('img', titleUrl),
+        loadingPicture: scene.loader.has('img', 'logo_preloader'),
+        dialog: has(dialogUrl),
+        menuPicture: has('menuMore'),
+        weather: archives.mock.calls.length > 0,
+      };
+      showCover();
+    };
+    await player.waitFor((s) => s.screen === 'cover');
+    expect(atCover).toEqual({
+      title: true,
+      loadingPicture: true,
+      dialog: false,
+      menuPicture: false,
+      weather: false,
+    });
+    expect(archives).toHaveBeenCalledTimes(1);
+    await player.press('startMenu');
+    await player.waitFor((s) => s.screen === 'plot');
+    expect(scene.loader.has('img', dialogUrl)).toBe(true);
+    expect(scene.loader.has('img', 'menuMore')).toBe(true);
   });
 
   it('with a hidden cover and no logo goes straight to the first chapter', async () => {

@@ -45,7 +45,12 @@ import {
   readPlots,
   type ValueOperation,
 } from '../story/format';
-import { definitionAssets, templateAssets } from '../story/loading/assetParsers';
+import {
+  type AssetRequest,
+  COVER_TEMPLATE_MEMBERS,
+  definitionAssets,
+  templateAssets,
+} from '../story/loading/assetParsers';
 import { type ChapterProgressPort, checkIfChapterFree as fetchChapter } from '../story/loading/chapterFetch';
 import * as navigation from '../story/navigation';
 import {
@@ -109,6 +114,8 @@ export class SceneProxy extends ModelProxy<NotificationBodies> {
 
   // --- game and story state
   json_data: GameDefinition = {} as GameDefinition;
+  /** template pictures of the screens after the cover, queued once the cover is up */
+  private laterScreensAssets: AssetRequest[] = [];
   context: StoryContext | undefined;
   curChapter: ChapterRecord | undefined;
   curPlotIndex = 0;
@@ -326,11 +333,27 @@ export class SceneProxy extends ModelProxy<NotificationBodies> {
     this.resources = new ResourcesManager(view.loader, this.ports.logger, this.ports.convertUrl);
   }
 
-  /** Stores the document and queues every asset the template, logo, cover and views need. */
+  /**
+   * Stores the document and queues the assets of the first screens: the template's cover and click
+   * sound, the logo, the cover and the views. The other screens' template pictures wait for
+   * `queueLaterScreensAssets`, once the cover is up.
+   */
   async parseJsonFile(definition: GameDefinition, glyphSheet?: { key: string; url: string }): Promise<void> {
     this.json_data = readGameDefinition(definition, this.ports.logger);
     const template = (definition as { template?: { json?: unknown } }).template;
-    const requests = [...templateAssets(template?.json), ...definitionAssets(this.json_data, glyphSheet)];
+    const onCover = (member: string) => COVER_TEMPLATE_MEMBERS.has(member);
+    const requests = [
+      ...templateAssets(template?.json, onCover),
+      ...definitionAssets(this.json_data, glyphSheet),
+    ];
+    for (const r of requests) this.addAssets(r.url, r.kind, r.key, r.noReference);
+    this.laterScreensAssets = templateAssets(template?.json, (member) => !onCover(member));
+  }
+
+  /** Queues the template pictures of the screens after the cover (dialogue, menus, settings, options, playback, records). */
+  queueLaterScreensAssets(): void {
+    const requests = this.laterScreensAssets;
+    this.laterScreensAssets = [];
     for (const r of requests) this.addAssets(r.url, r.kind, r.key, r.noReference);
   }
 

@@ -2,35 +2,15 @@
 // `game`, keeps the stage at 960x540 (540x960 vertical) fitted to the window, and offers the loader,
 // the cache, input, and the drawing helpers the mediators use.
 import { Application, type Container, Sprite, type Texture } from 'pixi.js';
-import { config } from '../../common/config';
 import type { Flashvars } from '../../common/flashvars';
-import { XmlHttpRequest } from '../../common/XmlHttpRequest';
-import { preLoadWeatherAssets, type WeatherAssetResult } from '../mediator/shell/weather/preloadWeather';
+import { WeatherArchives, type WeatherAssetResult } from '../mediator/shell/weather/preloadWeather';
 import { AssetLoader } from './AssetLoader';
 import { type ButtonLabel, makeButton } from './buttons';
 import { Input } from './Input';
 import { Preloader } from './Preloader';
 import { RenderOnDemand } from './renderOnDemand';
 import { fitStage } from './stageFit';
-
-/** Built-in pictures of the shell: cache key → file under img/ (the vertical stage takes the `_1` forms). */
-const BUILT_IN = (vertical: boolean): Record<string, string> => ({
-  Continue: 'Continue',
-  Operation_tip: vertical ? 'Operation_tip_1' : 'Operation_tip',
-  Cloud_record_tip: vertical ? 'Cloud_record_tip_1' : 'Cloud_record_tip',
-  toast_loading: 'toast_loading',
-  icon_success: 'icon_success',
-  icon_error: 'icon_error',
-  app_button_speed: 'app_button_speed',
-  app_icon_speed: 'app_icon_speed',
-  light: 'light',
-  wapback: 'wapback',
-  menuMore: 'more',
-  menuMoreHover: 'more_hover',
-  offlinebg: vertical ? 'offlinebg_1' : 'offlinebg',
-  logo_preloader: 'logo_preloader',
-  loading_effect: 'loading_effect',
-});
+import { EarlyStart, FIRST_BUILT_IN, fetchGameJson, loadBuiltIns } from './startupLoads';
 
 export interface SceneOptions {
   flashvars: Flashvars;
@@ -54,6 +34,11 @@ export class Scene {
   sceneProxy: unknown;
   private preloader: Preloader | undefined;
   private readonly imgBase: string;
+  /** begun with the component, while the engine starts */
+  private readonly definition = new EarlyStart(() => fetchGameJson(this.options.flashvars));
+  private readonly firstPictures = new EarlyStart(() =>
+    loadBuiltIns(this.loader, this.imgBase, this.vertical, (key) => FIRST_BUILT_IN.has(key)),
+  );
   private element!: HTMLElement;
 
   constructor(private readonly options: SceneOptions) {
@@ -61,6 +46,12 @@ export class Scene {
     this.width = this.vertical ? 540 : 960;
     this.height = this.vertical ? 960 : 540;
     this.imgBase = options.imgBase ?? 'img/';
+    this.weatherArchives = new WeatherArchives({
+      imgBase: this.imgBase,
+      vertical: this.vertical,
+      addTexture: (key, texture) => this.loader.addTexture(key, texture),
+      hasTexture: (key) => this.loader.has('img', key),
+    });
   }
 
   get world(): Container {
@@ -69,6 +60,8 @@ export class Scene {
 
   async create(): Promise<void> {
     this.element = this.options.element ?? document.getElementById('game') ?? document.body;
+    this.definition.begin();
+    this.firstPictures.begin();
     await this.game.init({
       width: this.width,
       height: this.height,
@@ -202,38 +195,27 @@ export class Scene {
     return `${this.imgBase}${file}.png`;
   }
 
-  /** Loads the built-in pictures of the shell; a missing picture is logged, never fatal. */
-  async preLoad(): Promise<void> {
-    for (const [key, file] of Object.entries(BUILT_IN(this.vertical))) {
-      this.loader.queueFile('img', key, this.builtInUrl(file));
-    }
-    await this.loader.start();
+  /** Loads the built-in pictures the first screens show (begun when the engine started); a missing one is logged. */
+  preLoad(): Promise<void> {
+    return this.firstPictures.take();
   }
 
-  /** Fetches the game definition: `game` names it, else the folder of the game's uuid. */
-  async getGameJson(_isWapOther: boolean): Promise<unknown> {
-    const f = this.options.flashvars;
-    const url = f.game || `${config().gamesBase}${encodeURIComponent(f.uuid)}/game.json`;
-    let response: { responseText: string };
-    try {
-      response = await XmlHttpRequest.xhrLoad(url);
-    } catch (e) {
-      throw `作品数据获取失败: ${String(e)}`;
-    }
-    try {
-      return JSON.parse(response.responseText);
-    } catch {
-      throw '解析Json错误';
-    }
+  /** Loads the built-in pictures of the later screens (the plot menu, hold-to-skip). */
+  preLoadLater(): Promise<void> {
+    return loadBuiltIns(this.loader, this.imgBase, this.vertical, (key) => !FIRST_BUILT_IN.has(key));
   }
 
-  /** Unpacks the weather frame archives into the image cache; a missing archive only leaves its weather out. */
+  /** The game definition (fetched since the engine started): `game` names it, else the game's uuid folder. */
+  getGameJson(_isWapOther: boolean): Promise<unknown> {
+    return this.definition.take();
+  }
+
+  /** The weather frame archives: fetched after the cover is up, a weather's frames unpacked on first need. */
+  readonly weatherArchives: WeatherArchives;
+
+  /** Fetches the weather frame archives (packed); a missing archive only leaves its weather out. */
   preLoadWeatherAssets(): Promise<WeatherAssetResult> {
-    return preLoadWeatherAssets({
-      imgBase: this.imgBase,
-      vertical: this.vertical,
-      addTexture: (key, texture) => this.loader.addTexture(key, texture),
-    });
+    return this.weatherArchives.prefetch();
   }
 
   addLog(text: string, ok = false): void {

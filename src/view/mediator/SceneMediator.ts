@@ -165,6 +165,30 @@ export class SceneMediator extends Mediator<NotificationBodies, Scene> implement
 
   clickSound = (): void => {};
 
+  /** the later screens' pictures, loading once the cover is up */
+  private laterScreens: Promise<void> | undefined;
+  private laterScreensLoaded = false;
+
+  afterLaterScreens(action: () => void): void {
+    if (this.laterScreensLoaded) action();
+    else void this.loadLaterScreens().then(action);
+  }
+
+  /**
+   * What the first screens do not show loads after the cover is up: the template pictures of the
+   * later screens, their built-in pictures and the weather archives (decoded when a plot needs them).
+   */
+  loadLaterScreens(): Promise<void> {
+    this.laterScreens ??= (async () => {
+      const scene = this.viewComponent!;
+      this.sceneProxy.queueLaterScreensAssets();
+      void scene.preLoadWeatherAssets();
+      await Promise.all([scene.preLoadLater(), scene.loader.start()]);
+      this.laterScreensLoaded = true;
+    })();
+    return this.laterScreens;
+  }
+
   playCoverMusic(): void {
     playCoverMusic(this.sceneProxy.audio, (this.sceneProxy.json_data as { cover?: { music?: never } }).cover);
   }
@@ -312,8 +336,11 @@ export class SceneMediator extends Mediator<NotificationBodies, Scene> implement
   private afterLogo(): void {
     const proxy = this.sceneProxy;
     const cover = (proxy.json_data as unknown as { cover?: { hidden?: boolean } }).cover;
-    if (cover?.hidden === true) void proxy.startFirstChapter?.(false);
-    else proxy.showCover();
+    if (cover?.hidden === true) void this.loadLaterScreens().then(() => proxy.startFirstChapter?.(false));
+    else {
+      proxy.showCover();
+      void this.loadLaterScreens();
+    }
   }
 
   async showLogo(): Promise<void> {
@@ -435,8 +462,6 @@ export class SceneMediator extends Mediator<NotificationBodies, Scene> implement
     next: K,
     body?: PlotLoadBody,
   ): Promise<void> {
-    // the weather frames come in beside the start-up load; the player never waits for them
-    if (!body) void this.viewComponent?.preLoadWeatherAssets();
     await this.assetsLoader(body?.needLoadList ?? [], body !== undefined);
     if (next === AppConstants.SCENE_PLOT_LOAD_ASSETS_LOADED && body) {
       this.sceneProxy.sendNotification(AppConstants.SCENE_PLOT_LOAD_ASSETS_LOADED, body);

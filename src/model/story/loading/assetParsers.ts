@@ -160,12 +160,25 @@ function scrollScreen(q: Queue, t: Rec, member: 'playback' | 'record'): void {
   bg(q, screen, 'back.active', at);
 }
 
-/** The template parsers in their order; each gives the requests it queues. Throws on a missing member. */
-export function templateAssets(templateBody: unknown): AssetRequest[] {
+/** The template members that the cover shows or plays (its pictures, the buttons' click sound). */
+export const COVER_TEMPLATE_MEMBERS: ReadonlySet<string> = new Set(['cover', 'sound']);
+
+/**
+ * The template parsers in their order; each gives the requests it queues, kept when `wanted` takes the
+ * member's name. Every parser runs, so a missing member throws whichever part is asked for.
+ */
+export function templateAssets(
+  templateBody: unknown,
+  wanted: (member: string) => boolean = () => true,
+): AssetRequest[] {
   if (!isRec(templateBody)) return [];
-  const q = new Queue();
-  for (const [, parse] of parsers) parse(q, templateBody);
-  return q.items;
+  const items: AssetRequest[] = [];
+  for (const [member, parse] of parsers) {
+    const q = new Queue();
+    parse(q, templateBody);
+    if (wanted(member)) items.push(...q.items);
+  }
+  return items;
 }
 
 /** Audio named by the actions of event groups: music of "playMusic", sounds of "playSound". */

@@ -1,5 +1,6 @@
 // The plot's weather, through the scene's weather effects (made on first use when the scene has none).
-import { WeatherEffects } from '../shell/weather/WeatherEffects';
+import { sceneWeather } from '../shell/weather/sceneWeather';
+import type { WeatherEffects } from '../shell/weather/WeatherEffects';
 import type { PlotPlayerState } from './PlotPlayerState';
 
 const effects = new WeakMap<PlotPlayerState, WeatherEffects>();
@@ -16,14 +17,7 @@ export function switchWeather(state: PlotPlayerState, value: unknown): void {
   if (!scene || !layers) return;
   let weather = effects.get(state);
   if (!weather) {
-    weather = new WeatherEffects({
-      layer: layers.weatherLayer,
-      texture: (key) => scene.texture(key),
-      vertical: scene.vertical,
-      width: scene.width,
-      height: scene.height,
-      ticker: scene.game.ticker,
-    });
+    weather = sceneWeather(scene, layers.weatherLayer);
     effects.set(state, weather);
   }
   weather.switchWeather(value);

@@ -120,7 +120,7 @@ export class CoverMediator extends Mediator<NotificationBodies, Scene> {
         member,
         this.proxy.stringMap[member],
         box,
-        () => void this.proxy[handler](),
+        () => this.host.afterLaterScreens(() => void this.proxy[handler]()),
         this.host.clickSound,
       );
     });

@@ -7,6 +7,11 @@ export interface ScreenHost {
   clickSound?: () => void;
   playCoverMusic(): void;
   /**
+   * Runs the action once the later screens' pictures are in (they load after the cover is up): at once
+   * when they are, else when they arrive. The cover's buttons go through it.
+   */
+  afterLaterScreens(action: () => void): void;
+  /**
    * With `default_settings.mainMenu` the author's own main menu view goes into the main menu layer
    * instead of ours; answers whether it did (the custom views are not there yet: then ours shows).
    */

@@ -66,9 +66,15 @@ it('plays the trials to the end screen, then restarts to the cover', async () =>
   expect(s.options[1].name).toBe('等待时机');
   const nothing = s.buttons.find((b) => b.label === '什么也不做')!;
   await player.clickStage(nothing.x + nothing.width / 2, nothing.y + nothing.height / 2);
-  // the option without plots goes on after the choosing plot; the locked doors go on by themselves
-  await at(player, id(8, 3));
+  // the option without plots goes on after the choosing plot; the locked doors go on by themselves, at
+  // once (too fast to be seen in the state view: their line is in the playback log)
   await at(player, id(8, 4));
+  expect(
+    player
+      .mediator()
+      .sceneProxy.playbackData.map((e) => e.content)
+      .join('|'),
+  ).toContain('两扇门都锁上了');
   await tap(player);
   for (const n of [1, 2, 3]) {
     await at(player, id(9, 4), `第${n}个愿望`);

@@ -2,7 +2,7 @@ import { zipSync } from 'fflate';
 import { Application, Container, RenderTexture, type Sprite, Texture, type TilingSprite } from 'pixi.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { lastWeatherFrameKey, weatherEffectOf, weatherFrameKey } from '../../../../common/weatherKeys';
-import { preLoadWeatherAssets } from './preloadWeather';
+import { WeatherArchives } from './preloadWeather';
 import { type FrameTicker, type FrameTimer, WeatherEffects } from './WeatherEffects';
 
 /** A timer stepped by hand: `step(n)` runs every live cycle n times. */
@@ -46,7 +46,12 @@ beforeAll(async () => {
 afterAll(() => app.destroy(true));
 
 /** A weather layer on a fresh stage with the last frames of the given weathers in the cache. */
-function weather(cached: string[], vertical = false, extraKeys: string[] = []) {
+function weather(
+  cached: string[],
+  vertical = false,
+  extraKeys: string[] = [],
+  prepare?: (key: string, keys: Set<string>) => Promise<boolean>,
+) {
   const stage = new Container();
   app.stage.addChild(stage);
   const layer = new Container({ label: 'weatherLayer' });
@@ -65,11 +70,58 @@ function weather(cached: string[], vertical = false, extraKeys: string[] = []) {
     height: vertical ? 960 : 540,
     ticker,
     timer,
+    prepare: prepare && ((effect) => prepare(lastWeatherFrameKey(effect, vertical), keys)),
   });
   const group = (label: string) => layer.children.find((c) => c.label === label) as Container | undefined;
   const shownFrames = (label: string) => group(label)!.children.flatMap((c, i) => (c.visible ? [i] : []));
   return { stage, layer, effects, timer, ticker, group, shownFrames };
 }
+
+describe('weather frames unpacked on first need', () => {
+  /** an unpacking that finishes when `finish` is called */
+  function slowUnpack() {
+    const waiting: (() => void)[] = [];
+    const prepare = (key: string, keys: Set<string>) =>
+      new Promise<boolean>((resolve) =>
+        waiting.push(() => {
+          keys.add(key);
+          resolve(true);
+        }),
+      );
+    const finish = async () => {
+      for (const w of waiting.splice(0)) w();
+      await Promise.resolve();
+      await Promise.resolve();
+    };
+    return { prepare, finish };
+  }
+
+  it('shows the weather once its frames are unpacked while its plot still wants it', async () => {
+    const unpack = slowUnpack();
+    const w = weather([], false, [], unpack.prepare);
+    w.effects.switchWeather('rainy');
+    expect(w.effects.getWeatherType()).toBe('');
+    await unpack.finish();
+    expect(w.effects.getWeatherType()).toBe('rainy');
+    expect(w.stage.children.at(-1)).toBe(w.layer);
+    w.effects.destroy();
+  });
+
+  it.each([
+    ['a plot without weather', (e: WeatherEffects) => e.switchWeather('none'), ''],
+    ['another weather', (e: WeatherEffects) => e.switchWeather('snowy'), 'snowy'],
+    ['the command "weather" with "none"', (e: WeatherEffects) => e.hideWeather(), ''],
+  ])('leaves it unshown when %s came first', async (_what, next, shown) => {
+    const unpack = slowUnpack();
+    const w = weather([], false, [], unpack.prepare);
+    w.effects.switchWeather('rainy');
+    next(w.effects);
+    await unpack.finish();
+    expect(w.group('rain')).toBeUndefined();
+    expect(w.effects.getWeatherType()).toBe(shown);
+    w.effects.destroy();
+  });
+});
 
 describe('weather switch', () => {
   it('keeps one running rain group over two rainy plots', () => {
@@ -187,7 +239,7 @@ describe('frame cycle', () => {
   });
 });
 
-describe('preLoadWeatherAssets', () => {
+describe('the weather archives', () => {
   async function png(): Promise<Uint8Array> {
     const canvas = document.createElement('canvas');
     canvas.width = 4;
@@ -196,29 +248,48 @@ describe('preLoadWeatherAssets', () => {
     return new Uint8Array(await blob.arrayBuffer());
   }
 
-  it('puts every frame of the archives under its frame key and skips a missing archive', async () => {
+  async function archives() {
     const picture = await png();
     const rain = weatherEffectOf('rainy')!;
     const files: Record<string, Uint8Array> = {};
     for (let i = 0; i < rain.frames; i++) files[`xiayu_${String(i).padStart(5, '0')}.png`] = picture;
     const archive = zipSync(files, { level: 0 });
     const added = new Map<string, Texture>();
-    const result = await preLoadWeatherAssets({
+    const fetched: string[] = [];
+    const store = new WeatherArchives({
       imgBase: '/img/',
       vertical: false,
       addTexture: (key, texture) => added.set(key, texture),
+      hasTexture: (key) => added.has(key),
       fetchBytes: async (url) => {
+        fetched.push(url);
         if (url === '/img/weather/rain.zip') return archive;
         if (url === '/img/wind.png') return picture;
         throw new Error('404');
       },
       log: () => {},
     });
+    return { store, added, fetched, rain };
+  }
+
+  it('fetches every archive and the wind picture up front, and unpacks no frame', async () => {
+    const { store, added } = await archives();
+    const result = await store.prefetch();
     expect([...result.loaded].sort()).toEqual(['/img/weather/rain.zip', '/img/wind.png']);
     expect(result.failed).toContain('/img/weather/snow.zip');
     expect(result.failed).not.toContain('/img/weather/wind.zip');
+    expect([...added.keys()]).toEqual(['wind']);
+  });
+
+  it("unpacks an effect's frames under their keys on first need, once, from the fetched archive", async () => {
+    const { store, added, fetched, rain } = await archives();
+    await store.prefetch();
+    const [first, second] = await Promise.all([store.decode(rain), store.decode(rain)]);
+    expect([first, second]).toEqual([true, true]);
     expect(added.size).toBe(51);
     expect(added.has(weatherFrameKey(rain, 0))).toBe(true);
     expect(added.get('/weather/rain/xiayu_00049.png')?.width).toBe(4);
+    expect(fetched.filter((u) => u.endsWith('rain.zip'))).toHaveLength(1);
+    expect(await store.decode(weatherEffectOf('snowy')!)).toBe(false);
   });
 });

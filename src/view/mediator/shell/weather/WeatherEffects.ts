@@ -1,7 +1,8 @@
 // The weather over the plots: one group per effect in the weather layer, holding the effect's frame
 // pictures (all made once, hidden, and cycled by visibility every 40 ms), or for horizontal wind one
 // tiled picture that scrolls to the left. A switch destroys the effect that was showing when another
-// one replaces it and keeps a hidden one for later.
+// one replaces it and keeps a hidden one for later. A weather whose frames are not unpacked yet is
+// unpacked on this first need and shows as soon as it is, while its plot still asks for it.
 import { Container, Sprite, type Texture, TilingSprite } from 'pixi.js';
 import {
   getWeatherType,
@@ -45,6 +46,8 @@ export interface WeatherOptions {
   height: number;
   ticker: FrameTicker;
   timer?: FrameTimer;
+  /** unpacks an effect's frames into the cache; true when they are there */
+  prepare?: (effect: WeatherEffect) => Promise<boolean>;
 }
 
 const EFFECT_GROUPS = new Set(WEATHER_EFFECTS.map((e) => e.group));
@@ -52,6 +55,8 @@ const EFFECT_GROUPS = new Set(WEATHER_EFFECTS.map((e) => e.group));
 export class WeatherEffects {
   private readonly timer: FrameTimer;
   private readonly cancels = new Set<() => void>();
+  /** the weather the current plot asks for */
+  private wanted: WeatherEffect | undefined;
 
   constructor(private readonly o: WeatherOptions) {
     this.timer = o.timer ?? pageTimer;
@@ -71,12 +76,27 @@ export class WeatherEffects {
       if (group.visible && group.label !== wanted?.group) group.destroy({ children: true });
       else group.visible = false;
     }
+    this.wanted = wanted;
     if (wanted && this.isReady(wanted)) this.showEffect(wanted);
+    else if (wanted) this.showWhenPrepared(wanted);
     raise(layer);
+  }
+
+  /** Frames not unpacked yet: unpack them now and show the effect if the plot still wants it. */
+  private showWhenPrepared(effect: WeatherEffect): void {
+    this.o.prepare?.(effect).then(
+      (ready) => {
+        if (!ready || this.wanted !== effect || !this.isReady(effect)) return;
+        this.showEffect(effect);
+        raise(this.o.layer);
+      },
+      () => {},
+    );
   }
 
   /** The command "weather" with "none": the layer goes, the groups stay as they are. */
   hideWeather(): void {
+    this.wanted = undefined;
     this.o.layer.visible = false;
   }
 

@@ -1,7 +1,7 @@
 import { Application, Container, type Texture } from 'pixi.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WEATHER_EFFECTS } from '../../../../common/weatherKeys';
-import { preLoadWeatherAssets } from './preloadWeather';
+import { WeatherArchives } from './preloadWeather';
 import { WeatherEffects } from './WeatherEffects';
 
 // The archives the asset script writes into public/img, served as /img/ like in the built player.
@@ -13,12 +13,17 @@ beforeAll(async () => {
   app = new Application();
   await app.init({ width: 960, height: 540, preference: 'webgl' });
   document.body.appendChild(app.canvas);
-  const result = await preLoadWeatherAssets({
+  const archives = new WeatherArchives({
     imgBase: '/img/',
     vertical: false,
     addTexture: (key, texture) => cache.set(key, texture),
+    hasTexture: (key) => cache.has(key),
   });
-  failed = result.failed;
+  const result = await archives.prefetch();
+  const unpacked = await Promise.all(
+    WEATHER_EFFECTS.filter((e) => !e.verticalOnly).map((e) => archives.decode(e)),
+  );
+  failed = [...result.failed, ...(unpacked.every(Boolean) ? [] : ['some frames'])];
 }, 60_000);
 afterAll(() => app.destroy(true));
 

@@ -1,12 +1,15 @@
-// Unpacks the weather frame archives of the stage's orientation into the image cache under the frame
-// keys, and loads the horizontal wind's picture. A missing or broken archive leaves its weather unshown;
-// it never stops the start-up.
+// The weather frame archives of the stage's orientation. `prefetch` fetches every archive (kept packed)
+// and the horizontal wind's picture, after the cover is up; `decode` unpacks one effect's frames into
+// the image cache under the frame keys when a plot first needs them, and again should the cache have
+// let them go. A missing or broken archive leaves its weather unshown; it never stops the player.
 import { unzipSync } from 'fflate';
 import { ImageSource, Texture } from 'pixi.js';
 import {
   framedEffects,
   getWeatherFilePathName,
   getWeatherOfflinePathName,
+  lastWeatherFrameKey,
+  type WeatherEffect,
   WIND_PICTURE_KEY,
 } from '../../../../common/weatherKeys';
 
@@ -15,12 +18,14 @@ export interface WeatherAssetOptions {
   imgBase: string;
   vertical: boolean;
   addTexture: (key: string, texture: Texture) => void;
+  /** whether the image cache holds a key */
+  hasTexture: (key: string) => boolean;
   fetchBytes?: (url: string) => Promise<Uint8Array>;
   log?: (...args: unknown[]) => void;
 }
 
 export interface WeatherAssetResult {
-  /** the archives and pictures that made it into the cache */
+  /** the archives and pictures that arrived */
   loaded: string[];
   failed: string[];
 }
@@ -44,44 +49,90 @@ function framesOf(archive: Uint8Array): [string, Uint8Array][] {
     .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
 }
 
-export async function preLoadWeatherAssets(o: WeatherAssetOptions): Promise<WeatherAssetResult> {
-  const fetchBytes = o.fetchBytes ?? fetchBytesOf;
-  const log = o.log ?? console.warn;
-  const result: WeatherAssetResult = { loaded: [], failed: [] };
-  const root = getWeatherOfflinePathName();
+export class WeatherArchives {
+  private readonly packed = new Map<string, Promise<Uint8Array>>();
+  private readonly decoding = new Map<string, Promise<boolean>>();
+  private readonly fetchBytes: (url: string) => Promise<Uint8Array>;
+  private readonly log: (...args: unknown[]) => void;
 
-  const unpack = async (folder: string) => {
-    const url = `${o.imgBase}weather/${folder}.zip`;
+  constructor(private readonly o: WeatherAssetOptions) {
+    this.fetchBytes = o.fetchBytes ?? fetchBytesOf;
+    this.log = o.log ?? console.warn;
+  }
+
+  private urlOf(effect: WeatherEffect): string {
+    return `${this.o.imgBase}weather/${getWeatherFilePathName(effect.base, this.o.vertical)}.zip`;
+  }
+
+  /** The packed archive of an effect, fetched once (a failed fetch is tried again on the next call). */
+  private archive(effect: WeatherEffect): Promise<Uint8Array> {
+    const url = this.urlOf(effect);
+    let p = this.packed.get(url);
+    if (!p) {
+      p = this.fetchBytes(url);
+      this.packed.set(url, p);
+      p.catch(() => this.packed.delete(url));
+    }
+    return p;
+  }
+
+  /** Fetches every archive and the horizontal wind's picture; unpacks no frames. */
+  async prefetch(): Promise<WeatherAssetResult> {
+    const result: WeatherAssetResult = { loaded: [], failed: [] };
+    const note = (url: string, p: Promise<unknown>) =>
+      p.then(
+        () => result.loaded.push(url),
+        (e) => {
+          this.log(`weather archive not loaded: ${url}`, e);
+          result.failed.push(url);
+        },
+      );
+    const windUrl = `${this.o.imgBase}${WIND_PICTURE_KEY}.png`;
+    await Promise.all([
+      ...framedEffects(this.o.vertical).map((e) => note(this.urlOf(e), this.archive(e))),
+      ...(this.o.vertical
+        ? []
+        : [
+            note(
+              windUrl,
+              this.fetchBytes(windUrl).then(async (bytes) =>
+                this.o.addTexture(WIND_PICTURE_KEY, await pngTexture(bytes, WIND_PICTURE_KEY)),
+              ),
+            ),
+          ]),
+    ]);
+    return result;
+  }
+
+  /** Unpacks an effect's frames into the cache unless they are there; true when they are. */
+  decode(effect: WeatherEffect): Promise<boolean> {
+    if (this.o.hasTexture(lastWeatherFrameKey(effect, this.o.vertical))) return Promise.resolve(true);
+    const url = this.urlOf(effect);
+    let running = this.decoding.get(url);
+    if (!running) {
+      running = this.unpack(effect).finally(() => this.decoding.delete(url));
+      this.decoding.set(url, running);
+    }
+    return running;
+  }
+
+  private async unpack(effect: WeatherEffect): Promise<boolean> {
+    const url = this.urlOf(effect);
     try {
-      const frames = framesOf(await fetchBytes(url));
+      const root = getWeatherOfflinePathName();
+      const folder = getWeatherFilePathName(effect.base, this.o.vertical);
+      const frames = framesOf(await this.archive(effect));
       const textures = await Promise.all(
         frames.map(([name, bytes]) => pngTexture(bytes, `/${root}/${folder}/${name}`)),
       );
       // frame order, so that the last frame, which tells that the set is ready, comes in last
       frames.forEach(([name], i) => {
-        o.addTexture(`/${root}/${folder}/${name}`, textures[i]);
+        this.o.addTexture(`/${root}/${folder}/${name}`, textures[i]);
       });
-      result.loaded.push(url);
+      return this.o.hasTexture(lastWeatherFrameKey(effect, this.o.vertical));
     } catch (e) {
-      log(`weather frames not loaded: ${url}`, e);
-      result.failed.push(url);
+      this.log(`weather frames not unpacked: ${url}`, e);
+      return false;
     }
-  };
-
-  const windPicture = async () => {
-    const url = `${o.imgBase}${WIND_PICTURE_KEY}.png`;
-    try {
-      o.addTexture(WIND_PICTURE_KEY, await pngTexture(await fetchBytes(url), WIND_PICTURE_KEY));
-      result.loaded.push(url);
-    } catch (e) {
-      log(`wind picture not loaded: ${url}`, e);
-      result.failed.push(url);
-    }
-  };
-
-  await Promise.all([
-    ...framedEffects(o.vertical).map((e) => unpack(getWeatherFilePathName(e.base, o.vertical))),
-    ...(o.vertical ? [] : [windPicture()]),
-  ]);
-  return result;
+  }
 }

@@ -11,4 +11,5 @@ export const sceneWeather = (scene: Scene, weatherLayer: Container): WeatherEffe
     width: scene.width,
     height: scene.height,
     ticker: scene.game.ticker,
+    prepare: (effect) => scene.weatherArchives.decode(effect),
   });

@@ -1,0 +1,96 @@
+// The scene component's own loads at start-up, begun as soon as the component exists so that they run
+// while the engine starts: the game definition and the built-in pictures the first screens show (the
+// loading display, the stand-alone gate, the guide tip, toasts). The built-in pictures of the later
+// screens load once the cover is up.
+import { config } from '../../common/config';
+import type { Flashvars } from '../../common/flashvars';
+import { XmlHttpRequest } from '../../common/XmlHttpRequest';
+import type { AssetLoader } from './AssetLoader';
+
+/** Built-in pictures of the shell: cache key → file under img/ (the vertical stage takes the `_1` forms). */
+export const BUILT_IN = (vertical: boolean): Record<string, string> => ({
+  Continue: 'Continue',
+  Operation_tip: vertical ? 'Operation_tip_1' : 'Operation_tip',
+  Cloud_record_tip: vertical ? 'Cloud_record_tip_1' : 'Cloud_record_tip',
+  toast_loading: 'toast_loading',
+  icon_success: 'icon_success',
+  icon_error: 'icon_error',
+  app_button_speed: 'app_button_speed',
+  app_icon_speed: 'app_icon_speed',
+  light: 'light',
+  wapback: 'wapback',
+  menuMore: 'more',
+  menuMoreHover: 'more_hover',
+  offlinebg: vertical ? 'offlinebg_1' : 'offlinebg',
+  logo_preloader: 'logo_preloader',
+  loading_effect: 'loading_effect',
+});
+
+/**
+ * The built-in pictures that the loading display, the Continue gate, toasts and the guide tips (which
+ * the model may ask for at any time from the cover on) show.
+ */
+export const FIRST_BUILT_IN = new Set([
+  'Continue',
+  'Operation_tip',
+  'Cloud_record_tip',
+  'toast_loading',
+  'icon_success',
+  'icon_error',
+  'light',
+  'offlinebg',
+  'logo_preloader',
+  'loading_effect',
+]);
+
+/** Fetches the game definition: `game` names it, else the folder of the game's uuid. Fails with the text shown. */
+export async function fetchGameJson(flashvars: Flashvars): Promise<unknown> {
+  const url = flashvars.game || `${config().gamesBase}${encodeURIComponent(flashvars.uuid)}/game.json`;
+  let response: { responseText: string };
+  try {
+    response = await XmlHttpRequest.xhrLoad(url);
+  } catch (e) {
+    throw `作品数据获取失败: ${String(e)}`;
+  }
+  try {
+    return JSON.parse(response.responseText);
+  } catch {
+    throw '解析Json错误';
+  }
+}
+
+/** Loads built-in pictures, all at once; a missing picture is logged, never fatal. */
+export async function loadBuiltIns(
+  loader: AssetLoader,
+  imgBase: string,
+  vertical: boolean,
+  which: (key: string) => boolean,
+): Promise<void> {
+  const files = Object.entries(BUILT_IN(vertical)).filter(([key]) => which(key));
+  await Promise.all(
+    files.map(([key, file]) =>
+      loader.load('img', key, `${imgBase}${file}.png`).catch((e) => console.warn(`加载失败: ${file}`, e)),
+    ),
+  );
+}
+
+/** A step begun early whose first taker gets its result; a failure no one waited for yet is not reported twice. */
+export class EarlyStart<T> {
+  private pending: Promise<T> | undefined;
+
+  constructor(private readonly run: () => Promise<T>) {}
+
+  begin(): void {
+    if (this.pending) return;
+    this.pending = this.run();
+    // the taker sees the failure; the early start itself must not count as unhandled
+    this.pending.catch(() => {});
+  }
+
+  /** The early result, once; afterwards every call runs the step again. */
+  take(): Promise<T> {
+    const p = this.pending ?? this.run();
+    this.pending = undefined;
+    return p;
+  }
+}
