@@ -120,7 +120,10 @@ export class CoverMediator extends Mediator<NotificationBodies, Scene> {
         member,
         this.proxy.stringMap[member],
         box,
-        () => this.host.afterLaterScreens(() => void this.proxy[handler]()),
+        // start, load and settings open screens whose pictures load after the cover; quit needs none
+        member === 'overMenu'
+          ? () => void this.proxy[handler]()
+          : () => this.host.afterLaterScreens(() => void this.proxy[handler]()),
         this.host.clickSound,
       );
     });
