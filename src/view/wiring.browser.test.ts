@@ -88,7 +88,7 @@ describe('start-up wiring', () => {
 
     // clock: the server's time never came, so the time stays unknown and the reader is told so
     const shown = await p.waitFor((s) => s.screen === 'plot' && s.dialogs.length > 0);
-    expect(shown.dialogs).toContain(SYSTEM_TIME_FAILED);
+    expect(shown.dialogs).toEqual([SYSTEM_TIME_FAILED]);
     expect(proxy.clock).toBe(serverClock);
     expect(serverClock.timeStamp).toBe(-1);
 
@@ -112,6 +112,9 @@ describe('start-up wiring', () => {
       'playSound',
       expect.objectContaining({ channel: 1, key: rain, loop: true }),
     ]);
+
+    // the plot's text was read several times while the request was under way: one message
+    expect(p.state().dialogs).toEqual([SYSTEM_TIME_FAILED]);
 
     // the restart stops the app's music and looping sound and drops their audio
     host.posted.length = 0;

@@ -297,9 +297,15 @@ describe('parseValue', () => {
       () => Promise.reject(new Error('down')),
     );
     const { ex, deps } = testExpression({ clock });
+    // the text read again while the request is under way (title, typing, log) shares its one dialog
     ex.parseValue('&x[2] &x[4]', ctx());
+    ex.parseValue('&x[3]', ctx());
     await new Promise((r) => setTimeout(r, 0));
     expect(deps.dialog.texts()).toEqual(['当前网络不佳，获取系统时间失败']);
+    // a later text asks again, and is told again
+    ex.parseValue('&x[2]', ctx());
+    await new Promise((r) => setTimeout(r, 0));
+    expect(deps.dialog.texts()).toHaveLength(2);
   });
 });
 

@@ -218,15 +218,26 @@ export function createExpression(deps: ExpressionDeps) {
 
   // ---- texts ----------------------------------------------------------------------------------
 
-  /** Refreshes the time entries, or starts the server time fetch while the time is unknown. */
+  /** The server time request whose failure the reader has been told of. */
+  let toldFailure: Promise<void> | undefined;
+
+  /**
+   * Refreshes the time entries, or starts the server time fetch while the time is unknown. Texts read
+   * while one request is under way share it, and its failure is told once.
+   */
   function refreshTime(context: ValueTables): void {
     if (deps.clock.timeStamp >= 0) {
       deps.clock.updateContextTimeValues(context);
       return;
     }
-    deps.clock.getTimeOffset().then(
+    const request = deps.clock.getTimeOffset();
+    request.then(
       () => deps.clock.updateContextTimeValues(context),
-      () => inform(SYSTEM_TIME_FAILED),
+      () => {
+        if (toldFailure === request) return;
+        toldFailure = request;
+        inform(SYSTEM_TIME_FAILED);
+      },
     );
   }
 
