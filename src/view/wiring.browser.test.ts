@@ -3,6 +3,7 @@ import { serverClock } from '../common/clock';
 import { hostBridge } from '../common/hostBridge';
 import { PhoneUtils } from '../common/PhoneUtils';
 import { storageKeys } from '../common/storageKeys';
+import { LocalAccount } from '../model/account/LocalAccount';
 import { SYSTEM_TIME_FAILED } from '../model/story/expression/messages';
 import { testGame, tone } from './testing/fixtures';
 import { pictureUrl, startTestPlayer, type TestPlayer } from './testing/startTestPlayer';
@@ -96,7 +97,8 @@ describe('start-up wiring', () => {
     expect(proxy.ports.hostStore).toBe(hostBridge);
     proxy.saveAccountInfo();
     expect(host.stored.has(storageKeys.systemInfo('wired'))).toBe(true);
-    // account: the local account reads the app's store
+    // account: the local account, which reads the app's store
+    expect(proxy.account).toBeInstanceOf(LocalAccount);
     await proxy.account.getAccountInfo();
     expect(host.reads).toContain(storageKeys.systemInfo('wired'));
 

@@ -79,7 +79,7 @@ export interface ProxyPorts {
   uidFromCookie(): string;
   contentBase(): string;
   /** the host app's own store (stand-alone mode keeps the account figures there too) */
-  hostStore?: { saveGameValue(key: string, text: string): void; readGameValue(key: string): string | null };
+  hostStore: { saveGameValue(key: string, text: string): void; readGameValue(key: string): string | null };
   /** the shared URL service: an address the loader may fetch, or false */
   convertUrl(url: string): string | false;
   /** the start-up calls of the partner portal kit */
