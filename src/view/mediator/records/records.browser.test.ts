@@ -2,7 +2,9 @@
 // menu survives a reload and resumes the same plot, values and screen; the automatic slot takes only
 // the silent save; another account's save is refused.
 import { afterEach, describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
 import { storageKeys } from '../../../common/storageKeys';
+import { PLOT_DELETED } from '../../../model/story/navigation/messages';
 import { SAVE_DONE, SAVE_OTHER_ACCOUNT } from '../../../model/story/records';
 import type { PlayerState } from '../../automation';
 import { testGame } from '../../testing/fixtures';
@@ -172,4 +174,82 @@ describe('records in a running player', () => {
     expect(refused.records[1].plotUuid).toBe('');
     expect(localStorage.getItem(storageKeys.userRecords('recordusers', 'bob'))).toBeNull();
   }, 30_000);
+});
+
+describe('the record screen', () => {
+  it.each([
+    ['landscape', ''],
+    ['vertical', 'vertical=1'],
+  ])(
+    'shows the twelve slots in three groups of four with their pictures on the %s stage',
+    async (name, query) => {
+      const game = `recordscreen${name}`;
+      const list = Array.from({ length: 12 }, (_, slot) =>
+        slot % 5 === 4
+          ? {}
+          : {
+              plotUuid: uuid(12),
+              timestamp: Date.UTC(2026, 0, 1 + slot),
+              plotSnap: pictureUrl(`hsl(${slot * 30}, 50%, 50%)`, 96, 54),
+            },
+      );
+      localStorage.setItem(storageKeys.records(game), JSON.stringify(list));
+      player = await startTestPlayer(
+        story({ cover: { background: { url: '' }, music: { url: '' }, hidden: false } }),
+        `uuid=${game}&${query}`,
+      );
+      await player.waitFor((s) => s.screen === 'cover');
+      await pressButton(player, 'loadMenu');
+      const s = await player.waitFor((st) => st.screen === 'record');
+      const item = (slot: number) => s.buttons.find((b) => b.name === `recordItem_${slot}`)!;
+      for (let group = 0; group < 3; group++) {
+        const row = [0, 1, 2, 3].map((position) => item(4 * group + position));
+        expect(new Set(row.map((b) => b.y)).size).toBe(1);
+        expect(row.map((b) => b.x)).toEqual([...row.map((b) => b.x)].sort((a, b) => a - b));
+        for (const b of row) {
+          expect(b.x).toBeGreaterThanOrEqual(0);
+          expect(b.x + b.width).toBeLessThanOrEqual(s.stage.width);
+        }
+      }
+      expect(item(4).y).toBeGreaterThan(item(0).y + item(0).height - 1);
+      expect(item(8).y).toBeGreaterThan(item(4).y + item(4).height - 1);
+      expect(item(4).label).toBe('空存档');
+      const back = s.buttons.find((b) => b.name === 'back')!;
+      expect(back.y + back.height).toBeLessThanOrEqual(s.stage.height);
+        // the screenshots come from the store and are decoded once each
+      const pane = player.mediator().layers!.recordLayer.getChildByLabel('scrollPane')!;
+      await player.waitFor(() =>
+        [0, 1, 2, 3, 5].every((slot) => {
+          const content = pane.getChildByLabel(`recordItem_${slot}`)?.getChildByLabel('content');
+          return content?.constructor.name === 'Sprite';
+        }),
+      );
+      await page.screenshot({ path: `../../../../artifacts/screens/records-${name}.png` });
+    },
+    20_000,
+  );
+
+  it('a record whose plot was deleted shows the system message, and the screen stays usable', async () => {
+    const game = 'recorddeleted';
+    const list = Array.from({ length: 12 }, () => ({}));
+    list[1] = {
+      plotUuid: uuid(99),
+      chapterUuid: uuid(1),
+      timestamp: Date.UTC(2026, 0, 1),
+      context: { values: [], stack: [], cmdStack: [] },
+    } as never;
+    localStorage.setItem(storageKeys.records(game), JSON.stringify(list));
+    player = await startTestPlayer(
+      story({ cover: { background: { url: '' }, music: { url: '' }, hidden: false } }),
+      `uuid=${game}`,
+    );
+    await player.waitFor((s) => s.screen === 'cover');
+    await pressButton(player, 'loadMenu');
+    await player.waitFor((s) => s.screen === 'record');
+    await pressButton(player, 'recordItem_1');
+    const s = await player.waitFor((st) => st.dialogs.includes(PLOT_DELETED));
+    expect(s.screen).toBe('record');
+    expect(s.background).toBeNull();
+    expect(player.mediator().sceneProxy.context?.values[0].value).toBeUndefined();
+  }, 20_000);
 });

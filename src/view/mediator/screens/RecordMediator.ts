@@ -56,9 +56,10 @@ interface GridLayout {
 
 /** The slots fill the pane in rows; the screenshot keeps the stage's shape above the save time. */
 function gridFor(W: number, H: number, vertical: boolean, scrollBox?: Box, back?: Box): GridLayout {
-  const columns = vertical ? 3 : 4;
+  // a row for each group of four, on both stages, so the groups read the same way everywhere
+  const columns = SLOTS_PER_GROUP;
   const rows = Math.ceil(SLOT_COUNT / columns);
-  const gap = vertical ? 12 : 14;
+  const gap = vertical ? 10 : 14;
   // on a vertical stage the box takes the height that slots of the screenshot's shape need
   const slotWidth = (W - 28 - 32 - (columns - 1) * gap) / columns;
   const ownHeight = vertical ? rows * (((slotWidth - 16) * 9) / 16 + 40) + (rows - 1) * gap + 28 : 440;
@@ -287,9 +288,10 @@ export class RecordMediator extends BasicScreen {
       paint.text(
         'emptyText',
         auto ? AUTO_SLOT : EMPTY_SLOT,
-        textStyle(15, theme.muted),
+        textStyle(this.scene.vertical ? 13 : 15, theme.muted),
         shot.x + shot.width / 2,
-        shot.y + shot.height / 2 + 4,
+        // in the middle of the picture's room below the slot's number
+        shot.y + (shot.height + 30) / 2,
         0.5,
         0.5,
         item,
@@ -300,7 +302,7 @@ export class RecordMediator extends BasicScreen {
     paint.text(
       'textTime',
       time || ' ',
-      textStyle(13, saved ? theme.text : theme.muted),
+      textStyle(this.scene.vertical ? 11 : 13, saved ? theme.text : theme.muted),
       width / 2,
       timeY,
       0.5,
