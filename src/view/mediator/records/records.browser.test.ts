@@ -216,7 +216,7 @@ describe('the record screen', () => {
       expect(item(4).label).toBe('空存档');
       const back = s.buttons.find((b) => b.name === 'back')!;
       expect(back.y + back.height).toBeLessThanOrEqual(s.stage.height);
-        // the screenshots come from the store and are decoded once each
+      // the screenshots come from the store and are decoded once each
       const pane = player.mediator().layers!.recordLayer.getChildByLabel('scrollPane')!;
       await player.waitFor(() =>
         [0, 1, 2, 3, 5].every((slot) => {
