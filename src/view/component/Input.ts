@@ -1,4 +1,5 @@
-// Keyboard keys and the stage's pointer hold and release, on top of the page's events.
+// Keyboard keys and the stage's pointer hold and release, on top of the page's events. Keys that
+// drive the story (advance, fast skip) and the hold are held back while a system screen is open.
 
 type Handler = () => void;
 
@@ -12,7 +13,25 @@ export class KeyHandle {
 /** The engine's hold time: a pointer held this long on the stage counts as a long press. */
 export const HOLD_MS = 2000;
 
+/** Further keys that act as a story key: Enter advances like Space, Ctrl skips like Z. */
+const ALIASES: Record<string, string> = {
+  Enter: 'Space',
+  NumpadEnter: 'Space',
+  ControlLeft: 'KeyZ',
+  ControlRight: 'KeyZ',
+};
+
+/** Whether a key press belongs to a field the reader types into. */
+const typingTarget = (target: EventTarget | null): boolean => {
+  const el = target as HTMLElement | null;
+  return Boolean(el && (el.tagName === 'INPUT' || el.tagName === 'TEXTAREA' || el.isContentEditable));
+};
+
 export class Input {
+  /** answers true while the story is under a system screen; its keys and the hold then do nothing */
+  storyHeld: () => boolean = () => false;
+  /** keys that are not story keys (Escape), for the shell's own use */
+  readonly onOtherKey = new Set<(e: KeyboardEvent) => void>();
   private readonly keys = new Map<string, KeyHandle>();
   private readonly holdHandlers = new Set<Handler>();
   private readonly releaseHandlers = new Set<Handler>();
@@ -66,14 +85,18 @@ export class Input {
   }
 
   private keyEvent(e: KeyboardEvent, down: boolean): void {
-    const key = this.keys.get(e.code);
-    if (!key) return;
     // typing into a text box is not a story key
-    const el = e.target as HTMLElement | null;
-    if (el && (el.tagName === 'INPUT' || el.tagName === 'TEXTAREA')) return;
-    if (e.code === 'Space') e.preventDefault();
+    if (typingTarget(e.target)) return;
+    const key = this.keys.get(e.code) ?? this.keys.get(ALIASES[e.code] ?? '');
+    if (!key) {
+      if (down) for (const h of [...this.onOtherKey]) h(e);
+      return;
+    }
+    if (key.code === 'Space') e.preventDefault();
     if (down) {
       if (key.isDown) return; // auto-repeat
+      // a press under a system screen is not kept for later either
+      if (this.storyHeld()) return;
       key.isDown = true;
       for (const h of [...key.onDown]) h();
     } else {
@@ -87,6 +110,7 @@ export class Input {
     clearTimeout(this.holdTimer);
     this.holdTimer = setTimeout(() => {
       this.holdTimer = undefined;
+      if (this.storyHeld()) return;
       for (const h of [...this.holdHandlers]) h();
     }, HOLD_MS);
   }

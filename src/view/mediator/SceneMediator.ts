@@ -26,6 +26,7 @@ import { SceneOptions } from './plot/options/sceneOptions';
 import type { ShownBackground } from './plot/PlotHost';
 import { PlotPlayer } from './plot/PlotPlayer';
 import { recordScreenPort } from './records/recordScreenPort';
+import type { BasicScreen } from './screens/BasicScreen';
 import { CoverMediator } from './screens/CoverMediator';
 import { EndMediator } from './screens/EndMediator';
 import { MainMenuMediator } from './screens/MainMenuMediator';
@@ -40,6 +41,7 @@ import { playLogo, recordLogoBackground } from './shell/logo';
 import { addMenuLayer } from './shell/menuLayer';
 import { showProgress } from './shell/progressScreen';
 import { QuickPlayOverlay } from './shell/quickPlayOverlay';
+import { installReaderShortcuts } from './shell/readerShortcuts';
 import { createShellPort } from './shell/shellPort';
 import * as toasts from './shell/toasts';
 import { type TweenProps, tweenFromPromise, tweenToPromise } from './shell/tweens';
@@ -231,9 +233,13 @@ export class SceneMediator extends Mediator<NotificationBodies, Scene> implement
     this.holdToSkip = this.advance.holdToSkip;
     this.choices = new SceneOptions(this);
     this.restartTimerEvents = () => this.choices?.timers.resume();
+    // nothing reaches the story while a system screen is open over it
+    scene.input.storyHeld = () => proxy.playPause;
+    this.plotPlayer.tap.held = () => proxy.playPause;
     const space = scene.input.addKey('Space');
     proxy.space_key = space;
     this.addKeyBoardZ();
+    this.installShortcuts();
     scene.input.onHold(() => this.screenCaptured());
     scene.input.onRelease(() => this.screenReleased());
     scene.loader.crossOrigin = 'anonymous';
@@ -276,6 +282,32 @@ export class SceneMediator extends Mediator<NotificationBodies, Scene> implement
     await this.continueGate();
     proxy.updateAccInfo(false, true);
     Utils.sendStatistics();
+  }
+
+  /** Esc, a right click and the wheel, beside the story's own keys. */
+  private installShortcuts(): void {
+    const scene = this.viewComponent!;
+    const facade = this.facade!;
+    const proxy = this.sceneProxy;
+    installReaderShortcuts({
+      canvas: scene.game.canvas,
+      world: scene.world,
+      screens: () =>
+        [SettingsMediator.NAME, RecordMediator.NAME, PlaybackMediator.NAME, MainMenuMediator.NAME]
+          .map((name) => facade.retrieveMediator<BasicScreen>(name))
+          .filter((m): m is BasicScreen => m !== undefined),
+      onPlot: () => {
+        const layers = this.layers;
+        const plotShown = Boolean(this.curPlotLayer && !this.curPlotLayer.destroyed);
+        const covered =
+          layers && [layers.coverLayer, layers.endLayer].some((l) => l.visible && l.children.length > 0);
+        const menuUp = Boolean(layers?.menuLayer.visible && layers.menuLayer.children.length > 0);
+        return proxy.isGameStarted && plotShown && !covered && menuUp && !proxy.playPause;
+      },
+      openMainMenu: () => proxy.onMenuBtnClicked(),
+      openPlayback: () => proxy.showPlayback(),
+      onKey: (handler) => scene.input.onOtherKey.add(handler),
+    });
   }
 
   /** Only in the stand-alone mode with the Continue picture: wait for the first primary press. */

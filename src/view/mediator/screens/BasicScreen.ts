@@ -30,7 +30,7 @@ export abstract class BasicScreen extends Mediator<NotificationBodies, Scene> {
     return this.viewComponent!;
   }
 
-  protected get layer(): Container {
+  get layer(): Container {
     return this.host.layer(this.layerField);
   }
 

@@ -1,0 +1,164 @@
+// Input goes to what is on top: under an open system screen the story takes no tap, key or hold, its
+// typing stands still and nothing pressed there fires once the screen closes. And the keys and
+// gestures readers expect: Enter, Ctrl, Esc, a right click, the wheel.
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { PlayerState } from '../../automation';
+import { testGame } from '../../testing/fixtures';
+import { pictureUrl, startTestPlayer, type TestPlayer } from '../../testing/startTestPlayer';
+
+const uuid = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
+const LONG = '一二三四五六七八九十'.repeat(4);
+
+const story = () =>
+  testGame({
+    cover: { background: { url: '' }, music: { url: '' }, hidden: true },
+    chapters: [
+      {
+        uuid: uuid(1),
+        md5: null,
+        subchapters: [],
+        plots: [0, 1, 2].map((i) => ({
+          uuid: uuid(10 + i),
+          background: { url: pictureUrl(['#223344', '#884422', '#113311'][i]), opacity: 1 },
+          speaking: { data: [{ data: i === 0 ? LONG : `第${i}句` }], speed: i === 0 ? 50 : 0 },
+        })),
+      },
+    ],
+  });
+
+let player: TestPlayer | undefined;
+afterEach(() => {
+  vi.useRealTimers();
+  player?.stop();
+  player = undefined;
+});
+
+const key = (type: 'keydown' | 'keyup', code: string, target: EventTarget = window) =>
+  target.dispatchEvent(new KeyboardEvent(type, { code, bubbles: true, cancelable: true }));
+const tapKey = (code: string, target?: EventTarget) => {
+  key('keydown', code, target);
+  key('keyup', code, target);
+};
+const canvasOf = (p: TestPlayer) => p.mediator().viewComponent!.game.canvas;
+const rightClick = (p: TestPlayer) =>
+  canvasOf(p).dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true, button: 2 }));
+const wheelUp = (p: TestPlayer) =>
+  canvasOf(p).dispatchEvent(new WheelEvent('wheel', { bubbles: true, deltaY: -120 }));
+const frames = (n: number) =>
+  new Promise<void>((resolve) => {
+    const step = (left: number) => (left <= 0 ? resolve() : requestAnimationFrame(() => step(left - 1)));
+    step(n);
+  });
+const onPlot = (index: number) => (s: PlayerState) => s.screen === 'plot' && s.plotIndex === index;
+
+describe('nothing reaches the story under an open system screen', () => {
+  it('Space, Enter, Z, Ctrl, taps and a held press change nothing, the typing stands, and nothing fires on close', async () => {
+    player = await startTestPlayer(story());
+    await player.waitFor((s) => onPlot(0)(s) && s.dialog.text.length >= 2);
+    await player.press('menu_button');
+    const open = await player.waitFor((s) => s.screen === 'mainMenu');
+    const proxy = player.mediator().sceneProxy;
+    const typed = open.dialog.text;
+    tapKey('Space');
+    tapKey('Enter');
+    key('keydown', 'KeyZ');
+    key('keydown', 'ControlLeft');
+    // taps away from the menu's buttons, on the stage's corners
+    await player.clickStage(20, 520);
+    await player.clickStage(940, 520);
+    // a press held for longer than the hold time
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const canvas = canvasOf(player);
+    const box = canvas.getBoundingClientRect();
+    const at = {
+      clientX: box.left + 10,
+      clientY: box.top + 10,
+      pointerId: 1,
+      pointerType: 'mouse',
+      button: 0,
+    };
+    canvas.dispatchEvent(new PointerEvent('pointerdown', { ...at, bubbles: true, buttons: 1 }));
+    await vi.advanceTimersByTimeAsync(2100);
+    vi.useRealTimers();
+    await frames(10);
+    let s = player.state();
+    expect([s.screen, s.plotIndex, s.dialog.text, s.dialog.complete, s.quickPlay]).toEqual([
+      'mainMenu',
+      0,
+      typed,
+      false,
+      false,
+    ]);
+    expect(proxy.isScreenHold).toBe(false);
+    window.dispatchEvent(new PointerEvent('pointerup', { ...at, bubbles: true, buttons: 0 }));
+    key('keyup', 'KeyZ');
+    key('keyup', 'ControlLeft');
+    // closed: the typing goes on from where it stood, and no press from the menu completes or skips it
+    await player.press('back');
+    await player.waitFor((st) => st.screen === 'plot');
+    await frames(10);
+    s = player.state();
+    expect(s.plotIndex).toBe(0);
+    expect(s.dialog.complete).toBe(false);
+    expect(s.dialog.text.length).toBeLessThan(LONG.length);
+    expect(LONG.startsWith(s.dialog.text)).toBe(true);
+  });
+});
+
+describe('the keys and gestures readers expect', () => {
+  it("Enter completes and advances like Space; in a text field it stays the field's", async () => {
+    player = await startTestPlayer(story());
+    await player.waitFor((s) => onPlot(0)(s) && s.dialog.text.length >= 1);
+    const field = document.createElement('input');
+    document.body.appendChild(field);
+    try {
+      tapKey('Enter', field);
+      await frames(3);
+      expect(player.state().dialog.complete).toBe(false);
+    } finally {
+      field.remove();
+    }
+    tapKey('Enter');
+    await player.waitFor((s) => onPlot(0)(s) && s.dialog.complete && s.dialog.text === LONG);
+    tapKey('Enter');
+    await player.waitFor(onPlot(1));
+  });
+
+  it('holding Ctrl skips like Z, until it is let go', async () => {
+    player = await startTestPlayer(story());
+    await player.waitFor(onPlot(0));
+    key('keydown', 'ControlLeft');
+    expect(player.state().quickPlay).toBe(true);
+    await player.waitFor(onPlot(2), 5000);
+    key('keyup', 'ControlLeft');
+    expect(player.state().quickPlay).toBe(false);
+  });
+
+  it.each([
+    ['Esc', (_p: TestPlayer) => tapKey('Escape')],
+    ['a right click', (p: TestPlayer) => rightClick(p)],
+  ])('%s opens the main menu on a plot, and closes the screen on top otherwise', async (_name, back) => {
+    player = await startTestPlayer(story());
+    await player.waitFor((s) => onPlot(0)(s) && s.layers.menuLayer);
+    back(player);
+    await player.waitFor((s) => s.screen === 'mainMenu');
+    await player.press('settings');
+    await player.waitFor((s) => s.screen === 'settings');
+    back(player);
+    // the settings go, the main menu under them comes back
+    await player.waitFor((s) => s.screen === 'mainMenu' && !s.layers.settingsLayer);
+    back(player);
+    await player.waitFor((s) => s.screen === 'plot');
+    expect(player.mediator().sceneProxy.playPause).toBe(false);
+  });
+
+  it('the wheel turned up opens the playback; Esc closes it', async () => {
+    player = await startTestPlayer(story());
+    await player.waitFor(onPlot(0));
+    wheelUp(player);
+    await player.waitFor((s) => s.screen === 'playback');
+    tapKey('Escape');
+    await player.waitFor((s) => s.screen === 'plot');
+    expect(player.mediator().sceneProxy.playPause).toBe(false);
+  });
+});
