@@ -4,7 +4,7 @@ import {
   CHAPTER_FOREST,
   CHAPTER_MEMORY,
   CHAPTER_NIGHT,
-  CHAPTER_TRIALS,
+  CHAPTER_TRANSITIONS,
   plotId,
   SAVED_CLEARS,
   STRING_NAME,
@@ -33,6 +33,7 @@ import {
   val,
 } from './records';
 import { template } from './template';
+import { transitionsChapter, transitionsPlots } from './transitions';
 import { trialsChapter, trialsPlots } from './trials';
 
 const MIRA: Speaker = { name: '米拉', avatar: asset('avatar/mira.png') };
@@ -268,7 +269,7 @@ const nightPlots = [
     text: [run('再见啦，'), run('&sv[0]', BLUE), run('。下次再来森林玩吧！')],
     values: [addSaved(SAVED_CLEARS, 1)],
     weather: 'fallingFlower',
-    jump: CHAPTER_TRIALS,
+    jump: CHAPTER_TRANSITIONS,
   }),
 ];
 
@@ -289,6 +290,7 @@ export const definition = {
     chapter(CHAPTER_FOREST, '第一章 星光森林', forestPlots),
     chapter(CHAPTER_NIGHT, '第二章 星空', [], nightMd5),
     chapter(CHAPTER_MEMORY, '插曲 湖边的回忆', memoryPlots),
+    chapter(transitionsChapter.uuid, transitionsChapter.name, transitionsPlots),
     chapter(trialsChapter.uuid, trialsChapter.name, trialsPlots),
   ],
   values: [
