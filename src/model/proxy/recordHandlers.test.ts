@@ -10,10 +10,23 @@ import type { StoryContext } from '../story/context/StoryContext';
 import { RecordingDialog, RecordingLogger, sequenceRandom } from '../story/expression/testing';
 import type { ChapterRecord, GameDefinition, ScreenPlot } from '../story/format';
 import { type NavChapter, PLOT_DELETED } from '../story/navigation';
-import { addTo, chapter, game, landing, numberValue, option, plot, uid } from '../story/navigation/testing';
 import {
+  addTo,
+  chapter,
+  cmd,
+  cmdPlot,
+  game,
+  landing,
+  numberValue,
+  option,
+  plot,
+  uid,
+} from '../story/navigation/testing';
+import {
+  CLOUD_FETCH_FAILED,
   LOAD_OTHER_ACCOUNT,
   SAVE_DONE,
+  SAVE_FAILED_NETWORK,
   SAVE_FAILED_STORE,
   SAVE_OTHER_ACCOUNT,
   type SaveRecord,
@@ -43,9 +56,15 @@ function model(
   const toasts: [number, string][] = [];
   p.showToast = (type, text) => void toasts.push([type, text]);
   p.showLoadingToast = () => {};
-  const shown: { context: StoryContext; chapter: ChapterRecord; index: number; loadData: unknown }[] = [];
-  p.preloadChapterAssets = (context, ch, index = 0, _snap = null, loadData = null) =>
-    void shown.push({ context, chapter: ch, index, loadData });
+  const shown: {
+    context: StoryContext;
+    chapter: ChapterRecord;
+    index: number;
+    snap: unknown;
+    loadData: unknown;
+  }[] = [];
+  p.preloadChapterAssets = (context, ch, index = 0, snap = null, loadData = null) =>
+    void shown.push({ context, chapter: ch, index, snap, loadData });
   p.destroyAll = vi.fn();
   p.recordScreen = { ...p.recordScreen, takeSnap: () => 'data:image/jpeg;base64,AAAA' };
   p.initContext();
@@ -339,5 +358,121 @@ describe('the automatic slot and the accounts', () => {
     a.p.bToSaveFile = false;
     await a.p.onRecordItemClicked(0, 0);
     expect(a.dialog.texts()).toEqual([LOAD_OTHER_ACCOUNT]);
+  });
+});
+
+describe('what the pieces on screen keep in a record', () => {
+  const commands = [cmd('showDialog', [{}], 'say'), cmd('wait', [{ value: 10 }], 'pause')];
+  const withCommands = game([chapter('main', [plot('p0'), cmdPlot('c1', commands)])]);
+
+  it('a command plot resumes at its command with its pictures, background, weather and shake', async () => {
+    const store = new MemoryStore();
+    const a = model(store, withCommands);
+    const hero = {
+      url: 'hero.png',
+      x: 1,
+      y: 2,
+      width: 3,
+      height: 4,
+      opacity: 1,
+      rotate: 0,
+      index: 2,
+      mirrorH: false,
+      mirrorV: true,
+    };
+    a.p.recordScreen = {
+      ...a.p.recordScreen,
+      commandScreen: () => ({ charsAndProps: [hero], bk: { url: 'night.png', opacity: 0.5 } }),
+      viewRecords: () => ({ globalViews: [{ name: 'hud' }], plotViews: [{ name: 'sign' }] }),
+    };
+    a.p.shakeLoopObj.loop = true;
+    a.p.shakeLoopObj.commands = { type: 'animateScene', args: [{ type: 'shake' }] };
+    a.p.getWeatherType = () => 'snow';
+    show(a.p, a.p.json_data.chapters[0], 1);
+    a.p.curCmdUuid = uid('pause');
+    a.p.bCmdAutoText = true;
+    const saved = await a.p.saveRecord(9);
+    expect(saved).toMatchObject({ cmdUuid: uid('pause'), charsAndProps: [hero], bk: { url: 'night.png' } });
+
+    const b = model(store, withCommands);
+    await b.p.loadRecord(9);
+    const [resumed] = b.shown;
+    expect(resumed.index).toBe(1);
+    expect(resumed.snap).toMatchObject({
+      cmdIndex: 1,
+      cmdScreenSnap: {
+        charsAndProps: [hero],
+        bk: { url: 'night.png', opacity: 0.5 },
+        weatherType: 'snowy',
+        autoText: true,
+        plotViews: [{ name: 'sign' }],
+      },
+      animateScene: { shake: { type: 'animateScene' } },
+    });
+    expect(resumed.loadData).toMatchObject({ charsAndProps: [hero] });
+    expect([b.p.restoredGlobalViews, b.p.restoredPlotViews]).toEqual([[{ name: 'hud' }], [{ name: 'sign' }]]);
+    expect(b.p.curCmdUuid).toBe(uid('pause'));
+  });
+
+  it('a screen plot keeps no command pictures, whatever the screen holds', async () => {
+    const a = model(new MemoryStore(), withCommands);
+    a.p.recordScreen = {
+      ...a.p.recordScreen,
+      commandScreen: () => ({ charsAndProps: [{ url: 'x' } as never], bk: { url: 'y' } }),
+    };
+    show(a.p, a.p.json_data.chapters[0], 0);
+    expect(await a.p.saveRecord(1)).toMatchObject({ cmdUuid: '', charsAndProps: [], bk: {} });
+  });
+});
+
+describe('cloud slots', () => {
+  it('a summary is fetched before it is loaded, and a record of the earlier format is converted', async () => {
+    const a = model(new MemoryStore(), story);
+    a.p.bSignedIn = true;
+    a.p.bCloudSel = true;
+    a.p.cloudPlotsData[2] = { plotUuid: uid('p1'), timestamp: 1_700_000_000, plotSnap: '' };
+    const fetched: number[] = [];
+    a.p.cloud = {
+      isSignedIn: async () => true,
+      saveCloudRecord: async () => {},
+      loadCloudRecord: async (slot) => {
+        fetched.push(slot);
+        return {
+          plotUuid: uid('p1'),
+          chapterUuid: uid('main'),
+          values: [{ key: uid('score'), name: 'score', init: {}, value: 8 }],
+        };
+      },
+    };
+    await a.p.loadData();
+    a.p.bToSaveFile = false;
+    await a.p.onRecordItemClicked(2, 0);
+    expect(fetched).toEqual([2]);
+    expect(a.shown[0].context.values[0].value).toBe(8);
+    expect(a.p.cloudPlotsData[2].context).toBeDefined();
+  });
+
+  it('a fetch that fails shows its dialog and loads nothing', async () => {
+    const a = model(new MemoryStore(), story);
+    a.p.bSignedIn = true;
+    a.p.bCloudSel = true;
+    a.p.cloudPlotsData[0] = { plotUuid: uid('p1') };
+    a.p.cloud = { ...a.p.cloud, loadCloudRecord: () => Promise.reject(new Error('offline')) };
+    await a.p.loadData();
+    a.p.bToSaveFile = false;
+    await a.p.onRecordItemClicked(0, 0);
+    expect(a.dialog.texts()).toEqual([CLOUD_FETCH_FAILED]);
+    expect(a.shown).toEqual([]);
+  });
+
+  it('a cloud save that fails tells the reader and keeps the slot as it was', async () => {
+    const a = model(new MemoryStore(), story, { gid: '7' });
+    a.p.bSignedIn = true;
+    a.p.bCloudSel = true;
+    a.p.cloud = { ...a.p.cloud, saveCloudRecord: () => Promise.reject(new Error('offline')) };
+    show(a.p, a.p.json_data.chapters[0], 1);
+    expect(await a.p.saveRecord(3)).toBeUndefined();
+    expect(a.toasts).toEqual([[1, SAVE_FAILED_NETWORK]]);
+    expect(a.p.cloudPlotsData[3]).toEqual({});
   });
 });

@@ -159,6 +159,7 @@ export async function saveRecord(
     }
   }
   const list = await ensureLoaded(p);
+  p.recordScreen.trimBubbleArchive();
   const record = recordOf(p, context);
   const before = list[slot];
   const beforeCloud = p.cloudPlotsData[slot];

@@ -54,3 +54,6 @@ export function commandScreenForSave(_proxy: SceneProxy): {
 } {
   return { charsAndProps: [], bk: {} };
 }
+
+/** Trims the speech-bubble archive before a save (nothing to trim until bubbles are built). */
+export function bubbleUpper(_proxy: SceneProxy): void {}
