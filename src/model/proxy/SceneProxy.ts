@@ -50,6 +50,7 @@ import {
   COVER_TEMPLATE_MEMBERS,
   definitionAssets,
   templateAssets,
+  templateBodyOf,
 } from '../story/loading/assetParsers';
 import { type ChapterProgressPort, checkIfChapterFree as fetchChapter } from '../story/loading/chapterFetch';
 import * as navigation from '../story/navigation';
@@ -340,14 +341,11 @@ export class SceneProxy extends ModelProxy<NotificationBodies> {
    */
   async parseJsonFile(definition: GameDefinition, glyphSheet?: { key: string; url: string }): Promise<void> {
     this.json_data = readGameDefinition(definition, this.ports.logger);
-    const template = (definition as { template?: { json?: unknown } }).template;
+    const body = templateBodyOf(definition);
     const onCover = (member: string) => COVER_TEMPLATE_MEMBERS.has(member);
-    const requests = [
-      ...templateAssets(template?.json, onCover),
-      ...definitionAssets(this.json_data, glyphSheet),
-    ];
+    const requests = [...templateAssets(body, onCover), ...definitionAssets(this.json_data, glyphSheet)];
     for (const r of requests) this.addAssets(r.url, r.kind, r.key, r.noReference);
-    this.laterScreensAssets = templateAssets(template?.json, (member) => !onCover(member));
+    this.laterScreensAssets = templateAssets(body, (member) => !onCover(member));
   }
 
   /** Queues the template pictures of the screens after the cover (dialogue, menus, settings, options, playback, records). */

@@ -1,6 +1,8 @@
 // Buttons of the shell and the system screens: a group with a child "button" (the picture, or a clean
 // drawn plate when the template gives none) and a child "text" (the label).
+
 import { Container, Graphics, Sprite, Text, type TextStyleOptions, type Texture } from 'pixi.js';
+import { isColour, readColour } from '../../common/colour';
 
 export const UI_FONT =
   '"WenQuanYi Micro Hei", "PingFang SC", "Microsoft YaHei", "Noto Sans CJK SC", sans-serif';
@@ -25,9 +27,9 @@ const toTextStyle = (style: LabelStyle | undefined, height: number): TextStyleOp
   fontFamily: style?.fontFamily || UI_FONT,
   fontSize: Number.parseFloat(String(style?.fontSize ?? '')) || Math.max(14, Math.round(height * 0.42)),
   fontWeight: (style?.fontWeight as TextStyleOptions['fontWeight']) || 'normal',
-  fill: style?.color || '#ffffff',
+  fill: readColour(style?.color, '#ffffff', undefined, 'button text colour'),
   // without a colour of the author's, a soft outline keeps the label readable on light pictures too
-  stroke: style?.color ? undefined : { color: '#2a2238', width: 3, join: 'round' },
+  stroke: isColour(style?.color) ? undefined : { color: '#2a2238', width: 3, join: 'round' },
 });
 
 function drawPlate(g: Graphics, width: number, height: number, pressed: boolean): void {

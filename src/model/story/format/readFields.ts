@@ -1,5 +1,6 @@
 // Small field readers for documents from outside: a missing field takes its default quietly, a
 // field of the wrong type takes its default and is logged, and nothing throws.
+import { isColour } from '../../../common/colour';
 import type { Logger } from '../../../common/ports';
 
 export type Rec = Record<string, unknown>;
@@ -62,6 +63,19 @@ export class Fields {
     if (Array.isArray(v)) return v;
     this.bad(key, v, []);
     return [];
+  }
+
+  /**
+   * Drops a colour member that is not a colour, with a log line, so that the default colour holds;
+   * a missing one stays missing.
+   */
+  dropBadColour<T extends object>(out: T, key: keyof T & string): void {
+    const v: unknown = out[key];
+    if (v === undefined || v === null || v === '') return;
+    if (!isColour(v)) {
+      this.bad(key, v, 'the default colour');
+      delete out[key];
+    }
   }
 
   /** A record; a missing or wrong one reads as the empty record. */

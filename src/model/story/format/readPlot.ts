@@ -99,6 +99,7 @@ export function readAvatar(raw: unknown, f: Fields): AvatarRecord {
 export function readTitle(raw: unknown, f: Fields): TitleRecord {
   const r = asRec(raw);
   const out: TitleRecord = { ...r, data: f.str(r, 'data'), hidden: f.bool(r, 'hidden') };
+  f.dropBadColour(out, 'color');
   const size = f.optNum(r, 'font_size');
   if (size === undefined) delete out.font_size;
   else out.font_size = size;
@@ -119,6 +120,7 @@ export function readTextRuns(raw: unknown, f: Fields): TextRun[] {
     const out: TextRun = { ...r, data: f.str(r, 'data') };
     if ('lineBreak' in r) out.lineBreak = f.bool(r, 'lineBreak');
     if ('placeholder' in r) out.placeholder = f.bool(r, 'placeholder');
+    f.dropBadColour(out, 'color');
     return out;
   });
 }
@@ -145,7 +147,7 @@ export function readSpeed(value: unknown, f: Fields): number {
 
 export function readSpeaking(raw: unknown, f: Fields): SpeakingRecord {
   const r = asRec(raw);
-  return {
+  const out: SpeakingRecord = {
     ...r,
     x: f.num(r, 'x', 0),
     y: f.num(r, 'y', 0),
@@ -157,6 +159,8 @@ export function readSpeaking(raw: unknown, f: Fields): SpeakingRecord {
     immediate: f.bool(r, 'immediate'),
     animations: animations(r, f),
   };
+  f.dropBadColour(out, 'color');
+  return out;
 }
 
 export function readMusic(raw: unknown, f: Fields): MusicRecord {

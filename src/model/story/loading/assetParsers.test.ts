@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { fullTemplate as templateFixture } from '../testing/templateFixture';
-import { definitionAssets, MissingMemberError, templateAssets, viewAssets } from './assetParsers';
+import {
+  definitionAssets,
+  MissingMemberError,
+  templateAssets,
+  templateBodyOf,
+  viewAssets,
+} from './assetParsers';
 
 const fullTemplate = () => templateFixture();
 
@@ -62,6 +68,24 @@ describe('templateAssets', () => {
     remove(t);
     expect(() => templateAssets(t)).toThrow(MissingMemberError);
     expect(() => templateAssets(t)).toThrow(path);
+  });
+});
+
+describe('templateBodyOf', () => {
+  it.each([
+    ['a template of null', { template: null }, 'template'],
+    ['a template that is a text', { template: 'x' }, 'template'],
+    ['a template body of null', { template: { json: null } }, 'template.json'],
+    ['a template body that is a list', { template: { json: [] } }, 'template.json'],
+  ])('refuses %s like a missing member', (_name, definition, path) => {
+    expect(() => templateBodyOf(definition)).toThrow(MissingMemberError);
+    expect(() => templateBodyOf(definition)).toThrow(`游戏配置缺少 ${path}`);
+  });
+
+  it('a definition without a template has no template body, one with a body gives it', () => {
+    expect(templateBodyOf({})).toBeUndefined();
+    const json = fullTemplate();
+    expect(templateBodyOf({ template: { json } })).toBe(json);
   });
 });
 

@@ -160,6 +160,20 @@ function scrollScreen(q: Queue, t: Rec, member: 'playback' | 'record'): void {
   bg(q, screen, 'back.active', at);
 }
 
+/**
+ * The template body of a definition. A definition without `template` has none (no template assets);
+ * a `template` or a `template.json` that is there but null, or no record, is refused like a missing
+ * member, since nothing could be drawn from it.
+ */
+export function templateBodyOf(definition: unknown): unknown {
+  if (!isRec(definition) || definition.template === undefined) return undefined;
+  const template = definition.template;
+  if (!isRec(template)) throw new MissingMemberError('template');
+  if (template.json === undefined) return undefined;
+  if (!isRec(template.json)) throw new MissingMemberError('template.json');
+  return template.json;
+}
+
 /** The template members that the cover shows or plays (its pictures, the buttons' click sound). */
 export const COVER_TEMPLATE_MEMBERS: ReadonlySet<string> = new Set(['cover', 'sound']);
 

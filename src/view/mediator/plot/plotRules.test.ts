@@ -104,6 +104,20 @@ describe('the plot wait', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it('fast skip started during a wait of 1e9 ms cuts it short', async () => {
+    vi.useFakeTimers();
+    const flags = { quickPlay: false, playPause: false };
+    let done = false;
+    void waitPlotTime(flags, 1e9, 'r').then(() => {
+      done = true;
+    });
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(done).toBe(false);
+    flags.quickPlay = true;
+    await vi.advanceTimersByTimeAsync(110);
+    expect(done).toBe(true);
+  });
+
   it('fast skip waits 10 ms whatever the value', async () => {
     expect(await waited({ quickPlay: true, playPause: false }, 3000)).toBe(10);
   });

@@ -14,6 +14,7 @@ import { handOverPlotLayer } from './handOverPlotLayer';
 import type { PlotSteps } from './PlotSteps';
 import { placeImages } from './placeImages';
 import { playPlotMusic, playPlotSounds } from './plotAudio';
+import { plotFailed } from './plotFailed';
 import { runScreenTimeline } from './screenTimeline';
 import { setBackground } from './setBackground';
 import { showGlobalViews, showPlotViews } from './standIns/laterParts';
@@ -32,6 +33,21 @@ async function applyPlotValues(proxy: SceneProxy, context: StoryContext, values:
 }
 
 export function screenSetup(
+  player: PlotSteps,
+  context: StoryContext,
+  chapter: ChapterRecord,
+  plotIndex: number,
+  plot: ScreenPlot,
+  loadData: unknown,
+): void {
+  try {
+    setUp(player, context, chapter, plotIndex, plot, loadData);
+  } catch (e) {
+    plotFailed(player, context, chapter, plotIndex, e);
+  }
+}
+
+function setUp(
   player: PlotSteps,
   context: StoryContext,
   chapter: ChapterRecord,
@@ -65,7 +81,7 @@ export function screenSetup(
       if (proxy.context !== context) return;
       afterValues(player, context, chapter, plotIndex, plot, loadData);
     })
-    .catch((e) => proxy.ports.logger.error('the plot could not be set up', e));
+    .catch((e) => plotFailed(player, context, chapter, plotIndex, e));
 }
 
 function afterValues(

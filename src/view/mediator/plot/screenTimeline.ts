@@ -12,6 +12,7 @@ import { autoSaveRecord } from './autoRecord';
 import { TypingStopped, typeDialogText } from './dialog/typeDialogText';
 import { handOverPlotLayer } from './handOverPlotLayer';
 import type { PlotSteps } from './PlotSteps';
+import { plotFailed } from './plotFailed';
 import { waitPlotTime } from './waitPlotTime';
 
 export async function screenTimeline(
@@ -55,7 +56,10 @@ export async function screenTimeline(
   });
 }
 
-/** Runs the timeline; a superseded or ended timeline stops without a word. */
+/**
+ * Runs the timeline; a superseded or ended timeline stops without a word, one that throws tells the
+ * reader and lets them go on.
+ */
 export function runScreenTimeline(
   player: PlotSteps,
   context: StoryContext,
@@ -65,6 +69,6 @@ export function runScreenTimeline(
 ): void {
   screenTimeline(player, context, chapter, plotIndex, plot).catch((e) => {
     if (!isTimelineChanged(e) && !(e instanceof TypingStopped))
-      player.host.sceneProxy.ports.logger.warn('the plot timeline ended', e);
+      plotFailed(player, context, chapter, plotIndex, e);
   });
 }

@@ -1,7 +1,9 @@
 // The dialogue content text: its colour list (a colour from a character position on), drawn with the
 // engine's tagged text so that one text object carries every colour, and the scrolling that keeps
 // its last line in view.
+
 import type { Text, TextStyleOptions } from 'pixi.js';
+import { readColour } from '../../../../common/colour';
 import type { TextRun } from '../../../../model/story/format';
 
 /** A colour that holds from character position `at` (line breaks take no position) on. */
@@ -25,11 +27,9 @@ export type ContentText = Text & {
   imgFBottom?: number;
 };
 
-/** "#abc" is widened to "#aabbcc"; other colours stay as they are. */
-export const widenColor = (color: string): string =>
-  /^#[0-9a-f]{3}$/i.test(color)
-    ? `#${color[1]}${color[1]}${color[2]}${color[2]}${color[3]}${color[3]}`
-    : color;
+/** "#abc" is widened to "#aabbcc"; what is no colour gives way to the fallback, with a log line. */
+export const widenColor = (color: string, fallback = '#ffffff'): string =>
+  readColour(color, fallback, undefined, 'text colour');
 
 /** The shown text of a run: value markers replaced and pause markers removed. */
 export type RunText = (run: TextRun) => string;
@@ -51,7 +51,7 @@ export function addImageFontTextColors(
   for (const run of runs) {
     if (!run || run.lineBreak) continue;
     const shown = runText(run);
-    const color = typeof run.color === 'string' && run.color ? widenColor(run.color) : base;
+    const color = typeof run.color === 'string' && run.color ? widenColor(run.color, base) : base;
     text.colors.push({ at, color });
     at += shown.replace(/\n/g, '').length;
   }

@@ -3,6 +3,7 @@
 // content text emptied with its style and mask.
 
 import { Graphics, type Text, type TextStyleFontWeight } from 'pixi.js';
+import { readColour } from '../../../../common/colour';
 import type {
   AvatarRecord,
   SpeakingRecord,
@@ -99,7 +100,7 @@ function showTitleText(env: DialogEnv, T: TitleTextStyle, data: string): void {
   text.style.fontWeight = (String(T.fontWeight || 'normal') as TextStyleFontWeight) || 'normal';
   if (size !== undefined) text.style.fontSize = size;
   text.style.fontFamily = T.fontFamily || UI_FONT;
-  text.style.fill = T.color || '#ffffff';
+  text.style.fill = readColour(T.color, '#ffffff', undefined, 'title colour');
   text.style.align = 'center';
   text.text = data;
   // centred both ways in its bounds, which lie lower by half of what the line adds to the size
@@ -124,7 +125,7 @@ function showBitmapTitle(
   const old = (text as unknown as { glyphs?: import('pixi.js').Container }).glyphs;
   if (old && !old.destroyed) old.destroy({ children: true });
   const glyphs = addRetroText(font, 0, 0, gw * shown.length, gh, shown);
-  glyphs.tint = T.color || '#fefefe';
+  glyphs.tint = readColour(T.color, '#fefefe', undefined, 'title colour');
   glyphs.position.set(bx + (t.titleRect.width - gw * shown.length) / 2, by);
   glyphs.label = 'dialog_title_glyphs';
   env.layers.dialogLayer.addChild(glyphs);
@@ -141,7 +142,7 @@ function contentStyle(env: DialogEnv, speaking: Partial<SpeakingRecord>) {
     fontSize: Number.parseFloat(String(speaking.font_size ?? '')) || 20,
     fontWeight: (speaking.bold === true ? 'bold' : 'normal') as TextStyleFontWeight,
     fontFamily: family || UI_FONT,
-    fill: speaking.color || '#ffffff',
+    fill: readColour(speaking.color, '#ffffff', undefined, 'dialogue colour'),
   };
 }
 

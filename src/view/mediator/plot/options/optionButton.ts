@@ -1,6 +1,8 @@
 // One option button in the option layer: a group "option" with the pressable picture "button" and
 // the label "text"; it can swap its look between normal and disabled and change its label.
+
 import { Container, Graphics, Sprite, Text, type TextStyleOptions, type Texture } from 'pixi.js';
+import { readColour } from '../../../../common/colour';
 import type { OptionLabelStyle, OptionLook } from '../../../../model/story/advance';
 import { buttonLabels, UI_FONT } from '../../../component/buttons';
 import type { GlyphText } from '../dialog/bitmapFont';
@@ -38,7 +40,7 @@ const textStyle = (style: OptionLabelStyle, height: number): TextStyleOptions =>
   fontFamily: style.fontFamily || UI_FONT,
   fontSize: Number.parseFloat(String(style.fontSize ?? '')) || Math.max(14, Math.round(height * 0.4)),
   fontWeight: style.fontWeight,
-  fill: style.color || '#ffffff',
+  fill: readColour(style.color, '#ffffff', undefined, 'option text colour'),
 });
 
 function drawPlate(g: Graphics, width: number, height: number, look: 'normal' | 'active' | 'disable'): void {
