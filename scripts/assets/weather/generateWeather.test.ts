@@ -18,7 +18,8 @@ describe('weather archives', () => {
     expect([names[0], names.at(-1)]).toEqual(['xiayu_00000.png', 'xiayu_00049.png']);
     const png = Buffer.from(files['xiayu_00049.png']);
     expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([320, 180]);
-  });
+    // two whole archives of 50 frames are drawn and packed: seconds of work on a busy machine
+  }, 30_000);
 
   it('draw the vertical set at the vertical size, with wind frames there', () => {
     const wind = weatherArchive(weatherEffectOf('windy')!, true);
