@@ -110,6 +110,9 @@ export interface LayerHandle {
  * operation is a few lines that hand its own state and ports to the modules under model/story,
  * model/account and common.
  */
+/** The most lines the playback log keeps (and a save record carries); older lines drop out first. */
+export const PLAYBACK_LOG_LIMIT = 500;
+
 export class SceneProxy extends ModelProxy<NotificationBodies> {
   static readonly NAME = 'SceneProxy';
 
@@ -426,8 +429,11 @@ export class SceneProxy extends ModelProxy<NotificationBodies> {
     this.sendNotification(AppConstants.SCENE_SHOW_GUIDE, { id });
   }
 
+  /** Logs a line for the playback screen; the log keeps the newest PLAYBACK_LOG_LIMIT lines. */
   addPlayBackContent(entry: PlaybackEntry): void {
     this.playbackData.push(entry);
+    const over = this.playbackData.length - PLAYBACK_LOG_LIMIT;
+    if (over > 0) this.playbackData.splice(0, over);
     this.sendNotification(AppConstants.ADD_PLAYBACK_CONTENT, entry);
   }
 

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { readFlashvars } from '../../../common/flashvars';
 import { MemoryStore, silentLogger } from '../../../common/ports';
-import { type ProxyPorts, SceneProxy } from '../../proxy/SceneProxy';
+import { PLAYBACK_LOG_LIMIT, type ProxyPorts, SceneProxy } from '../../proxy/SceneProxy';
 import { RecordingDialog, sequenceRandom } from '../expression/testing';
 import type { ScreenPlot } from '../format';
 import { fullTemplate } from '../testing/templateFixture';
@@ -71,5 +71,19 @@ describe('SceneProxy story values', () => {
     p.initContext(first);
     const dropped = await p.doInCT(first, () => 'runs').catch((e) => e);
     expect(isTimelineChanged(dropped)).toBe(true);
+  });
+});
+
+describe('the playback log', () => {
+  it('keeps the newest lines up to its limit, each sent on to the playback screen', () => {
+    const { p } = proxy();
+    const sent: unknown[] = [];
+    p.sendNotification = ((_name: string, body: unknown) => sent.push(body)) as never;
+    for (let i = 0; i < PLAYBACK_LOG_LIMIT + 3; i++)
+      p.addPlayBackContent({ title: '', content: `line ${i}` });
+    expect(p.playbackData).toHaveLength(PLAYBACK_LOG_LIMIT);
+    expect(p.playbackData[0].content).toBe('line 3');
+    expect(p.playbackData.at(-1)?.content).toBe(`line ${PLAYBACK_LOG_LIMIT + 2}`);
+    expect(sent).toHaveLength(PLAYBACK_LOG_LIMIT + 3);
   });
 });

@@ -33,6 +33,7 @@ function setup(
     },
     preloadChapterAssets: (_ctx, c, index) => calls.push(`start ${c.uuid.replace(/-+$/, '')} ${index}`),
     resetResources: () => calls.push('resetResources'),
+    clearPlaybackLog: () => calls.push('clearPlaybackLog'),
     initContext: (ctx: StoryContext) => {
       calls.push('initContext');
       return { ...ctx, stack: [], cmdStack: [] };
@@ -121,6 +122,7 @@ describe('reStart', () => {
       'destroyPlotViews',
       'destroyAudio',
       'destroyPreviousPlotLayer',
+      'clearPlaybackLog',
       'clearBubbles',
       'initContext',
       'showCover',

@@ -43,6 +43,8 @@ export interface PlayStartDeps {
   preloadChapterAssets(context: StoryContext, chapter: ChapterRecord, index: number): void;
   /** forget the plot resources of the play-through that ended */
   resetResources(): void;
+  /** empty the playback log: a new play-through starts with none */
+  clearPlaybackLog(): void;
   /** build a fresh context from the given one and make it live */
   initContext(context: StoryContext): StoryContext;
   logger?: Logger;
@@ -122,6 +124,7 @@ export function destroyAll(deps: Pick<PlayStartDeps, 'shell'>): void {
 export async function reStart(deps: PlayStartDeps, prompt = false): Promise<void> {
   deps.shell.hideDialogLayer();
   destroyAll(deps);
+  deps.clearPlaybackLog();
   deps.shell.clearBubbles();
   deps.live.context = deps.initContext(deps.live.context);
   if (prompt) {

@@ -21,6 +21,7 @@ function owner() {
     preloadChapterAssets: (_c: StoryContext, ch: { uuid: string }, i = 0) =>
       calls.push(`start ${ch.uuid.slice(0, 1)} ${i}`),
     initContext: (c?: StoryContext) => ({ ...(c as StoryContext), stack: [] }),
+    playbackData: [{ title: '', content: 'a line of the play-through before' }],
   } as unknown as PlayOwner & { navScreen: NavOwner['navScreen'] };
   model.navScreen = proxyScreen(model);
   return { model, calls };
@@ -57,6 +58,7 @@ describe('the story model as navigation sees it', () => {
     model.json_data.cover.hidden = true;
     await model.reStart?.(false);
     expect(calls).toContain('destroyAudio');
+    expect(model.playbackData).toEqual([]);
     expect(calls.slice(-2)).toEqual(['resetResources', 'start c 0']);
   });
 });

@@ -67,6 +67,8 @@ export interface PlayOwner extends NavOwner {
   initContext(context?: StoryContext, fromRecord?: boolean): StoryContext;
   reStart?: (prompt?: boolean) => Promise<void>;
   destroyAll?: () => void;
+  /** the playback log's entries */
+  playbackData: unknown[];
   startFirstChapter?: (fromCover?: boolean) => Promise<boolean>;
 }
 
@@ -90,6 +92,9 @@ export function attachPlayShell(
     preloadChapterAssets: (context: StoryContext, chapter: ChapterRecord, index: number) =>
       owner.preloadChapterAssets(context, chapter, index),
     resetResources: () => shell.resetResources?.(),
+    clearPlaybackLog: () => {
+      owner.playbackData.length = 0;
+    },
     initContext: (context: StoryContext) => owner.initContext(context),
   });
   owner.reStart = (prompt = false) => reStart(deps(), prompt);
