@@ -109,6 +109,36 @@ describe('start-up', () => {
     expect(scene.loader.has('img', 'menuMore')).toBe(true);
   });
 
+  it('starts the logo as soon as its picture is in; the cover follows once the rest has loaded', async () => {
+    const coverUrl = pictureUrl('#445566', 80, 45);
+    const g = {
+      ...game(),
+      logo: { background: { url: pictureUrl('#ddeeff'), hidden: false, opacity: 1, flex: 5 } },
+    };
+    g.cover.background.url = coverUrl;
+    // the cover's picture comes in only when the test lets it
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    const realFetch = window.fetch.bind(window);
+    const fetchSpy = vi.spyOn(window, 'fetch').mockImplementation(async (input, init) => {
+      if (String(input) === coverUrl) await held;
+      return realFetch(input, init);
+    });
+    try {
+      player = await startTestPlayer(g);
+      const logo = await player.waitFor((s) => s.screen === 'logo');
+      expect(logo.progress).toBeNull();
+      expect(player.mediator().viewComponent!.loader.has('img', coverUrl)).toBe(false);
+      release();
+      await player.waitFor((s) => s.screen === 'cover', 15_000);
+      expect(player.mediator().viewComponent!.loader.has('img', coverUrl)).toBe(true);
+    } finally {
+      fetchSpy.mockRestore();
+    }
+  });
+
   it('with a hidden cover and no logo goes straight to the first chapter', async () => {
     const g = game();
     g.cover.hidden = true;

@@ -73,20 +73,18 @@ describe('music, sounds and weather in the player', () => {
     const audio = () => mediator.sceneProxy.audio.automationView();
     expect(audio().music).toMatchObject({ url: cover, volume: 0.5, playing: true });
 
-    // the weather frames arrive beside the start-up; wait for the two sets this story needs
+    // a weather's frames are unpacked when its first plot asks for it, and it shows once they are
     const scene = mediator.viewComponent!;
-    await p.waitFor(() =>
-      ['rainy', 'snowy'].every((v) => scene.texture(lastWeatherFrameKey(weatherEffectOf(v)!, false))),
-    );
+    expect(scene.texture(lastWeatherFrameKey(weatherEffectOf('rainy')!, false))).toBeUndefined();
     await p.press('startMenu');
     await p.waitFor((s) => s.plotUuid === uuid(11) && s.screen === 'plot');
     expect(audio().music).toMatchObject({ url: cover, volume: 0.6 });
-    expect(mediator.sceneProxy.getWeatherType()).toBe('rainy');
+    await p.waitFor(() => mediator.sceneProxy.getWeatherType() === 'rainy');
 
     await advanceTo(p, uuid(12));
     expect(audio().music).toMatchObject({ url: forest, volume: 0.8 });
     expect(audio().sounds[2]).toMatchObject({ url: chime, volume: 1, playing: true });
-    expect(mediator.sceneProxy.getWeatherType()).toBe('snowy');
+    await p.waitFor(() => mediator.sceneProxy.getWeatherType() === 'snowy');
 
     mediator.sceneProxy.updateMusicVolume(0.5);
     expect(audio().music.volume).toBeCloseTo(0.4);

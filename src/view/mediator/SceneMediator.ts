@@ -349,24 +349,24 @@ export class SceneMediator extends Mediator<NotificationBodies, Scene> implement
     const scene = this.viewComponent!;
     const proxy = this.sceneProxy;
     scene.destroyLogo();
+    proxy.initContext();
+    await this.showGuideTip(0);
+    if (this.shownLogo()) proxy.showLogo();
+    else void this.afterLogo();
+  }
+
+  /**
+   * What follows the logo (or its absence), once the start-up load is complete: the button sound, then
+   * the cover, or with a hidden cover the first chapter.
+   */
+  private async afterLogo(): Promise<void> {
+    await this.startupRest;
+    const proxy = this.sceneProxy;
     const template = (
       proxy.json_data as { template?: { json?: { sound?: { url?: string; volume?: number } } } }
     ).template;
     if (this.audioParts)
       this.clickSound = buttonSound(this.audioParts, template?.json?.sound) ?? this.clickSound;
-    proxy.initContext();
-    await this.showGuideTip(0);
-    const def = proxy.json_data as unknown as {
-      logo?: { background?: { hidden?: boolean } };
-      cover?: { hidden?: boolean };
-    };
-    if (def.logo?.background && def.logo.background.hidden === false) proxy.showLogo();
-    else this.afterLogo();
-  }
-
-  /** What follows the logo (or its absence): the cover, or with a hidden cover the first chapter. */
-  private afterLogo(): void {
-    const proxy = this.sceneProxy;
     const cover = (proxy.json_data as unknown as { cover?: { hidden?: boolean } }).cover;
     if (cover?.hidden === true) void this.loadLaterScreens().then(() => proxy.startFirstChapter?.(false));
     else {
@@ -388,7 +388,7 @@ export class SceneMediator extends Mediator<NotificationBodies, Scene> implement
       recordLogoBackground(this.sceneProxy, background);
       await playLogo(scene.world, texture, background, scene.width, scene.height);
     }
-    this.afterLogo();
+    await this.afterLogo();
   }
 
   showGuideTip(id: number): Promise<void> {
@@ -494,12 +494,42 @@ export class SceneMediator extends Mediator<NotificationBodies, Scene> implement
     next: K,
     body?: PlotLoadBody,
   ): Promise<void> {
-    await this.assetsLoader(body?.needLoadList ?? [], body !== undefined);
     if (next === AppConstants.SCENE_PLOT_LOAD_ASSETS_LOADED && body) {
+      await this.assetsLoader(body.needLoadList ?? [], true);
       this.sceneProxy.sendNotification(AppConstants.SCENE_PLOT_LOAD_ASSETS_LOADED, body);
     } else {
+      await this.startupLoad();
       this.sceneProxy.sendNotification(AppConstants.SCENE_PRELOADING_COMPLETE);
     }
+  }
+
+  /** the start-up load that goes on behind the logo; what follows the logo waits for it */
+  private startupRest: Promise<void> = Promise.resolve();
+  /** the start-up progress display has made way for the logo */
+  private startupDisplayDone = false;
+
+  /**
+   * The start-up load with its progress display. With a logo to show, it waits only for the logo's
+   * picture: the logo starts as soon as that is in, and the rest loads behind it.
+   */
+  private async startupLoad(): Promise<void> {
+    const everything = this.assetsLoader([], false);
+    const logo = this.shownLogo()?.url;
+    if (!logo) return everything;
+    this.startupRest = everything.catch(() => {});
+    await this.viewComponent!.loader.load('img', logo).catch(() => {});
+    this.startupDisplayDone = true;
+    this.layer('progressLayer').visible = false;
+  }
+
+  /** The logo's background when the definition shows one. */
+  private shownLogo(): { url?: string; opacity?: number; flex?: unknown } | undefined {
+    const logo = (
+      this.sceneProxy.json_data as unknown as {
+        logo?: { background?: { url?: string; hidden?: boolean; opacity?: number; flex?: unknown } };
+      }
+    ).logo;
+    return logo?.background && logo.background.hidden === false ? logo.background : undefined;
   }
 
   /** Loads what is queued plus the list, with the start-up display (tips) or the plot-loading one. */
@@ -511,9 +541,14 @@ export class SceneMediator extends Mediator<NotificationBodies, Scene> implement
     for (const item of list) scene.loader.queueFile(item.type, item.key, item.url);
     if (scene.loader.queuedCount === 0) return;
     const percent = (done: number, total: number) => (total > 0 ? Math.floor((done * 100) / total) : 100);
-    this.showProgress(0, 0, scene.loader.queuedCount, plotLoad);
-    await scene.loader.start((done, total) => this.showProgress(percent(done, total), done, total, plotLoad));
-    this.layer('progressLayer').visible = false;
+    // the start-up display stays down once the logo has taken over
+    const display = (done: number, total: number) => {
+      if (plotLoad || !this.startupDisplayDone)
+        this.showProgress(percent(done, total), done, total, plotLoad);
+    };
+    display(0, scene.loader.queuedCount);
+    await scene.loader.start(display);
+    if (plotLoad || !this.startupDisplayDone) this.layer('progressLayer').visible = false;
   }
 
   // --- plots
