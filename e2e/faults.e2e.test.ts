@@ -109,6 +109,22 @@ describe('network faults', () => {
         JSON.stringify({ code: '100', result: { plots: [screenPlot('p2', '第二章')] } }),
       );
     }
+    // a game whose first picture is served by the slow server
+    mkdirSync(join(gamesDir, 'pictures'), { recursive: true });
+    const withPicture = testGame({
+      cover: { background: { url: '' }, music: { url: '' }, hidden: true },
+      chapters: [
+        {
+          uuid: 'c1',
+          isFirst: true,
+          md5: null,
+          plots: [
+            { ...screenPlot('p1', '图'), background: { url: '/games/pictures/bg.png', opacity: 1, flex: 1 } },
+          ],
+        },
+      ],
+    });
+    writeFileSync(join(gamesDir, 'pictures', 'game.json'), JSON.stringify(withPicture));
     h = await startHarness({ gamesDir });
   });
 
@@ -216,4 +232,15 @@ describe('network faults', () => {
     expect(referrers.filter(Boolean)).toEqual([]);
     expect(h.pageLog.filter((l) => l.includes(token))).toEqual([]);
   });
+
+  it.each(FAULTS.filter(([name]) => name === 'headers then silence' || name === 'slow trickle'))(
+    'a picture of the plot: %s, the request ends and the plot shows without it',
+    async (_name, fault) => {
+      await h.page.route('**/games/pictures/bg.png', fault);
+      givenUp.length = 0;
+      await h.open({ uuid: 'pictures' });
+      await h.waitForState((st) => st.plotUuid === 'p1' && st.screen === 'plot', TIMEOUT_MS * 6, 'the plot');
+      expect(givenUp.some((u) => u.includes('bg.png'))).toBe(true);
+    },
+  );
 });

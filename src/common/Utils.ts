@@ -2,7 +2,7 @@
 // cookie, global volume factors, chapter search, package paths and the fire-and-forget usage reports.
 import { type ChapterNode, searchChapterByUUID as searchTree } from '../model/story/chapters';
 import { serverClock } from './clock';
-import { config } from './config';
+import { config, withTimeout } from './config';
 import type { Flashvars } from './flashvars';
 import { type HttpClient, type KeyValueStore, MemoryStore } from './ports';
 import { StoreWriter } from './storeWriter';
@@ -147,7 +147,7 @@ export const Utils = {
   /** Size in bytes of a resource, from a HEAD request; 0 when unknown. */
   async getResourceSize(key: string, _kind: 'img' | 'audio'): Promise<number> {
     try {
-      const response = await fetch(key, { method: 'HEAD' });
+      const response = await fetch(key, withTimeout({ method: 'HEAD' }));
       return Number(response.headers.get('content-length')) || 0;
     } catch {
       return 0;

@@ -1,7 +1,7 @@
 // Web requests of the page: form posts, plain loads and local JSON files, with progress and time-out.
 // Every request ends: it gives up after its own time-out, else after the `requestTimeoutMs` setting,
 // also when the server sends its headers and then trickles or falls silent.
-import { config, defaultConfig } from './config';
+import { requestTimeout } from './config';
 import type { HttpClient, HttpResponse, ProgressCallback } from './ports';
 
 export const NETWORK_ERROR = '网络错误，请检查网络连接';
@@ -24,12 +24,6 @@ export function statusFailure(status: number, responseText: string): string {
   return message ? `请求失败 (${status}): ${message}` : `请求失败 (${status})`;
 }
 
-/** The setting, or its default when a settings file gives something that is no time-out. */
-function settledTimeout(): number {
-  const ms = config().requestTimeoutMs;
-  return Number.isFinite(ms) && ms > 0 ? ms : defaultConfig.requestTimeoutMs;
-}
-
 function request(
   method: 'GET' | 'POST',
   url: string,
@@ -42,7 +36,7 @@ function request(
     xhr.open(method, url, true);
     if (method === 'POST') xhr.setRequestHeader('Content-Type', 'application/x-www-form-urlencoded');
     // the whole request, headers and body, must end within the time-out
-    xhr.timeout = timeoutMs && timeoutMs > 0 ? timeoutMs : settledTimeout();
+    xhr.timeout = timeoutMs && timeoutMs > 0 ? timeoutMs : requestTimeout();
     if (progress) xhr.onprogress = (e) => progress(e.loaded, e.lengthComputable ? e.total : 0);
     xhr.onload = () => {
       if (xhr.status >= 200 && xhr.status < 300)

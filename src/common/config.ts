@@ -68,6 +68,18 @@ let current: PlayerConfig = { ...defaultConfig };
 
 export const config = (): Readonly<PlayerConfig> => current;
 
+/** The time-out of a request: the setting, or its default when the settings give no time-out. */
+export function requestTimeout(): number {
+  const ms = current.requestTimeoutMs;
+  return Number.isFinite(ms) && ms > 0 ? ms : defaultConfig.requestTimeoutMs;
+}
+
+/** Fetch options whose request (headers and body) gives up after the request time-out. */
+export const withTimeout = (init: RequestInit = {}): RequestInit => ({
+  ...init,
+  signal: AbortSignal.timeout(requestTimeout()),
+});
+
 export function setConfig(next: PlayerConfig): void {
   current = next;
 }

@@ -1,8 +1,10 @@
 // The scene's loader and cache of pictures and sounds, keyed by resource key (normally the URL).
 // One instance per player. Requests for a key already loading are merged; a key already cached is
 // not queued again.
+
 import { ImageSource, Texture } from 'pixi.js';
 import { GifSource } from 'pixi.js/gif';
+import { withTimeout } from '../../common/config';
 
 export type AssetKind = 'img' | 'audio';
 
@@ -167,8 +169,9 @@ export class AssetLoader {
     return task;
   }
 
+  /** Every picture and sound request ends: a server that falls silent fails the file after the time-out. */
   private fetchOptions(): RequestInit {
-    return { credentials: this.crossOrigin === 'use-credentials' ? 'include' : 'same-origin' };
+    return withTimeout({ credentials: this.crossOrigin === 'use-credentials' ? 'include' : 'same-origin' });
   }
 
   private async loadImage(key: string, url: string): Promise<void> {

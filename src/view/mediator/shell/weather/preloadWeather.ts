@@ -2,8 +2,10 @@
 // and the horizontal wind's picture, after the cover is up; `decode` unpacks one effect's frames into
 // the image cache under the frame keys when a plot first needs them, and again should the cache have
 // let them go. A missing or broken archive leaves its weather unshown; it never stops the player.
+
 import { unzipSync } from 'fflate';
 import { ImageSource, Texture } from 'pixi.js';
+import { withTimeout } from '../../../../common/config';
 import {
   framedEffects,
   getWeatherFilePathName,
@@ -31,7 +33,7 @@ export interface WeatherAssetResult {
 }
 
 async function fetchBytesOf(url: string): Promise<Uint8Array> {
-  const response = await fetch(url);
+  const response = await fetch(url, withTimeout());
   if (!response.ok) throw new Error(`HTTP ${response.status}`);
   return new Uint8Array(await response.arrayBuffer());
 }
