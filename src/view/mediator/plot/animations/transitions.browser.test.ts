@@ -2,8 +2,10 @@ import gsap from 'gsap';
 import type { Container, Sprite } from 'pixi.js';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type EngineClock, holdEngineClock } from '../../../testing/engineClock';
+import { tone } from '../../../testing/fixtures';
 import { startTestPlayer, type TestPlayer } from '../../../testing/startTestPlayer';
 import { gameWith, picture, plot, speaking, uuid } from '../testing/plotFixtures';
+import { animateDialogTo } from './animateTo';
 
 let player: TestPlayer | undefined;
 let clock: EngineClock | undefined;
@@ -185,5 +187,98 @@ describe('scene transitions', () => {
     expect(weatherLayer.visible).toBe(true);
     expect((layers[0] as Container & { isSpreading: boolean }).isSpreading).toBe(false);
     await typedAt(player, 1);
+  });
+});
+
+describe('music fades and the dialogue box by command', () => {
+  it('the music fades in with the entrance before the text, and out with the exits before the next plot', async () => {
+    const music = URL.createObjectURL(new Blob([tone(3000, 440, 8000, 6000)], { type: 'audio/wav' }));
+    clock = holdEngineClock();
+    player = await startTestPlayer(
+      gameWith([
+        plot(0, { music: { url: music, volume: 0.8, animation: { type: 'fadeinfadeout' } } }),
+        plot(1, { music: { url: 'inherit', volume: 0.6 } }),
+      ]),
+    );
+    await player.waitFor((s) => s.plotIndex === 0 && s.music?.url === music);
+    clock.advance(500);
+    let s = player.state();
+    expect(s.music!.volume).toBeCloseTo(0.4, 1);
+    // the text waits for the fade
+    expect(s.dialog.text).toBe('');
+    clock.advance(510);
+    expect(player.state().music!.volume).toBeCloseTo(0.8, 5);
+    await typedAt(player, 0);
+    // the advance wait listens a moment after the text is complete
+    for (let i = 0; i < 20 && player.state().music!.volume >= 0.8; i++) {
+      tap(player);
+      await player.waitFor((st) => st.music!.volume < 0.8, 250).catch(() => undefined);
+    }
+    clock.advance(500);
+    s = player.state();
+    expect(s.music!.volume).toBeCloseTo(0.4, 1);
+    expect(s.plotIndex).toBe(0);
+    clock.advance(510);
+    s = await typedAt(player, 1);
+    expect(s.music).toMatchObject({ url: music, volume: 0.6 });
+  });
+
+  it('"animateDialog" moves, fades, turns and scales the box without waiting, and remembers where it ends', async () => {
+    clock = holdEngineClock();
+    player = await startTestPlayer(gameWith([plot(0)]));
+    await typedAt(player, 0);
+    const m = player.mediator();
+    const layer = m.layers!.dialogLayer;
+    m.sceneProxy.lstDialogInfo = [{ speaking: { x: 0, y: 0 } }];
+    const args = { x: '100', y: '200.5', opacity: 0.5, rotate: 10, scaleX: 1.2, scaleY: 0.8, duration: 400 };
+    animateDialogTo(m.plotPlayer.animationEnv, args);
+    clock.advance(200);
+    expect([layer.x, layer.y, layer.alpha]).toEqual([50, 100.25, 0.75]);
+    clock.advance(210);
+    expect([layer.x, layer.y, layer.alpha, layer.scale.x, layer.scale.y]).toEqual([
+      100, 200.5, 0.5, 1.2, 0.8,
+    ]);
+    expect(layer.angle).toBeCloseTo(10, 6);
+    expect(m.viewComponent!.world.children.at(-1)).toBe(layer);
+    expect(m.sceneProxy.lstDialogInfo).toEqual([
+      { speaking: { x: 100, y: 200.5, opacity: 0.5, rotate: 10, scaleX: 1.2, scaleY: 0.8 } },
+    ]);
+    // a hidden box is left alone
+    layer.visible = false;
+    animateDialogTo(m.plotPlayer.animationEnv, { ...args, x: 0 });
+    clock.advance(500);
+    expect([layer.x, layer.visible]).toEqual([100, false]);
+  });
+});
+
+describe('entrances of characters', () => {
+  it('a "moveFrom" at (−700, 0) slides in from that box to its place, mirrored or not', async () => {
+    clock = holdEngineClock();
+    const slide = { type: 'moveFrom', trigger: 'in', duration: 400, delay: 0, x: -700, y: 0 };
+    player = await startTestPlayer(
+      gameWith([
+        plot(0, {
+          characters: [
+            character({ animations: [slide] }),
+            character({ x: 500, mirrorH: true, animations: [slide] }),
+          ],
+        }),
+      ]),
+    );
+    await animatingAt(player, 0);
+    const images = player.mediator().plotPlayer.charsAndPropsLayer!.children as Sprite[];
+    // the box of 100 by 200 with its corner at (−700, 0): centre (−650, 100)
+    expect(images.map((i) => [i.x, i.y])).toEqual([
+      [-650, 100],
+      [-650, 100],
+    ]);
+    clock.advance(200);
+    expect(images.map((i) => Math.round(i.x))).toEqual([-150, -50]);
+    clock.advance(210);
+    expect(images.map((i) => [i.x, i.y])).toEqual([
+      [350, 200],
+      [550, 200],
+    ]);
+    await typedAt(player, 0);
   });
 });
