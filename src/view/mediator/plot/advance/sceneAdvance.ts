@@ -8,11 +8,12 @@ import { plotStartResources } from '../../../../common/resources/plotResources';
 import type { SceneProxy } from '../../../../model/proxy/SceneProxy';
 import { downloadIdOf } from '../../../../model/story/chapters';
 import type { StoryContext } from '../../../../model/story/context/StoryContext';
-import type { ChapterRecord, Plot } from '../../../../model/story/format';
+import type { ChapterRecord } from '../../../../model/story/format';
 import { readPlots } from '../../../../model/story/format/readPlot';
 import type { PlayShellPort } from '../../../../model/story/navigation/playStart';
 import type { Scene } from '../../../component/Scene';
 import type { Layers } from '../../shell/layers';
+import { clearBubbleData } from '../standIns/laterParts';
 import type { AdvanceHost, KeyPort, PlotTapSignalPort } from './AdvanceHost';
 import { type EndPlotHost, endPlot } from './endPlot';
 import { HoldToSkip, type HoldToSkipHost } from './holdToSkip';
@@ -40,15 +41,6 @@ export interface AdvanceMediator {
   assetsLoader(list: LoadItem[], plotLoad: boolean): Promise<void>;
   gameOver(): void;
 }
-
-/** Operations that the model may offer; used when they are there. */
-interface ProxyExtras {
-  clearBubbleData?(position: number): void;
-  isPlotResourceExist?(plot: Plot): boolean;
-  getLoadingPlotResource?(plot: Plot): LoadItem[];
-}
-
-const extras = (proxy: SceneProxy) => proxy as unknown as ProxyExtras;
 
 const emptyLayer = (layer: Container | undefined) => {
   if (!layer) return;
@@ -116,7 +108,7 @@ export class SceneAdvance {
     const layers = this.layers;
     return {
       saveBubbleVector: proxy.saveBubbleVector as EndPlotHost['saveBubbleVector'],
-      clearBubbleData: (position) => extras(proxy).clearBubbleData?.call(proxy, position),
+      clearBubbleData: (position) => clearBubbleData(proxy, position),
       bubbleLayer: layers.bubbleLayer,
       coverLayer: layers.coverLayer,
       dialogLayer: layers.dialogLayer,
@@ -186,7 +178,6 @@ export class SceneAdvance {
     const proxy = this.proxy;
     const mediator = this.mediator;
     const loader = mediator.viewComponent?.loader;
-    const own = extras(proxy);
     return {
       flags: proxy,
       getNextPlot: (context, chapter, index, kind, arg, fromView) =>
@@ -208,16 +199,11 @@ export class SceneAdvance {
       },
       gameOver: () => mediator.gameOver(),
       preloader: preloaderStandIn,
+      // a plot starts once what its first frame shows is cached or on its way
       isPlotResourceExist: (plot) =>
-        own.isPlotResourceExist
-          ? own.isPlotResourceExist.call(proxy, plot)
-          : plotStartResources(plot).every(
-              (r) => loader?.has(r.type, r.key) || loader?.isLoading(r.type, r.key),
-            ),
+        plotStartResources(plot).every((r) => loader?.has(r.type, r.key) || loader?.isLoading(r.type, r.key)),
       getLoadingPlotResource: (plot) =>
-        own.getLoadingPlotResource
-          ? own.getLoadingPlotResource.call(proxy, plot)
-          : plotStartResources(plot).filter((r) => loader?.isLoading(r.type, r.key)),
+        plotStartResources(plot).filter((r) => loader?.isLoading(r.type, r.key)),
       assetsLoader: (list, plotLoad) => mediator.assetsLoader(list, plotLoad),
       showPlot: (context, chapter, index, snap) => {
         proxy.curChapter = chapter as ChapterRecord;

@@ -7,19 +7,10 @@ import type { RecordImage } from '../../../../model/story/records';
 import type { Layers } from '../../shell/layers';
 import { raise } from '../../shell/layers';
 
-type Extras = {
-  notifyGameStarted?: () => void;
-};
-const extras = (proxy: SceneProxy) => proxy as unknown as Extras;
-
 /** The start of the story is reported once. */
 export function notifyGameStarted(proxy: SceneProxy): void {
-  const own = extras(proxy).notifyGameStarted;
-  if (own) own.call(proxy);
-  else {
-    proxy.isGameStarted = true;
-    hostBridge.gameStart(proxy.flashvars);
-  }
+  proxy.isGameStarted = true;
+  hostBridge.gameStart(proxy.flashvars);
 }
 
 /** Clears the plot views of the plot before. */
@@ -28,6 +19,9 @@ export function clearPlotViews(proxy: SceneProxy, layers: Layers): void {
   proxy.plotViews.length = 0;
   proxy.plotViewKeys.length = 0;
 }
+
+/** Forgets the kept data of the speech bubble at a position of the bubble archive. */
+export function clearBubbleData(_proxy: SceneProxy, _position: number): void {}
 
 /** Rebuilds the speech bubbles kept by a record or a command snapshot. */
 export function rebuildBubbles(_proxy: SceneProxy): void {}
