@@ -6,6 +6,7 @@ import type { StoryContext } from '../../../model/story/context/StoryContext';
 import type { ChapterRecord, ScreenPlot } from '../../../model/story/format';
 import { raise } from '../shell/layers';
 import { showNextPlot } from './advance/showNextPlot';
+import { PLOT_LAYER_LABEL } from './handOverPlotLayer';
 import type { PlotSteps } from './PlotSteps';
 import { screenSetup } from './screenSetup';
 import { clearPlotViews, notifyGameStarted, rebuildBubbles } from './standIns/laterParts';
@@ -14,7 +15,7 @@ import { stopShaking } from './stopShaking';
 export type PlotLayer = Container & { isShaking: boolean; isSpreading: boolean };
 
 function newPlotLayer(player: PlotSteps): PlotLayer {
-  const layer = new Container({ label: 'plotLayer' }) as PlotLayer;
+  const layer = new Container({ label: PLOT_LAYER_LABEL }) as PlotLayer;
   layer.isShaking = false;
   layer.isSpreading = false;
   player.tap.attach(layer);

@@ -1,6 +1,8 @@
 import { Container } from 'pixi.js';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startTestPlayer, type TestPlayer } from '../../../testing/startTestPlayer';
+import { handOverPlotLayer, PLOT_LAYER_LABEL } from '../handOverPlotLayer';
+import type { PlotPlayerState } from '../PlotPlayerState';
 import { gameWith, plot, speaking, uuid } from '../testing/plotFixtures';
 
 let player: TestPlayer | undefined;
@@ -234,5 +236,27 @@ describe('the end of the story and the restart', () => {
     expect(s.screen).toBe(screen);
     // a restart plays on a fresh context
     expect(player.mediator().sceneProxy.context).not.toBe(before);
+  });
+});
+
+describe('the hand-over of the plot layer', () => {
+  it('destroys every plot layer before the current one, also one that was never handed over', () => {
+    const world = new Container();
+    const [handedOver, neverHandedOver, current] = [0, 1, 2].map(() =>
+      world.addChild(new Container({ label: PLOT_LAYER_LABEL })),
+    );
+    const other = world.addChild(new Container({ label: 'dialogLayer' }));
+    const player = {
+      host: { curPlotLayer: current, viewComponent: { world }, sceneProxy: {} },
+      lstPlotLayer: handedOver,
+    } as unknown as PlotPlayerState;
+    handOverPlotLayer(player);
+    expect([handedOver.destroyed, neverHandedOver.destroyed, current.destroyed, other.destroyed]).toEqual([
+      true,
+      true,
+      false,
+      false,
+    ]);
+    expect(player.lstPlotLayer).toBe(current);
   });
 });
