@@ -38,7 +38,7 @@ export interface PlotHost {
   raisePlotTap: ((tag: string) => void) | undefined;
   /** plot advance: the hosts of the advance wait and of the step to the next plot */
   readonly advance: { advanceHost(tap: PlotTapSignal): AdvanceHost; nextPlotHost(): NextPlotHost };
-  showOptions?(
+  showOptions(
     layer: { get(): Container | undefined; destroy(): void },
     options: OptionRecord[] | null | undefined,
     conditions: ConditionOption[] | null | undefined,

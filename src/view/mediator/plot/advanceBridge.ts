@@ -26,9 +26,7 @@ export function advanceBridge(state: PlotPlayerState): AdvanceBridge {
   };
   return {
     showOptions(options, conditions) {
-      return host.showOptions
-        ? host.showOptions(optionLayer, options, conditions)
-        : Promise.resolve({ type: 0 } as ChoiceResult);
+      return host.showOptions(optionLayer, options, conditions);
     },
     waitForAdvance(context, plot, choice) {
       return waitForAdvance(host.advance.advanceHost(state.tap), context, plot, choice);
