@@ -1,6 +1,5 @@
 import { type Container, Texture } from 'pixi.js';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { page } from 'vitest/browser';
 import { driveFrames } from '../../../testing/frameDriver';
 import { startTestPlayer, type TestPlayer } from '../../../testing/startTestPlayer';
 import type { PlotPlayer } from '../PlotPlayer';
@@ -88,7 +87,6 @@ describe('bitmap-font dialogue', () => {
     expect(t.content.posInfo!.map((p) => p.x)).toEqual([0, 22, 44, 66, 88, 110, 132]);
     expect(t.content.text).toBe(' ');
     expect(t.plotPlayer.dialog.text).toBe('AB CDEi');
-    await page.screenshot({ path: '../../../../../artifacts/plot-bitmap-font.png' });
   });
 
   it('wraps at the content width and reveals up to the typed glyph, then everything', async () => {
