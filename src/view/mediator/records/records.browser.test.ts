@@ -1,6 +1,7 @@
 // Saving and loading in a running player, pressed as a reader presses: a record saved from the main
 // menu survives a reload and resumes the same plot, values and screen; the automatic slot takes only
 // the silent save; another account's save is refused.
+import { type Text, Texture } from 'pixi.js';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { storageKeys } from '../../../common/storageKeys';
@@ -159,6 +160,38 @@ describe('records in a running player', () => {
     await new Promise((r) => setTimeout(r, 100));
     expect(player.state().records[0]).toMatchObject({ plotUuid: uuid(12), timestamp: stamp });
     expect(player.state().toasts).toEqual([]);
+  }, 30_000);
+
+  it('in a game with a bitmap font the saved slot shows its time in glyphs at the font size', async () => {
+    localStorage.removeItem(storageKeys.records('recordglyphs'));
+    player = await start(story(), 'uuid=recordglyphs');
+    const chars = '0123456789-: ';
+    const sheet = document.createElement('canvas');
+    sheet.width = chars.length * 12;
+    sheet.height = 16;
+    player.mediator().plotPlayer.fontOverride = {
+      fontFamily: 'glyphs',
+      fontImage: Texture.from(sheet),
+      charWidth: 12,
+      charHeight: 16,
+      fontChars: chars,
+      countPerRow: chars.length,
+      getLeftMargin: () => 0,
+      getCharSpace: (_c, w) => w,
+    };
+    (window as unknown as { gameCallback: { showSave(): void } }).gameCallback.showSave();
+    await player.waitFor((s) => s.screen === 'record');
+    await pressButton(player, 'recordItem_3');
+    await player.waitFor((s) => s.records[3]?.plotUuid === uuid(11));
+    const item = player
+      .mediator()
+      .layers!.recordLayer.getChildByLabel('scrollPane')!
+      .getChildByLabel('recordItem_3')!;
+    const glyphs = item.getChildByLabel('timeGlyphs')!;
+    const time = player.state().buttons.find((b) => b.name === 'recordItem_3')!.label;
+    expect((item.getChildByLabel('textTime') as Text).text).toBe(' ');
+    expect(glyphs.children).toHaveLength(time.length);
+    expect(glyphs.scale.x).toBe(1);
   }, 30_000);
 
   it('saving after the login changed to another user is refused with its dialog', async () => {

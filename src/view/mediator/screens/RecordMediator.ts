@@ -9,6 +9,7 @@ import type { SceneProxy } from '../../../model/proxy/SceneProxy';
 import { type SaveRecord, SLOT_COUNT, SLOTS_PER_GROUP } from '../../../model/story/records';
 import { buttonLabels } from '../../component/buttons';
 import type { Scene } from '../../component/Scene';
+import { addRetroText } from '../plot/dialog/bitmapFont';
 import { cachedSnap, snapTexture } from '../records/snapTextures';
 import { BasicScreen } from './BasicScreen';
 import type { ScreenHost } from './ScreenHost';
@@ -345,6 +346,24 @@ export class RecordMediator extends BasicScreen {
     old.destroy();
   }
 
+  /**
+   * The save time in the slot's time text; a game with a bitmap font draws it in glyphs at the font's
+   * own size, centred where the text sits, and the text keeps a single blank.
+   */
+  private showTime(item: Container, text: Text, time: string): void {
+    item.getChildByLabel('timeGlyphs')?.destroy({ children: true });
+    const font = this.host.plotPlayer?.font;
+    if (!font?.fontImage || !time) {
+      text.text = time || ' ';
+      return;
+    }
+    const glyphs = addRetroText(font, 0, 0, 0, 0, time);
+    glyphs.label = 'timeGlyphs';
+    glyphs.position.set(text.x - (time.length * font.charWidth) / 2, text.y - font.charHeight / 2);
+    item.addChild(glyphs);
+    text.text = ' ';
+  }
+
   /** A record just saved: its slot shows the new screenshot and save time. */
   showSavedSlot(slot: number, record: SaveRecord): void {
     const layer = this.layer;
@@ -356,7 +375,7 @@ export class RecordMediator extends BasicScreen {
     const time = slotTime(record.timestamp);
     item.getChildByLabel('emptyText')?.destroy();
     const text = item.getChildByLabel('textTime') as Text | null;
-    if (text) text.text = time || ' ';
+    if (text) this.showTime(item, text, time);
     buttonLabels.set(item, time);
     if (record.plotSnap) void this.showSnap(item, record.plotSnap);
   }

@@ -1,4 +1,5 @@
 import type { Container } from 'pixi.js';
+import type { BitmapFont } from '../plot/dialog/bitmapFont';
 import type { LayerField } from '../shell/layers';
 
 /** What the screen mediators need from the scene mediator: layers and sounds; the buttons call the model's named handlers. */
@@ -16,4 +17,6 @@ export interface ScreenHost {
    * instead of ours; answers whether it did (the custom views are not there yet: then ours shows).
    */
   showCustomMainMenu?(layer: Container): boolean;
+  /** the plot player, whose bitmap font (when the game has one) draws the record screen's save times */
+  readonly plotPlayer?: { readonly font: BitmapFont | undefined };
 }
