@@ -36,9 +36,9 @@ afterEach(async () => {
   own = undefined;
   for (const [target, key, value] of restore.splice(0)) target[key] = value;
   if (!shared) return;
-  // a pending hide of the main menu must not reach the next test
-  await new Promise((r) => setTimeout(r, 250));
   const layers = shared.mediator().layers!;
+  // a pending hide of the main menu (a screen opened over it) must not reach the next test
+  if (layers.mainMenuLayer.visible) await new Promise((r) => setTimeout(r, 250));
   for (const layer of [
     layers.mainMenuLayer,
     layers.settingsLayer,
