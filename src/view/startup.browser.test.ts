@@ -139,6 +139,19 @@ describe('start-up', () => {
     }
   });
 
+  it('a game of 6,000 nested sub-chapters starts and plays its deepest chapter', async () => {
+    const g = game();
+    g.cover.hidden = true;
+    const leaf = { ...g.chapters[0], uuid: uuid(2) };
+    const depth = 6000;
+    const chapters = `[${'{"uuid":"nest","plots":[],"md5":null,"subchapters":['.repeat(depth)}${JSON.stringify(leaf)}${']}'.repeat(depth)}]`;
+    const text = JSON.stringify({ ...g, chapters: [] }).replace('"chapters":[]', `"chapters":${chapters}`);
+    player = await startTestPlayer(text);
+    const s = await player.waitFor((st) => st.screen === 'plot' || st.dialogs.length > 0);
+    expect(s.dialogs).toEqual([]);
+    expect(s.chapterUuid).toBe(uuid(2));
+  });
+
   it('with a hidden cover and no logo goes straight to the first chapter', async () => {
     const g = game();
     g.cover.hidden = true;
