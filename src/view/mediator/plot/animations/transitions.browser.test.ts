@@ -151,43 +151,52 @@ describe('scene transitions', () => {
     await typedAt(player, 1);
   });
 
-  it('a spread puts the plot, characters and dialogue layers back at their places and shows the weather again', async () => {
-    player = await startTestPlayer(
-      gameWith([
-        plot(0, { weather: { value: 'windy' } }),
-        plot(1, {
-          characters: [character()],
-          weather: { value: 'windy' },
-          animations: [scene('spread', 400, { trigger: 'animateIn' })],
-        }),
-      ]),
-    );
-    await player.waitFor((s) => s.plotIndex === 0 && s.dialog.complete && s.weather === 'windy');
-    clock = holdEngineClock();
-    tap(player);
-    await animatingAt(player, 1);
-    const m = player.mediator();
-    const world = m.viewComponent!.world;
-    const { dialogLayer, weatherLayer } = m.layers!;
-    const layers = [m.curPlotLayer!, m.plotPlayer.charsAndPropsLayer!, dialogLayer];
-    clock.advance(200);
-    const holder = layers[0].parent!;
-    expect(holder).not.toBe(world);
-    expect(layers.map((l) => l.parent)).toEqual([holder, holder, holder]);
-    expect(holder.mask).toBeTruthy();
-    expect(holder.scale.x).toBeCloseTo(0.5, 2);
-    expect(holder.x).toBeCloseTo(240, 0);
-    expect(weatherLayer.visible).toBe(false);
-    clock.advance(210);
-    expect(layers.map((l) => l.parent)).toEqual([world, world, world]);
-    const order = layers.map((l) => world.getChildIndex(l));
-    // in the plot's stacking: the plot, its characters, then the box over them
-    expect([...order].sort((a, b) => a - b)).toEqual(order);
-    expect(holder.destroyed).toBe(true);
-    expect(weatherLayer.visible).toBe(true);
-    expect((layers[0] as Container & { isSpreading: boolean }).isSpreading).toBe(false);
-    await typedAt(player, 1);
-  });
+  it.each([
+    ['with the characters shown ("animateIn")', 'animateIn'],
+    ['before the characters are shown ("in")', 'in'],
+  ])(
+    'a spread %s puts the plot, characters and dialogue layers back and shows the weather again',
+    async (_, trigger) => {
+      player = await startTestPlayer(
+        gameWith([
+          plot(0, { weather: { value: 'windy' } }),
+          plot(1, {
+            characters: [character()],
+            weather: { value: 'windy' },
+            animations: [scene('spread', 400, { trigger })],
+          }),
+        ]),
+      );
+      await player.waitFor((s) => s.plotIndex === 0 && s.dialog.complete && s.weather === 'windy');
+      clock = holdEngineClock();
+      tap(player);
+      await animatingAt(player, 1);
+      const m = player.mediator();
+      const world = m.viewComponent!.world;
+      const { dialogLayer, weatherLayer } = m.layers!;
+      const layers = [m.curPlotLayer!, m.plotPlayer.charsAndPropsLayer!, dialogLayer];
+      clock.advance(200);
+      const holder = layers[0].parent!;
+      expect(holder).not.toBe(world);
+      // hidden characters stay out of the holder
+      const inside = trigger === 'in' ? [holder, world, holder] : [holder, holder, holder];
+      expect(layers.map((l) => l.parent)).toEqual(inside);
+      expect(holder.mask).toBeTruthy();
+      expect(holder.scale.x).toBeCloseTo(0.5, 2);
+      expect(holder.x).toBeCloseTo(240, 0);
+      expect(weatherLayer.visible).toBe(false);
+      clock.advance(210);
+      await player.waitFor(() => layers[1].visible);
+      expect(layers.map((l) => l.parent)).toEqual([world, world, world]);
+      const order = layers.map((l) => world.getChildIndex(l));
+      // in the plot's stacking: the plot, its characters, then the box over them
+      expect([...order].sort((a, b) => a - b)).toEqual(order);
+      expect(holder.destroyed).toBe(true);
+      expect(weatherLayer.visible).toBe(true);
+      expect((layers[0] as Container & { isSpreading: boolean }).isSpreading).toBe(false);
+      await typedAt(player, 1);
+    },
+  );
 });
 
 describe('music fades and the dialogue box by command', () => {
