@@ -68,6 +68,8 @@ it('the drawn screens', async () => {
   m.showProgress(37, 0, 0, true);
   await shoot('progress-plot');
   m.layers!.progressLayer.visible = false;
+  // the end screen follows the story's last plot: the cover is gone by then
+  m.layers!.coverLayer.visible = false;
   proxy.showEnd();
   await p.waitFor((s) => s.screen === 'end');
   await new Promise((r) => setTimeout(r, 1000));
