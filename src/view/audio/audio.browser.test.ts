@@ -5,6 +5,7 @@ import { AudioControl } from '../../model/story/audio/AudioControl';
 import { playPlotMusic } from '../../model/story/audio/plotAudio';
 import { tone } from '../testing/fixtures';
 import { createAudio } from './createAudio';
+import { loadSoundLibrary } from './soundLibrary';
 import { audioContext, unlockAudioOnFirstPress } from './unlockAudio';
 import { type AudioDataCache, WebAudioBackend } from './webAudioBackend';
 
@@ -76,10 +77,10 @@ describe('Web Audio backend', () => {
   });
 });
 
-describe('createAudio', () => {
-  const flashvars = (over: Partial<Flashvars>): Flashvars =>
-    ({ uuid: 'g1', client: '', app_version: '', ...over }) as Flashvars;
+const flashvars = (over: Partial<Flashvars>): Flashvars =>
+  ({ uuid: 'g1', client: '', app_version: '', ...over }) as Flashvars;
 
+describe('createAudio', () => {
   it('brings the volume factors back from the local store and ends music fades on a factor change', async () => {
     const store = new MemoryStore();
     const { cache } = fakeCache({});
@@ -115,11 +116,35 @@ describe('createAudio', () => {
   });
 });
 
+describe('audio before the first press', () => {
+  it('decodes nothing until the first press, then plays what was asked for before it', async () => {
+    const { cache } = fakeCache({});
+    cache.arrive('/music/cover.wav', tone());
+    const target = new EventTarget();
+    const parts = createAudio({
+      flashvars: flashvars({}),
+      cache,
+      store: new MemoryStore(),
+      pressTarget: target,
+    });
+    const web = parts.web!;
+    const handle = web.create('/music/cover.wav');
+    handle.play(0.5, true);
+    await new Promise((r) => setTimeout(r, 200));
+    expect(web.isDecoded('/music/cover.wav')).toBe(false);
+    target.dispatchEvent(new Event('pointerdown'));
+    expect(await until(() => web.isDecoded('/music/cover.wav'))).toBe(true);
+    expect(handle.isPlaying()).toBe(true);
+    handle.stop();
+    web.dispose();
+  });
+});
+
 describe('unlocking audio', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it('resumes a suspended context on the first press and stops listening once it runs', async () => {
-    const context = audioContext();
+    const context = audioContext(await loadSoundLibrary());
     expect(context).toBeDefined();
     if (!context) return;
     let state: AudioContextState = 'suspended';
@@ -130,7 +155,7 @@ describe('unlocking audio', () => {
     const target = new EventTarget();
     unlockAudioOnFirstPress(target);
     target.dispatchEvent(new Event('pointerdown'));
-    await new Promise((r) => setTimeout(r, 0));
+    await until(() => state === 'running');
     state = 'suspended';
     target.dispatchEvent(new Event('keydown'));
     expect(resume).toHaveBeenCalledTimes(1);

@@ -8,6 +8,7 @@ import type { UsingKeyUpdate } from '../../common/resources/usingKeys';
 import { AudioControl } from '../../model/story/audio/AudioControl';
 import { loadVolumeFactors, saveVolumeFactors } from '../../model/story/audio/volume';
 import { nativeAudioBackend } from './nativeAudioBackend';
+import { loadSoundLibrary } from './soundLibrary';
 import { unlockAudioOnFirstPress } from './unlockAudio';
 import { VolumeTweens } from './volumeTweens';
 import { type AudioDataCache, WebAudioBackend } from './webAudioBackend';
@@ -34,7 +35,14 @@ export interface AudioParts {
 export function createAudio(setup: AudioSetup): AudioParts {
   const uuid = setup.flashvars.uuid;
   const phone = isNativeAudioHost(setup.flashvars) ? new PhoneUtils() : undefined;
-  const web = phone ? undefined : new WebAudioBackend(setup.cache);
+  // the sound library, and with it the audio context, comes with the first press
+  let pressed: () => void = () => {};
+  const firstPress = new Promise<void>((resolve) => {
+    pressed = resolve;
+  });
+  const web = phone
+    ? undefined
+    : new WebAudioBackend(setup.cache, undefined, () => firstPress.then(loadSoundLibrary));
   let tweens: VolumeTweens | undefined;
   const audio = new AudioControl({
     backend: phone ? nativeAudioBackend(phone) : web!,
@@ -45,6 +53,6 @@ export function createAudio(setup: AudioSetup): AudioParts {
   });
   tweens = new VolumeTweens(audio);
   audio.restoreFactors(loadVolumeFactors(setup.store, uuid));
-  if (web && typeof document !== 'undefined') unlockAudioOnFirstPress(setup.pressTarget ?? document);
+  if (web && typeof document !== 'undefined') unlockAudioOnFirstPress(setup.pressTarget ?? document, pressed);
   return { audio, tweens, phone, web };
 }

@@ -1,9 +1,11 @@
 // The engine's audio: sounds from the scene's cache decoded and played through Web Audio (@pixi/sound).
 // A sound is decoded on first use or when the background decoding picks it; a handle asked to play
-// before its sound is decoded starts once it is. Nothing here throws: audio that cannot start stays
+// before its sound is decoded starts once it is (in the player: after the first press, which loads
+// the library). Nothing here throws: audio that cannot start stays
 // silent and the story goes on.
-import { type IMediaInstance, Sound } from '@pixi/sound';
+import type { IMediaInstance, Sound } from '@pixi/sound';
 import type { AudioBackend, AudioHandle } from '../../model/story/audio/AudioBackend';
+import { loadSoundLibrary, type SoundLibrary } from './soundLibrary';
 
 /** The scene's cache of sound data, as the backend reads it. */
 export interface AudioDataCache {
@@ -25,6 +27,8 @@ export class WebAudioBackend implements AudioBackend {
   constructor(
     private readonly cache: AudioDataCache,
     private readonly log: (...args: unknown[]) => void = console.warn,
+    /** the sound library; the player's waits for the first press */
+    private readonly library: () => Promise<SoundLibrary> = loadSoundLibrary,
   ) {
     this.stopListening = cache.onSoundExtendLoad((key) => {
       if (!this.order.includes(key)) this.order.push(key);
@@ -96,20 +100,28 @@ export class WebAudioBackend implements AudioBackend {
       else this.failed.add(key);
       for (const w of waiters) w(sound);
     };
-    try {
-      // decoding takes the buffer over: hand it a copy so the cache keeps its data
-      Sound.from({
-        source: data.slice(0),
-        preload: true,
-        loaded: (error, sound) => {
-          if (error || !sound) this.log(`音频解码失败: ${key}`, error);
-          finish(error ? undefined : sound);
-        },
-      });
-    } catch (e) {
-      this.log(`音频解码失败: ${key}`, e);
-      finish(undefined);
-    }
+    this.library().then(
+      ({ Sound }) => {
+        try {
+          // decoding takes the buffer over: hand it a copy so the cache keeps its data
+          Sound.from({
+            source: data.slice(0),
+            preload: true,
+            loaded: (error, sound) => {
+              if (error || !sound) this.log(`音频解码失败: ${key}`, error);
+              finish(error ? undefined : sound);
+            },
+          });
+        } catch (e) {
+          this.log(`音频解码失败: ${key}`, e);
+          finish(undefined);
+        }
+      },
+      (e) => {
+        this.log(`音频解码失败: ${key}`, e);
+        finish(undefined);
+      },
+    );
   }
 }
 

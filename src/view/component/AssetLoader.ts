@@ -3,7 +3,7 @@
 // not queued again.
 
 import { ImageSource, Texture } from 'pixi.js';
-import { GifSource } from 'pixi.js/gif';
+import type { GifSource } from 'pixi.js/gif';
 import { withTimeout } from '../../common/config';
 
 export type AssetKind = 'img' | 'audio';
@@ -181,6 +181,8 @@ export class AssetLoader {
     const head = new Uint8Array(await blob.slice(0, 4).arrayBuffer());
     const isGif = head[0] === 0x47 && head[1] === 0x49 && head[2] === 0x46 && head[3] === 0x38; // "GIF8"
     if (isGif) {
+      // the GIF decoder loads with the first animated picture
+      const { GifSource } = await import('pixi.js/gif');
       const gif = GifSource.from(await blob.arrayBuffer());
       if (this.forceRemoved.delete(slot('img', key))) {
         gif.destroy();

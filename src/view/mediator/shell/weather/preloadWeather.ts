@@ -3,7 +3,6 @@
 // the image cache under the frame keys when a plot first needs them, and again should the cache have
 // let them go. A missing or broken archive leaves its weather unshown; it never stops the player.
 
-import { unzipSync } from 'fflate';
 import { ImageSource, Texture } from 'pixi.js';
 import { withTimeout } from '../../../../common/config';
 import {
@@ -43,8 +42,9 @@ async function pngTexture(bytes: Uint8Array, label: string): Promise<Texture> {
   return new Texture({ source: new ImageSource({ resource: bitmap, label }), label });
 }
 
-/** The frame pictures of an archive, by file name, in frame order. */
-function framesOf(archive: Uint8Array): [string, Uint8Array][] {
+/** The frame pictures of an archive, by file name, in frame order (the unzipper loads with the first weather). */
+async function framesOf(archive: Uint8Array): Promise<[string, Uint8Array][]> {
+  const { unzipSync } = await import('fflate');
   const files = unzipSync(archive, { filter: (f) => f.name.toLowerCase().endsWith('.png') });
   return Object.entries(files)
     .map(([path, bytes]) => [path.slice(path.lastIndexOf('/') + 1), bytes] as [string, Uint8Array])
@@ -123,7 +123,7 @@ export class WeatherArchives {
     try {
       const root = getWeatherOfflinePathName();
       const folder = getWeatherFilePathName(effect.base, this.o.vertical);
-      const frames = framesOf(await this.archive(effect));
+      const frames = await framesOf(await this.archive(effect));
       const textures = await Promise.all(
         frames.map(([name, bytes]) => pngTexture(bytes, `/${root}/${folder}/${name}`)),
       );
