@@ -492,6 +492,9 @@ export class SceneProxy extends ModelProxy<NotificationBodies> {
   onCoverOverBtnClicked = () => screens.onCoverOverBtnClicked(this);
   onMainMenuSaveBtnClicked = () => screens.onMainMenuSaveBtnClicked(this);
   onMainMenuLoadBtnClicked = () => screens.onMainMenuLoadBtnClicked(this);
+  /** the "save-record" and "load-record" system calls of commands and views, under the author's locks */
+  callSaveScreen = (callbackInfo?: CallbackInfo) => screens.callSaveScreen(this, callbackInfo);
+  callLoadScreen = (callbackInfo?: CallbackInfo) => screens.callLoadScreen(this, callbackInfo);
   onMainMenuPlaybackBtnClicked = () => screens.onMainMenuPlaybackBtnClicked(this);
   onMainMenuAutoplayBtnClicked = () => screens.onMainMenuAutoplayBtnClicked(this);
   onMainMenuSettingsBtnClicked = () => screens.onMainMenuSettingsBtnClicked(this);

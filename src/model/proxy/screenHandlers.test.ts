@@ -5,7 +5,14 @@ import { MemoryStore, silentLogger } from '../../common/ports';
 import type { StoryContext } from '../story/context/StoryContext';
 import { RecordingDialog } from '../story/expression/testing';
 import { type LayerHandle, type ProxyPorts, SceneProxy } from './SceneProxy';
-import { HIDE_MAIN_MENU_MS, HOST_TOO_OLD, nullShell, type ShellPort } from './screenHandlers';
+import {
+  HIDE_MAIN_MENU_MS,
+  HOST_TOO_OLD,
+  LOAD_DISABLED,
+  nullShell,
+  SAVE_DISABLED,
+  type ShellPort,
+} from './screenHandlers';
 
 const FIELDS = ['coverLayer', 'menuLayer', 'mainMenuLayer', 'settingsLayer', 'recordLayer', 'playBackLayer'];
 
@@ -299,5 +306,43 @@ describe('enableLayerInput', () => {
       'setLayerInput([object Object],false,true)',
       'setLayerInput([object Object],true,false)',
     ]);
+  });
+});
+
+describe('the save-record and load-record calls of commands and views', () => {
+  it.each([
+    ['save', 'callSaveScreen', SAVE_DISABLED],
+    ['load', 'callLoadScreen', LOAD_DISABLED],
+  ] as const)(
+    'under the %s lock answer with its toast and let the caller go on at once',
+    (which, call, text) => {
+      const { p } = setup();
+      p.context!.disableSaveOrLoad[which] = true;
+      const toasts: string[] = [];
+      p.showToast = (_type, t) => void toasts.push(t);
+      const opened = vi.spyOn(p, 'showRecord');
+      const done = vi.fn();
+      p[call]({ callbackFun: done, callbackArgs: [7] });
+      expect(toasts).toEqual([text]);
+      expect(done).toHaveBeenCalledWith([7]);
+      expect(opened).not.toHaveBeenCalled();
+    },
+  );
+
+  it('without the lock open the save screen with the caller waiting, after a screenshot unless the main menu is up', async () => {
+    const { p, layers } = setup();
+    const snaps = vi.spyOn(p, 'getSnap').mockReturnValue('');
+    const opened = vi.spyOn(p, 'showRecord').mockImplementation(() => {});
+    const done = vi.fn();
+    p.callSaveScreen({ callbackFun: done });
+    await vi.waitFor(() => expect(opened).toHaveBeenCalledWith({ callbackFun: done }));
+    expect(p.bToSaveFile).toBe(true);
+    expect(snaps).toHaveBeenCalledTimes(1);
+    expect(done).not.toHaveBeenCalled();
+    layers.mainMenuLayer!.visible = true;
+    p.callSaveScreen();
+    expect(snaps).toHaveBeenCalledTimes(1);
+    p.callLoadScreen();
+    await vi.waitFor(() => expect(p.bToSaveFile).toBe(false));
   });
 });

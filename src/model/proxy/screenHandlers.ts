@@ -226,14 +226,41 @@ export function onCoverOverBtnClicked(p: SceneProxy): void {
   if (quitClosesWindow(p.flashvars)) shell(p).closeWindow();
 }
 
+/** The author's locks: a locked screen answers with its toast instead of opening. */
+function locked(p: SceneProxy, which: 'save' | 'load'): boolean {
+  if (!p.context?.disableSaveOrLoad?.[which]) return false;
+  p.showToast(1, which === 'save' ? SAVE_DISABLED : LOAD_DISABLED);
+  return true;
+}
+
 export function onMainMenuSaveBtnClicked(p: SceneProxy): void {
-  if (p.context?.disableSaveOrLoad?.save) p.showToast(1, SAVE_DISABLED);
-  else void p.showSave();
+  if (!locked(p, 'save')) void p.showSave();
 }
 
 export function onMainMenuLoadBtnClicked(p: SceneProxy): void {
-  if (p.context?.disableSaveOrLoad?.load) p.showToast(1, LOAD_DISABLED);
-  else void p.showLoad();
+  if (!locked(p, 'load')) void p.showLoad();
+}
+
+/**
+ * The "save-record" system call of commands and views: the lock's toast (and the caller goes on at
+ * once), or the save screen, with a screenshot of the story first unless the main menu is up.
+ */
+export function callSaveScreen(p: SceneProxy, callbackInfo?: CallbackInfo): void {
+  if (locked(p, 'save')) {
+    callbackInfo?.callbackFun(callbackInfo.callbackArgs);
+    return;
+  }
+  if (!layer(p, 'mainMenuLayer')?.visible) p.getSnap();
+  void p.showSave(false, callbackInfo);
+}
+
+/** The "load-record" system call of commands and views: the lock's toast, or the load screen. */
+export function callLoadScreen(p: SceneProxy, callbackInfo?: CallbackInfo): void {
+  if (locked(p, 'load')) {
+    callbackInfo?.callbackFun(callbackInfo.callbackArgs);
+    return;
+  }
+  void p.showLoad(false, callbackInfo);
 }
 
 export function onMainMenuPlaybackBtnClicked(p: SceneProxy): void {
