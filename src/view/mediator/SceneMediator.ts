@@ -25,6 +25,7 @@ import type { OptionLayerAccess } from './plot/options/sceneOptions';
 import { SceneOptions } from './plot/options/sceneOptions';
 import type { ShownBackground } from './plot/PlotHost';
 import { PlotPlayer } from './plot/PlotPlayer';
+import { showPlot } from './plot/showPlot';
 import { recordScreenPort } from './records/recordScreenPort';
 import type { BasicScreen } from './screens/BasicScreen';
 import { CoverMediator } from './screens/CoverMediator';
@@ -559,7 +560,7 @@ export class SceneMediator extends Mediator<NotificationBodies, Scene> implement
     snap: unknown,
     loadData: unknown,
   ): void {
-    this.plotPlayer.showPlot(context, chapter, index, snap, loadData);
+    showPlot(this.plotPlayer, context, chapter, index, snap, loadData);
   }
 
   // --- keys and pointer

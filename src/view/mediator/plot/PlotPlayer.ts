@@ -1,7 +1,6 @@
-// The plot player of the scene: turns one plot into picture, sound and timing, and runs its timeline
-// up to the hand-over to plot advance.
-import type { StoryContext } from '../../../model/story/context/StoryContext';
-import type { ChapterRecord } from '../../../model/story/format';
+// The plot player of the scene: the state and the environments of the steps that turn one plot into
+// picture, sound and timing (`showPlot.ts`, then `screenSetup.ts` and `screenTimeline.ts`) up to the
+// hand-over to plot advance.
 import { type AdvanceBridge, advanceBridge } from './advanceBridge';
 import { type AnimationEnv, animationEnv } from './animations/AnimationEnv';
 import type { BitmapFont } from './dialog/bitmapFont';
@@ -10,7 +9,6 @@ import { gameBitmapFont } from './dialog/retroFont';
 import { isDesktopDevice } from './dialog/txtLineSpace';
 import type { PlotHost } from './PlotHost';
 import { PlotPlayerState } from './PlotPlayerState';
-import { showPlot } from './showPlot';
 
 export class PlotPlayer extends PlotPlayerState {
   advance: AdvanceBridge;
@@ -55,15 +53,5 @@ export class PlotPlayer extends PlotPlayerState {
   get animationEnv(): AnimationEnv {
     const host = this.host;
     return animationEnv(host.viewComponent!, host.layers!, host.sceneProxy, this, host.audioParts?.tweens);
-  }
-
-  showPlot(
-    context: StoryContext,
-    chapter: ChapterRecord | undefined,
-    plotIndex: number,
-    cmdPlotSnap: unknown,
-    loadData: unknown,
-  ): void {
-    showPlot(this, context, chapter, plotIndex, cmdPlotSnap, loadData);
   }
 }
