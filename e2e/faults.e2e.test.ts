@@ -21,7 +21,7 @@ const screenPlot = (uuid: string, text: string, jump?: string) => ({
   uuid,
   ...(jump ? { jump } : {}),
   background: { url: '' },
-  dialogue: { hidden: false, data: text },
+  speaking: { hidden: false, data: [{ data: text }], speed: '0' },
   wait: { value: 0 },
 });
 
@@ -146,7 +146,7 @@ describe('network faults', () => {
 
   it.each(FAULTS)(
     'a chapter in the middle of the story: %s, its dialog, then a tap goes on',
-    async (_name, fault, text) => {
+    async (name, fault, text) => {
       await h.page.route(CHAPTER_INFO, fault);
       await h.open({ uuid: 'midstory' });
       await h.waitForState((s) => s.plotUuid === 'p1' && s.screen === 'plot', 20_000, 'the first plot');
@@ -163,10 +163,16 @@ describe('network faults', () => {
       const s = await failed();
       expect(s.plotUuid).toBe('p1');
       expect(s.dialogs).toEqual([text]);
+      if (name === '500') await h.screenshot('faults-chapter-500-dialog');
       await closeDialog();
       await h.page.unroute(CHAPTER_INFO);
       await h.clickStage(480, 60);
-      const after = await h.waitForState((st) => st.plotUuid === 'p2', 10_000, 'the fetched chapter');
+      const typed = (st: PlayerState) => (st as PlayerState & { dialog: { text: string } }).dialog.text;
+      const after = await h.waitForState(
+        (st) => st.plotUuid === 'p2' && typed(st) === '第二章',
+        10_000,
+        'the fetched chapter with its text',
+      );
       expect(after.dialogs).toEqual([]);
     },
   );
