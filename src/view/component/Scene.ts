@@ -10,7 +10,7 @@ import { Input } from './Input';
 import { Preloader } from './Preloader';
 import { RenderOnDemand } from './renderOnDemand';
 import { fitStage } from './stageFit';
-import { EarlyStart, FIRST_BUILT_IN, fetchGameJson, loadBuiltIns } from './startupLoads';
+import { EarlyStart, FIRST_BUILT_IN, fetchGameJson, loadBuiltIns, loadFirstScreens } from './startupLoads';
 
 export interface SceneOptions {
   flashvars: Flashvars;
@@ -35,7 +35,14 @@ export class Scene {
   private preloader: Preloader | undefined;
   private readonly imgBase: string;
   /** begun with the component, while the engine starts */
-  private readonly definition = new EarlyStart(() => fetchGameJson(this.options.flashvars));
+  private readonly definition = new EarlyStart(() =>
+    fetchGameJson(this.options.flashvars).then((definition) => {
+      this.firstScreens = loadFirstScreens(this.loader, definition);
+      return definition;
+    }),
+  );
+  /** the loads of what the first screens show, begun as soon as the definition arrived */
+  firstScreens: Promise<void> = Promise.resolve();
   private readonly firstPictures = new EarlyStart(() =>
     loadBuiltIns(this.loader, this.imgBase, this.vertical, (key) => FIRST_BUILT_IN.has(key)),
   );

@@ -5,6 +5,12 @@
 import { config } from '../../common/config';
 import type { Flashvars } from '../../common/flashvars';
 import { XmlHttpRequest } from '../../common/XmlHttpRequest';
+import {
+  type AssetRequest,
+  COVER_TEMPLATE_MEMBERS,
+  definitionAssets,
+  templateAssets,
+} from '../../model/story/loading/assetParsers';
 import type { AssetLoader } from './AssetLoader';
 
 /** Built-in pictures of the shell: cache key → file under img/ (the vertical stage takes the `_1` forms). */
@@ -71,6 +77,28 @@ export async function loadBuiltIns(
     files.map(([key, file]) =>
       loader.load('img', key, `${imgBase}${file}.png`).catch((e) => console.warn(`加载失败: ${file}`, e)),
     ),
+  );
+}
+
+/**
+ * Begins loading what the loading screen, the logo and the cover of a definition show, straight from
+ * the fetched definition, while the engine is still starting. The start-up load queues the same files
+ * again with their references and finds them loaded or loading. Never fails: a file that does not
+ * load is reported by the start-up load.
+ */
+export function loadFirstScreens(loader: AssetLoader, definition: unknown): Promise<void> {
+  let requests: AssetRequest[] = [];
+  try {
+    const template = (definition as { template?: { json?: unknown } } | null)?.template;
+    requests = [
+      ...templateAssets(template?.json, (member) => COVER_TEMPLATE_MEMBERS.has(member)),
+      ...definitionAssets(definition),
+    ];
+  } catch {
+    // a definition the parser refuses is reported by the start-up itself
+  }
+  return Promise.all(requests.map((r) => loader.load(r.kind, r.key ?? r.url, r.url).catch(() => {}))).then(
+    () => {},
   );
 }
 

@@ -514,7 +514,10 @@ export class SceneMediator extends Mediator<NotificationBodies, Scene> implement
    * picture: the logo starts as soon as that is in, and the rest loads behind it.
    */
   private async startupLoad(): Promise<void> {
-    const everything = this.assetsLoader([], false);
+    // what the first screens show began to load with the definition: those files are not queued again
+    const everything = Promise.all([this.assetsLoader([], false), this.viewComponent!.firstScreens]).then(
+      () => {},
+    );
     const logo = this.shownLogo()?.url;
     if (!logo) return everything;
     this.startupRest = everything.catch(() => {});
