@@ -152,6 +152,16 @@ describe('start-up', () => {
     expect(s.chapterUuid).toBe(uuid(2));
   });
 
+  it.each([
+    ['a template of null', { template: null }, 'template'],
+    ['a template body of null', { template: { json: null } }, 'template.json'],
+  ])('%s is refused at start-up with the start-up dialog', async (_name, over, member) => {
+    player = await startTestPlayer({ ...game(), ...over });
+    const s = await player.waitFor((st) => st.dialogs.length > 0);
+    expect(s.dialogs[0]).toContain(`游戏配置缺少 ${member}`);
+    expect(s.screen).not.toBe('plot');
+  });
+
   it('with a hidden cover and no logo goes straight to the first chapter', async () => {
     const g = game();
     g.cover.hidden = true;
