@@ -30,8 +30,9 @@ export async function screenTimeline(
   const env = player.animationEnv;
   await guard(() =>
     playEntranceAndMusic(env, context, plot, {
-      onFadeInEnd: () => {
-        if (proxy.context === context) handOverPlotLayer(player);
+      onFadeInEnd: (faded) => {
+        // only while that plot is still the one on screen: a later plot hands over its own layers
+        if (host.curPlotLayer === faded) handOverPlotLayer(player);
       },
     }),
   );

@@ -1,6 +1,8 @@
 // The scene animations of a plot, one transition per record, all at once. In fast skip they start at
 // once and last 100 ms. A scene fade-in hands the previous plot layer over when it has ended.
+import type { Container } from 'pixi.js';
 import type { AnimationRecord } from '../../../../model/story/format';
+import { whenSettled } from '../../shell/tweens';
 import { type AnimationEnv, all, numberOf } from './AnimationEnv';
 import { flash } from './flash';
 import { backgroundObject, coverBlack, curtain, interlacing } from './overlays';
@@ -10,8 +12,8 @@ import { spread } from './spread';
 export const QUICK_SCENE_MS = 100;
 
 export interface SceneAnimationHooks {
-  /** the scene fade-in has ended: the previous plot layer may go */
-  onFadeInEnd(): void;
+  /** the scene fade-in of that plot layer has ended (or was cut short): the layer before it may go */
+  onFadeInEnd(faded: Container): void;
 }
 
 type Transition = (
@@ -25,8 +27,13 @@ type Transition = (
 /** The new scene fades in over the old picture, which stays under it until the fade has ended. */
 function sceneFadeIn(env: AnimationEnv, duration: number, delay: number, hooks: SceneAnimationHooks) {
   const background = backgroundObject(env);
-  if (!background) return Promise.resolve();
-  return env.tweenFrom(background, { alpha: 0 }, duration, delay).then(() => hooks.onFadeInEnd());
+  const layer = env.plotLayer();
+  if (!background || !layer) return Promise.resolve();
+  // at that very moment: the next plot may be set up in the same turn
+  const step = whenSettled(env.tweenFrom(background, { alpha: 0 }, duration, delay), () =>
+    hooks.onFadeInEnd(layer),
+  );
+  return step.then(() => undefined);
 }
 
 const TRANSITIONS: Record<string, Transition> = {

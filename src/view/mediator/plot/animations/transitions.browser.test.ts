@@ -151,6 +151,30 @@ describe('scene transitions', () => {
     await typedAt(player, 1);
   });
 
+  it('a fade-in overtaken by a plot on a new context leaves no plot layer behind', async () => {
+    clock = holdEngineClock();
+    player = await startTestPlayer(
+      gameWith([plot(0), plot(1, { animations: [scene('fadein', 1000)] }), plot(2)]),
+    );
+    await typedAt(player, 0);
+    const m = player.mediator();
+    tap(player);
+    await animatingAt(player, 1);
+    clock.advance(300);
+    const world = m.viewComponent!.world;
+    const plotLayers = () => world.children.filter((c) => c.label === 'plotLayer');
+    expect(plotLayers()).toHaveLength(2);
+    // a record load, say: a new context shows another plot while the fade still runs
+    const proxy = m.sceneProxy;
+    const fresh = { ...proxy.context! };
+    proxy.context = fresh;
+    m.showPlot(fresh, proxy.curChapter, 2, null, null);
+    await typedAt(player, 2);
+    clock.advance(800);
+    expect(plotLayers()).toEqual([m.curPlotLayer]);
+    expect(m.plotPlayer.lstPlotLayer).toBe(m.curPlotLayer);
+  });
+
   it.each([
     ['with the characters shown ("animateIn")', 'animateIn'],
     ['before the characters are shown ("in")', 'in'],
