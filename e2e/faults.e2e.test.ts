@@ -249,4 +249,19 @@ describe('network faults', () => {
       expect(givenUp.some((u) => u.includes('bg.png'))).toBe(true);
     },
   );
+
+  it('a game opened by its address alone fetches its chapters under its folder name as its uuid', async () => {
+    await h.open({ game: '/games/midstory/game.json' });
+    await h.waitForState((st) => st.plotUuid === 'p1' && st.screen === 'plot', 20_000, 'the first plot');
+    for (let i = 0; i < 20; i++) {
+      if ((await h.state())?.plotUuid === 'p2') break;
+      await h.clickStage(480, 60);
+      await new Promise((r) => setTimeout(r, 200));
+    }
+    await h.waitForState((st) => st.plotUuid === 'p2', 10_000, 'the fetched chapter');
+    const requests = h.sim.db
+      .prepare("SELECT game_uuid FROM chapter_requests WHERE chapter_uuid = 'c2'")
+      .all() as { game_uuid: string }[];
+    expect(requests.at(-1)?.game_uuid).toBe('midstory');
+  });
 });
