@@ -5,11 +5,15 @@ import type { NotificationBodies } from '../AppConstants';
 import { openDialogs } from '../common/Dialog';
 import type { Facade } from '../framework/Facade';
 import { buttonLabels } from './component/buttons';
-import { type OptionButtonState, optionsOnScreen } from './mediator/plot/options/optionButton';
+import {
+  type OptionButtonState,
+  optionsOnScreen,
+  optionTakesPress,
+} from './mediator/plot/options/optionButton';
 import type { DialogView, ShownImage } from './mediator/plot/PlotPlayerState';
 import { shownImages } from './mediator/plot/placeImages';
 import type { SceneMediator } from './mediator/SceneMediator';
-import { findByLabel, LAYER_TABLE, type LayerField } from './mediator/shell/layers';
+import { findByLabel, LAYER_TABLE, type LayerField, type Layers } from './mediator/shell/layers';
 import { progressView } from './mediator/shell/progressScreen';
 import { openToasts } from './mediator/shell/toasts';
 import { isRunning } from './mediator/shell/tweens';
@@ -30,6 +34,7 @@ export interface PlayerState {
   screen: ScreenName;
   error: string;
   dialogs: string[];
+  /** the buttons a reader can see and press now: a press at the centre reaches them */
   buttons: ButtonState[];
   chapterUuid: string;
   plotUuid: string;
@@ -48,7 +53,8 @@ export interface PlayerState {
   auto: boolean;
   /** fast skip is on */
   quickPlay: boolean;
-  /** the dialogue box: shown, the speaker's name, the text typed so far, typing finished */
+  /** the dialogue box: shown, the speaker's name, the text typed so far, typing finished, and
+   * `waiting`: the finished-line indicator is up (the plot waits for a tap) */
   dialog: DialogView;
   /** the plot's characters and props, in drawing order */
   characters: ShownImage[];
@@ -77,11 +83,14 @@ function worldVisible(node: Container | null): boolean {
   return true;
 }
 
+/** An option takes presses once it has been up for its guard time. */
+const takesPress = (button: Container) => button.label !== 'option' || optionTakesPress(button);
+
 function collectButtons(root: Container, out: ButtonState[]): void {
   for (const child of root.children) {
     if (!child.visible) continue;
     const label = buttonLabels.get(child);
-    if (label !== undefined && worldVisible(child)) {
+    if (label !== undefined && worldVisible(child) && takesPress(child)) {
       const b = child.getBounds();
       out.push({ name: child.label, label, x: b.x, y: b.y, width: b.width, height: b.height });
     }
@@ -89,10 +98,36 @@ function collectButtons(root: Container, out: ButtonState[]): void {
   }
 }
 
+/**
+ * The buttons a reader can press: those of the screen drawn on top (a system screen, the cover, the
+ * end screen or the progress screen takes every press over the stage) and of what is drawn above it.
+ */
+function pressableButtons(world: Container, layers: Layers | undefined): ButtonState[] {
+  const covering: Container[] = layers
+    ? [...SCREEN_LAYERS.map(([field]) => layers[field]), layers.progressLayer]
+    : [];
+  let from = 0;
+  for (const layer of covering)
+    if (layer.visible && layer.children.length > 0) from = Math.max(from, world.children.indexOf(layer));
+  const out: ButtonState[] = [];
+  world.children.forEach((child, i) => {
+    if (i < from || !child.visible) return;
+    const label = buttonLabels.get(child);
+    if (label !== undefined) {
+      const b = child.getBounds();
+      if (takesPress(child))
+        out.push({ name: child.label, label, x: b.x, y: b.y, width: b.width, height: b.height });
+    }
+    collectButtons(child, out);
+  });
+  return out;
+}
+
 function plotDialog(mediator: SceneMediator): DialogView {
   const view = mediator.plotPlayer?.dialog ?? { visible: false, title: '', text: '', complete: false };
   const layer = mediator.layers?.dialogLayer;
-  return { ...view, visible: Boolean(layer && worldVisible(layer) && layer.children.length > 0) };
+  const visible = Boolean(layer && worldVisible(layer) && layer.children.length > 0);
+  return { ...view, visible, waiting: visible && view.waiting === true };
 }
 
 function audioAndWeather(proxy: SceneMediator['sceneProxy'] | undefined) {
@@ -111,7 +146,7 @@ export function playerState(mediator: SceneMediator): PlayerState {
   else if (scene && findByLabel(scene.world, 'logo')) screen = 'logo';
   else if (mediator.curPlotLayer && !mediator.curPlotLayer.destroyed) screen = 'plot';
   const buttons: ButtonState[] = [];
-  if (scene) collectButtons(scene.world, buttons);
+  if (scene) buttons.push(...pressableButtons(scene.world, layers));
   const plot = proxy?.curPlotInfo as { uuid?: string } | null;
   const visibility: Record<string, boolean> = {};
   if (layers) for (const [field, name] of LAYER_TABLE) visibility[name] = layers[field].visible;

@@ -11,6 +11,8 @@ export interface DialogView {
   /** the text typed so far (the whole text once complete) */
   text: string;
   complete: boolean;
+  /** the finished-line indicator is up: the text is complete and the plot waits for a tap */
+  waiting?: boolean;
 }
 
 /** A placed character or prop: its key and its box on the stage. */
@@ -33,7 +35,7 @@ export class PlotPlayerState {
   optionLayer: Container | undefined;
   /** the dialogue box lies under the characters */
   isbottom = false;
-  readonly dialog: DialogView = { visible: false, title: '', text: '', complete: false };
+  readonly dialog: DialogView = { visible: false, title: '', text: '', complete: false, waiting: false };
 
   constructor(readonly host: PlotHost) {}
 }

@@ -5,11 +5,23 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PlayerState } from '../../automation';
 import { testGame } from '../../testing/fixtures';
 import { pictureUrl, startTestPlayer, type TestPlayer } from '../../testing/startTestPlayer';
+import { LINE_END_LABEL } from './lineEndIndicator';
 
 const uuid = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
 const LONG = '一二三四五六七八九十'.repeat(4);
 
-const story = () =>
+const choice = (name: string) => ({
+  name,
+  uuid: name,
+  x: 330,
+  y: name === '左' ? 150 : 230,
+  width: 300,
+  height: 50,
+  background: { normal: { url: '' }, active: { url: '' } },
+  plots: [{ uuid: uuid(name === '左' ? 41 : 42), speaking: { data: [{ data: name }], speed: 0 } }],
+});
+
+const story = (withChoice = false) =>
   testGame({
     cover: { background: { url: '' }, music: { url: '' }, hidden: true },
     chapters: [
@@ -21,6 +33,7 @@ const story = () =>
           uuid: uuid(10 + i),
           background: { url: pictureUrl(['#223344', '#884422', '#113311'][i]), opacity: 1 },
           speaking: { data: [{ data: i === 0 ? LONG : `第${i}句` }], speed: i === 0 ? 50 : 0 },
+          ...(withChoice && i === 0 ? { options: [choice('左'), choice('右')] } : {}),
         })),
       },
     ],
@@ -102,6 +115,57 @@ describe('nothing reaches the story under an open system screen', () => {
     expect(s.dialog.complete).toBe(false);
     expect(s.dialog.text.length).toBeLessThan(LONG.length);
     expect(LONG.startsWith(s.dialog.text)).toBe(true);
+  });
+});
+
+describe('no choice the reader never saw', () => {
+  it('a double click where the options come up completes the text and picks nothing', async () => {
+    player = await startTestPlayer(story(true));
+    await player.waitFor((s) => onPlot(0)(s) && s.dialog.text.length >= 1);
+    // the first click completes the text and brings the options up under the pointer, the second
+    // comes a moment later
+    await player.clickStage(480, 175);
+    await player.clickStage(480, 175);
+    await frames(5);
+    let s = player.state();
+    expect(s.plotIndex).toBe(0);
+    expect(s.options.map((o) => o.name)).toEqual(['左', '右']);
+    // once seen, the option takes a press
+    s = await player.waitFor((st) => st.buttons.some((b) => b.label === '左'));
+    await player.press(s.buttons.find((b) => b.label === '左')!.name);
+    await player.waitFor((st) => st.dialog.text === '左' && st.dialog.complete);
+  });
+});
+
+describe('what the reader sees', () => {
+  it('the finished-line indicator is up only while a complete line waits for a tap', async () => {
+    player = await startTestPlayer(story(true));
+    const arrow = () =>
+      player!.mediator().layers!.dialogLayer.getChildByLabel(LINE_END_LABEL) as { visible: boolean } | null;
+    let s = await player.waitFor((st) => onPlot(0)(st) && st.dialog.text.length >= 1);
+    expect([s.dialog.waiting, arrow()?.visible ?? false]).toEqual([false, false]);
+    // complete, but the options are up: no tap goes on
+    await player.clickStage(20, 520);
+    s = await player.waitFor((st) => st.dialog.complete && st.options.length === 2);
+    await frames(3);
+    expect([player.state().dialog.waiting, arrow()?.visible ?? false]).toEqual([false, false]);
+    s = await player.waitFor((st) => st.buttons.some((b) => b.label === '左'));
+    await player.press(s.buttons.find((b) => b.label === '左')!.name);
+    // the branch's line waits for a tap: the indicator is up; the next line brings it again
+    s = await player.waitFor((st) => st.dialog.text === '左' && st.dialog.waiting === true);
+    expect(arrow()?.visible).toBe(true);
+    await player.clickStage(20, 520);
+    await player.waitFor((st) => st.dialog.text === '第1句' && st.dialog.waiting === true);
+  });
+
+  it('buttons lists what a reader can press: under the main menu the menu button is not there', async () => {
+    player = await startTestPlayer(story());
+    let s = await player.waitFor((st) => st.buttons.some((b) => b.name === 'menu_button'));
+    await player.press('menu_button');
+    s = await player.waitFor((st) => st.screen === 'mainMenu');
+    const names = s.buttons.map((b) => b.name);
+    expect(names).toContain('back');
+    expect(names).not.toContain('menu_button');
   });
 });
 

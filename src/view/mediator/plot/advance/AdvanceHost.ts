@@ -30,4 +30,6 @@ export interface AdvanceHost {
   spaceKey(): KeyPort | undefined;
   /** the plot views layer holds a view */
   viewsShown(): boolean;
+  /** the plot waits for the reader (true) or has stopped waiting (false): the finished-line indicator */
+  waiting?(on: boolean): void;
 }

@@ -107,6 +107,8 @@ describe('the advance wait', () => {
       { name: 'nothing here', enabled: true },
       { name: 'a branch', enabled: true },
     ]);
+    // an option takes a press once it has been up for its guard time
+    await player.waitFor((st) => st.buttons.some((b) => b.name === 'option'));
     await player.press('option');
     await atPlot(player, 1);
     expect(player.state().options).toEqual([]);

@@ -12,7 +12,10 @@ import type { ChapterRecord } from '../../../../model/story/format';
 import { readPlots } from '../../../../model/story/format/readPlot';
 import type { PlayShellPort } from '../../../../model/story/navigation/playStart';
 import type { Scene } from '../../../component/Scene';
+import { dialogRect } from '../../shell/dialogFrame';
 import type { Layers } from '../../shell/layers';
+import { setLineEndWaiting } from '../../shell/lineEndIndicator';
+import type { DialogView } from '../PlotPlayerState';
 import { clearBubbleData } from '../standIns/laterParts';
 import type { AdvanceHost, KeyPort, PlotTapSignalPort } from './AdvanceHost';
 import { type EndPlotHost, endPlot } from './endPlot';
@@ -30,7 +33,11 @@ export interface AdvanceMediator {
   /** raises the plot tap signal; set by the plot player */
   readonly raisePlotTap?: (tag: string) => void;
   /** the plot player; its last plot layer goes on a restart, its tap signal asks for a retry */
-  readonly plotPlayer?: { lstPlotLayer: Container | undefined; readonly tap: PlotTapSignalPort };
+  readonly plotPlayer?: {
+    lstPlotLayer: Container | undefined;
+    readonly tap: PlotTapSignalPort;
+    readonly dialog: DialogView;
+  };
   showPlot(
     context: StoryContext,
     chapter: ChapterRecord,
@@ -70,7 +77,21 @@ export class SceneAdvance {
 
   /** The host of the advance wait, over the plot player's tap signal. */
   advanceHost(tapSignal: PlotTapSignalPort): AdvanceHost {
-    return { flags: this.proxy, tapSignal, spaceKey: this.spaceKey, viewsShown: this.viewsShown };
+    return {
+      flags: this.proxy,
+      tapSignal,
+      spaceKey: this.spaceKey,
+      viewsShown: this.viewsShown,
+      waiting: (on) => this.showWaiting(on),
+    };
+  }
+
+  /** The finished-line indicator at the end of the dialogue box, up while the plot waits for a tap. */
+  private showWaiting(on: boolean): void {
+    const dialog = this.mediator.plotPlayer?.dialog;
+    if (!dialog) return;
+    const template = this.proxy.json_data?.template?.json as { dialog?: unknown } | undefined;
+    setLineEndWaiting(this.mediator.layers?.dialogLayer, dialogRect(template?.dialog), dialog, on);
   }
 
   /**

@@ -48,6 +48,7 @@ export function waitForAdvance(
     const stop = () => {
       signal.remove(onTap);
       space?.onDown.delete(onSpace);
+      host.waiting?.(false);
     };
     const onTap: TapListener = (source, pointer) => {
       if (!isLeftPress(pointer)) return;
@@ -64,6 +65,7 @@ export function waitForAdvance(
     signal.add(onTap);
     // views may hold text inputs, so Space does not advance past them
     space?.onDown.add(onSpace);
+    host.waiting?.(true);
   });
 }
 

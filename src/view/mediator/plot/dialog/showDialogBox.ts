@@ -11,6 +11,7 @@ import type {
   TitleTextStyle,
 } from '../../../../model/story/format';
 import { UI_FONT } from '../../../component/buttons';
+import { setLineEndWaiting } from '../../shell/lineEndIndicator';
 import { avatarMask } from './avatarMask';
 import { addRetroText, glyphSize } from './bitmapFont';
 import { avatarOf, contentOf, type DialogEnv, part, templateOf } from './DialogEnv';
@@ -183,5 +184,7 @@ export function showDialogBox(env: DialogEnv, info: DialogInfo): void {
   state.dialog.title = info.dialogtitle?.hidden ? '' : title;
   state.dialog.text = '';
   state.dialog.complete = false;
+  // a new line is typed: the finished-line indicator goes
+  setLineEndWaiting(layer, templateOf(env).rect, state.dialog, false);
   state.dialog.visible = layer.visible;
 }

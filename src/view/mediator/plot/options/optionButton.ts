@@ -17,6 +17,20 @@ export interface OptionButtonState {
 
 export const optionButtons = new WeakMap<Container, OptionButtonState>();
 
+/**
+ * A press counts on an option only when it began this long after the option was drawn: the second
+ * click of a double click meant for the text (the first completes it and brings the choice up) must
+ * not pick whatever option appeared under the pointer. A reader reads the options for longer.
+ */
+export const OPTION_PRESS_GUARD_MS = 300;
+
+/** When each shown option starts taking presses (page time, ms). */
+const pressableFrom = new WeakMap<Container, number>();
+
+/** Whether the option group takes a press now (its guard time has passed). */
+export const optionTakesPress = (group: Container, now = performance.now()): boolean =>
+  (pressableFrom.get(group) ?? 0) <= now;
+
 export interface OptionButton {
   group: Container;
   label: Text;
@@ -85,11 +99,18 @@ export function makeOptionButton(spec: OptionButtonSpec): OptionButton {
 
   face.eventMode = 'static';
   face.cursor = 'pointer';
-  face.on('pointerdown', () => state.enabled && wear('active', look.normalStyle));
+  pressableFrom.set(group, performance.now() + OPTION_PRESS_GUARD_MS);
+  let pressBegan = Number.NEGATIVE_INFINITY;
+  face.on('pointerdown', () => {
+    pressBegan = performance.now();
+    if (state.enabled) wear('active', look.normalStyle);
+  });
   face.on('pointerup', () => state.enabled && wear('normal', look.normalStyle));
   face.on('pointerupoutside', () => state.enabled && wear('normal', look.normalStyle));
   face.on('pointertap', (e) => {
     if (!state.enabled) return;
+    // a press that began before the option had been seen for the guard time picks nothing
+    if (!optionTakesPress(group, pressBegan)) return;
     spec.clickSound?.();
     spec.onPress(face, { button: e.button, pointerType: e.pointerType });
   });

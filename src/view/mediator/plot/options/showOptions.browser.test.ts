@@ -7,7 +7,7 @@ import { cond, game, option, plot, storyContext, x } from '../../../../model/sto
 import type { BitmapFont, GlyphText } from '../dialog/bitmapFont';
 import { relabelInGlyphs } from './glyphLabel';
 import { OptionTimers } from './OptionTimers';
-import { optionsOnScreen } from './optionButton';
+import { OPTION_PRESS_GUARD_MS, optionsOnScreen, optionTakesPress } from './optionButton';
 import { type OptionsHost, showOptions } from './showOptions';
 
 const TEMPLATE = {
@@ -88,6 +88,8 @@ async function settledWithin(p: Promise<ChoiceResult>): Promise<ChoiceResult | '
 
 /** A left-button mouse press and release at the centre of the option, through the canvas. */
 async function clickOption(i: number) {
+  // a reader presses an option once it has been up for its guard time
+  while (!optionTakesPress(layer.children[i])) await new Promise((r) => requestAnimationFrame(r));
   // the engine finds what was pressed in the last frame it drew
   app.render();
   const b = layer.children[i].getBounds();
@@ -156,6 +158,23 @@ describe('showOptions', () => {
     expect(await p).toEqual({ type: 1, index: 1 });
     expect(layer.children).toHaveLength(0);
     expect(selOptions).toEqual(['42']);
+  });
+
+  it('a press that begins within the guard time after the option came up picks nothing', async () => {
+    const { h } = host();
+    const p = showOptions(h, [option([plot('b')], { name: 'soon', x: 100, y: 300 })], []);
+    const b = layer.children[0].getBounds();
+    app.render();
+    const box = app.canvas.getBoundingClientRect();
+    const at = { clientX: box.x + b.x + b.width / 2, clientY: box.y + b.y + b.height / 2 };
+    const init = { ...at, bubbles: true, pointerId: 1, pointerType: 'mouse', isPrimary: true, button: 0 };
+    app.canvas.dispatchEvent(new PointerEvent('pointerdown', { ...init, buttons: 1 }));
+    // released only after the guard time: the press began too early all the same
+    await new Promise((r) => setTimeout(r, OPTION_PRESS_GUARD_MS + 50));
+    app.canvas.dispatchEvent(new PointerEvent('pointerup', { ...init, buttons: 0 }));
+    expect(await settledWithin(p)).toBe('pending');
+    await clickOption(0);
+    expect(await p).toEqual({ type: 1, index: 0 });
   });
 
   it('an option with empty plots gives type 3', async () => {

@@ -1,0 +1,66 @@
+// The finished-line indicator: a small arrow at the end of the dialogue box that bobs while the text
+// is complete and the plot waits for a tap; hidden while typing and while options are up.
+import gsap from 'gsap';
+import { type Container, Graphics } from 'pixi.js';
+
+export const LINE_END_LABEL = 'dialog_line_end';
+
+const bobs = new WeakMap<Container, gsap.core.Tween>();
+
+/** What the state view reads: the indicator is up. */
+export interface WaitingView {
+  waiting?: boolean;
+}
+
+function indicatorOf(layer: Container, box: { width: number; height: number }): Graphics {
+  let arrow = layer.getChildByLabel(LINE_END_LABEL) as Graphics | null;
+  if (!arrow || arrow.destroyed) {
+    arrow = new Graphics().poly([0, 0, 16, 0, 8, 10]).fill({ color: 0xffffff, alpha: 0.9 });
+    arrow.stroke({ color: 0x000000, alpha: 0.35, width: 1 });
+    arrow.label = LINE_END_LABEL;
+    arrow.eventMode = 'none';
+    arrow.visible = false;
+    layer.addChild(arrow);
+  }
+  arrow.position.set(Math.max(0, box.width - 34), Math.max(0, box.height - 24));
+  return arrow;
+}
+
+/**
+ * Shows the indicator at the bottom right of the box (of the dialogue layer's template size) and
+ * bobs it, or hides it and stops the bobbing.
+ */
+export function setLineEndWaiting(
+  layer: Container | undefined,
+  box: { width: number; height: number },
+  view: WaitingView,
+  waiting: boolean,
+): void {
+  view.waiting = waiting;
+  if (!layer || layer.destroyed) return;
+  const existing = layer.getChildByLabel(LINE_END_LABEL) as Graphics | null;
+  if (!waiting && !existing) return;
+  const arrow = indicatorOf(layer, box);
+  const bob = bobs.get(arrow);
+  bob?.kill();
+  arrow.visible = waiting;
+  layer.addChild(arrow);
+  if (waiting) {
+    const at = { y: arrow.y };
+    const top = at.y;
+    // not a plot tween: ending the plot's tweens must not stop it; a pause stops it with the rest.
+    // It moves a plain record so that it outlives the arrow harmlessly.
+    const tween = gsap.to(at, {
+      y: top + 5,
+      duration: 0.45,
+      ease: 'sine.inOut',
+      yoyo: true,
+      repeat: -1,
+      onUpdate: () => {
+        if (arrow.destroyed) tween.kill();
+        else arrow.y = at.y;
+      },
+    });
+    bobs.set(arrow, tween);
+  }
+}
