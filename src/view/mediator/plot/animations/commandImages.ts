@@ -2,6 +2,8 @@
 // remember where their last animation ends, so that ending the tweens early (or a save taken while
 // they run) finds the picture where it was going.
 import { Container } from 'pixi.js';
+import type { RecordImage } from '../../../../model/story/records/record';
+import { isRunning } from '../../shell/tweens';
 import type { PlotImage } from '../placeImages';
 
 export interface ImageFinalState {
@@ -74,4 +76,36 @@ export function toFinalState(holder: ImageHolder, image: CommandImage): void {
 /** Every command-placed picture of the layer in its final state. */
 export function apToFinalState(layer: Container | undefined): void {
   for (const { holder, image } of imageHolders(layer)) toFinalState(holder, image);
+}
+
+const moving = (object: { animateTweens?: unknown[] }) => (object.animateTweens ?? []).some(isRunning);
+
+/**
+ * The command-placed pictures as a screen snapshot lists them, in layer order. A picture in the
+ * middle of an animation is listed where the animation leaves it, so that a record saved meanwhile
+ * restores it there.
+ */
+export function commandScreenImages(layer: Container | undefined): RecordImage[] {
+  return imageHolders(layer).map(({ holder, image }) => {
+    const final = moving(image) || moving(holder) ? image.finalState : undefined;
+    const scale = final && holder.finalState ? holder.finalState.scale.x : holder.scale.x;
+    return {
+      url: image.imageKey,
+      x: final ? final.x : image.x,
+      y: final ? final.y : image.y,
+      width: Math.abs(image.width),
+      height: Math.abs(image.height),
+      opacity: final ? final.alpha : image.alpha,
+      pivotX: image.pivot.x,
+      pivotY: image.pivot.y,
+      scaleX: image.scale.x,
+      scaleY: image.scale.y,
+      rotate: final ? final.angle : image.angle,
+      cmdUuid: image.cmdUuid,
+      index: holder.order,
+      parentScale: scale,
+      mirrorH: image.mirrorH,
+      mirrorV: image.mirrorV,
+    };
+  });
 }

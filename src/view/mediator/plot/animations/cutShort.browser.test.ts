@@ -7,7 +7,7 @@ import { startTestPlayer, type TestPlayer } from '../../../testing/startTestPlay
 import type { PlotImage } from '../placeImages';
 import { gameWith, picture, plot, uuid } from '../testing/plotFixtures';
 import { animateImageTo } from './animateTo';
-import { addImageHolder } from './commandImages';
+import { addImageHolder, type CommandImage, commandScreenImages } from './commandImages';
 
 let player: TestPlayer | undefined;
 let clock: EngineClock | undefined;
@@ -108,10 +108,16 @@ describe('ending the plot tweens at once', () => {
     const chars = m.plotPlayer.charsAndPropsLayer!;
     const scene = m.viewComponent!;
     // a picture as a command places it: in a holder of its layer order
-    const image = scene.addFitImageSprint(0, 0, 200, 100, picture.red, scene.world) as PlotImage;
+    const image = scene.addFitImageSprint(0, 0, 200, 100, picture.red, scene.world) as CommandImage;
     image.anchor.set(0.5);
     image.position.set(100, 50);
-    image.data = { animations: [] };
+    Object.assign(image, {
+      data: { animations: [] },
+      imageKey: picture.red,
+      cmdUuid: 'c1',
+      mirrorH: false,
+      mirrorV: false,
+    });
     const holder = addImageHolder(chars, 2, image);
     const args = {
       index: 2,
@@ -130,6 +136,12 @@ describe('ending the plot tweens at once', () => {
     expect(slidX).toBeGreaterThan(-650);
     expect(slidX).toBeLessThan(350);
     expect(player.state().animating).toBeGreaterThan(3);
+
+    // a record saved now lists the picture where its animation ends
+    const [listed] = commandScreenImages(chars);
+    expect(listed).toMatchObject({ index: 2, opacity: 0.5, rotate: 30, parentScale: 2 });
+    expect([listed.x, listed.y]).toEqual([image.finalState!.x, image.finalState!.y]);
+    expect(image.alpha).toBeGreaterThan(0.5);
 
     m.screenCaptured();
     expect(player.state().animating).toBe(0);
