@@ -1,5 +1,7 @@
 // Small shared services of the page: timers, the local store, Base64 and the field cipher, the login
 // cookie, global volume factors, chapter search, package paths and the fire-and-forget usage reports.
+
+import { createAesEncrypt } from '../model/account/fieldCipher';
 import { type ChapterNode, searchChapterByUUID as searchTree } from '../model/story/chapters';
 import { serverClock } from './clock';
 import { config, withTimeout } from './config';
@@ -88,26 +90,16 @@ export const Utils = {
   },
 
   /**
-   * The account service's field encryption: AES with the configured key and IV, Base64 of the cipher
-   * text. Mode 1 is for the app hosts' requests and uses the app signing key as key material.
+   * The account service's field encryption: AES with the configured key and IV of the mode, Base64
+   * of the cipher text. Mode 1 is for the app hosts' requests, 0 for the others.
    */
-  async aesEncrypt(text: string, mode: 0 | 1): Promise<string> {
+  aesEncrypt(text: string, mode: 0 | 1): Promise<string> {
     const settings = config();
-    const keyText = mode === 1 ? settings.appSignKey.padEnd(16, '0').slice(0, 16) : settings.cipherKey;
-    const enc = new TextEncoder();
-    const key = await crypto.subtle.importKey(
-      'raw',
-      enc.encode(keyText),
-      { name: settings.cipherMode },
-      false,
-      ['encrypt'],
-    );
-    const cipher = await crypto.subtle.encrypt(
-      { name: settings.cipherMode, iv: enc.encode(settings.cipherIv) },
-      key,
-      enc.encode(text),
-    );
-    return bytesToBase64(new Uint8Array(cipher));
+    return createAesEncrypt({
+      web: { key: settings.cipherKey, iv: settings.cipherIv },
+      app: { key: settings.appCipherKey, iv: settings.appCipherIv },
+      blockMode: settings.cipherMode,
+    })(text, mode);
   },
 
   /** The user id in the portal's login cookie, "" when there is none. */

@@ -16,6 +16,9 @@ export interface PlayerConfig {
   /** the field cipher of the account service: AES key and IV (UTF-8 texts of 16 bytes) and block mode */
   cipherKey: string;
   cipherIv: string;
+  /** the app hosts' requests (mode 1) have their own key and IV */
+  appCipherKey: string;
+  appCipherIv: string;
   cipherMode: 'AES-CBC';
   portalHome: string;
   appDownload: string;
@@ -35,6 +38,8 @@ export const defaultConfig: Readonly<PlayerConfig> = Object.freeze({
   appSignKey: '',
   cipherKey: '',
   cipherIv: '',
+  appCipherKey: '',
+  appCipherIv: '',
   cipherMode: 'AES-CBC',
   portalHome: '/',
   appDownload: '/',
@@ -48,6 +53,8 @@ export const secretSettings: ReadonlyArray<keyof PlayerConfig> = [
   'appSignKey',
   'cipherKey',
   'cipherIv',
+  'appCipherKey',
+  'appCipherIv',
 ];
 
 /** Overlays the known members of a partial record on the defaults; unknown or mistyped members are ignored. */
