@@ -26,7 +26,7 @@ const MENUS = [
 ] as const satisfies readonly (readonly [string, keyof SceneProxy])[];
 
 /** The game's name as the definition gives it, for the title box. */
-function gameName(definition: Record<string, unknown>, template: Record<string, unknown>): string {
+export function gameName(definition: Record<string, unknown>, template: Record<string, unknown>): string {
   for (const value of [definition.name, definition.title, template.name]) {
     if (typeof value === 'string' && value.trim()) return value.trim();
   }
@@ -91,6 +91,8 @@ export class CoverMediator extends Mediator<NotificationBodies, Scene> {
       sprite.label = 'title';
     }
     const name = gameName(def, template);
+    // the page is called by the game's name
+    if (name) document.title = name;
     if (name) {
       const color = titleTexture ? (isLight(titleTexture) ? '#3a3a4a' : '#ffffff') : '#ffffff';
       const size = Math.round(

@@ -24,6 +24,15 @@ export interface MenuHandlers {
   onMenuBtnMoreClicked(): void;
 }
 
+/** The platform button's label when the game gives none: the reader's language, never a placeholder. */
+export const PLATFORM_LABEL = '平台';
+
+/** The game's own label for the platform button (the text of its normal state), else ours. */
+function platformLabel(entry: Rec): string {
+  const own = isRec(entry.normal) && isRec(entry.normal.text) ? entry.normal.text.text : undefined;
+  return typeof own === 'string' && own.trim() ? own : PLATFORM_LABEL;
+}
+
 function caption(entry: Rec, text: string): ButtonLabel {
   const style = (state: unknown) =>
     isRec(state) && isRec(state.text) ? (state.text as LabelStyle) : undefined;
@@ -136,7 +145,7 @@ export function buildMenuButtons(
       wap ? has('wapback') : has(urlOf(pellin.normal)),
       wap ? has('wapback') : has(urlOf(pellin.active)),
       () => handlers.onSyMenuBtnClicked(),
-      wap ? undefined : caption(pellin, 'Pellin'),
+      wap ? undefined : caption(pellin, platformLabel(pellin)),
       clickSound,
       'pellin_menu_button',
       layer,

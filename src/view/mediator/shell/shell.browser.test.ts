@@ -6,14 +6,15 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { readFlashvars } from '../../../common/flashvars';
 import { MemoryStore } from '../../../common/ports';
 import { storageKeys } from '../../../common/storageKeys';
-import { makeButton } from '../../component/buttons';
+import { buttonLabels, makeButton } from '../../component/buttons';
 import { addDialogLayer } from './dialogFrame';
 import { type GuideDeps, showGuideTip } from './guideTips';
 import { generateLayers, LAYER_TABLE, raise } from './layers';
 import { LOGO_FADED_LABEL, playLogo, recordLogoBackground } from './logo';
-import { addMenuLayer } from './menuLayer';
+import { addMenuLayer, PLATFORM_LABEL } from './menuLayer';
 import { progressView, showProgress, tipLine } from './progressScreen';
 import { QuickPlayOverlay } from './quickPlayOverlay';
+import { CLOSE_REFUSED, quitWindow } from './shellPort';
 import { addToastLayer, openToasts, showToast, TOAST_TWEEN_ID } from './toasts';
 import { pauseAllTweens, resumeAllTweens, tweenToPromise } from './tweens';
 
@@ -184,6 +185,27 @@ describe('menu buttons', () => {
     ]);
   });
 
+  it.each([
+    ['its own label when the game gives one', { normal: { text: { text: '社区' } } }, '社区'],
+    ["ours, in the reader's language, when it gives none", {}, PLATFORM_LABEL],
+  ])('the platform button takes %s', (_name, look, label) => {
+    const layer = new Container();
+    const pellinMenu = { rect: { x: 10, y: 12, width: 80, height: 40 }, ...look };
+    addMenuLayer(
+      stage(),
+      layer,
+      { ...template, pellinMenu },
+      readFlashvars(undefined, ''),
+      true,
+      handlers,
+      undefined,
+      '菜单',
+    );
+    const button = layer.children.find((b) => b.label === 'pellin_menu_button')!;
+    expect(buttonLabels.get(button)).toBe(label);
+    expect(label).not.toBe('Pellin');
+  });
+
   it('are made once; the first call decides their place', () => {
     const layer = new Container();
     const f = readFlashvars(undefined, '');
@@ -192,6 +214,30 @@ describe('menu buttons', () => {
     addMenuLayer(stage(), layer, template, f, true, handlers, undefined, '菜单');
     expect(layer.children.map((b) => [b.x, b.y])).toEqual([[0, 0]]);
     expect(layer.visible).toBe(true);
+  });
+});
+
+describe('the quit button', () => {
+  it('tells the reader when the browser keeps the window open, and nothing when it closes', async () => {
+    const fakeWindow = (closes: boolean) => {
+      const win = {
+        closed: false,
+        opener: {},
+        navigator: { userAgent: 'Mozilla/5.0 Chrome/140' },
+        location: { href: '' },
+        open: () => null,
+        close: () => {
+          if (closes) win.closed = true;
+        },
+      };
+      return win as unknown as Window;
+    };
+    for (const closes of [false, true]) {
+      const told: [number, string][] = [];
+      quitWindow(fakeWindow(closes), (type, text) => told.push([type, text]), 10);
+      await new Promise((r) => setTimeout(r, 30));
+      expect(told).toEqual(closes ? [] : [[2, CLOSE_REFUSED]]);
+    }
   });
 });
 

@@ -59,6 +59,20 @@ export function closeWindow(win: Window = window): void {
   }
 }
 
+/** Told when the browser keeps the window open after the quit button. */
+export const CLOSE_REFUSED = '浏览器不允许网页自行关闭，请直接关闭此页面';
+
+/**
+ * Closes the window as the browser allows; a window still open a moment later (every current browser
+ * refuses to close a page the reader opened) is told to the reader instead of nothing happening.
+ */
+export function quitWindow(win: Window, showToast: (type: number, text: string) => void, waitMs = 300): void {
+  closeWindow(win);
+  setTimeout(() => {
+    if (!win.closed) showToast(2, CLOSE_REFUSED);
+  }, waitMs);
+}
+
 export function createShellPort(deps: ShellPortDeps): ShellPort {
   return {
     pauseTweens: () => pauseAllTweens('toast'),
@@ -77,7 +91,7 @@ export function createShellPort(deps: ShellPortDeps): ShellPort {
     },
     setLayerInput: (layer: LayerHandle, flag, firstChildOnly) =>
       setLayerInput(layer as unknown as Container, flag, firstChildOnly),
-    closeWindow: () => closeWindow(),
+    closeWindow: () => quitWindow(window, deps.showToast),
     closeGame: () => hostBridge.closeGame(),
     showSyMenu: () => PellinMenu.showSyMenu(),
     moreWorks: () => hostBridge.moreWorks(),
