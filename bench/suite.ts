@@ -77,7 +77,7 @@ export async function runSuite(parts: Part[], o: SuiteOptions): Promise<SuiteFig
     if (parts.includes('soak')) {
       console.log(`soak (${o.advances} advances):`);
       figures.soak = await measureSoak(servers, o.advances);
-      console.log(`  restarts: ${figures.soak.restarts}`);
+      console.log(`  restarts: ${figures.soak.restarts}, presses made again: ${figures.soak.repeated}`);
     }
   } finally {
     await servers.close();

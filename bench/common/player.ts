@@ -47,12 +47,25 @@ export const lookAtPlot = (page: Page): Promise<PlotLook> =>
     };
   });
 
+type Box = { x: number; y: number; width: number; height: number };
+const boxes = new WeakMap<Page, Box>();
+
 /** Presses the stage at a stage point through the browser's input pipeline (CDP mouse events). */
 export async function pressStage(page: Page, x: number, y: number, stage = { width: 960, height: 540 }) {
-  const box = await page.locator('canvas').first().boundingBox();
-  if (!box) throw new Error('no canvas');
+  // the canvas keeps its place while the window keeps its size
+  let box = boxes.get(page);
+  if (!box) {
+    const found = await page.locator('canvas').first().boundingBox();
+    if (!found) throw new Error('no canvas');
+    box = found;
+    boxes.set(page, box);
+  }
   await page.mouse.click(box.x + (x * box.width) / stage.width, box.y + (y * box.height) / stage.height);
 }
+
+/** The uuid of the plot the player holds as current (cheap: no state view). */
+export const currentPlot = (page: Page): Promise<string> =>
+  page.evaluate(() => String((window as unknown as { __benchProbe?: () => unknown }).__benchProbe?.() ?? ''));
 
 /** Waits until the player shows a plot that takes a press: its text shown, or choices offered. */
 export async function waitForPressablePlot(page: Page, timeout = 20_000): Promise<PlotLook> {

@@ -4,7 +4,13 @@
 // textures.
 import type { FrameProbe } from '../common/frameProbe';
 import { expectNoFailures, openBenchPage } from '../common/pages';
-import { lookAtPlot, pressStage, waitForPressablePlot } from '../common/player';
+import {
+  currentPlot,
+  lookAtPlot,
+  pressStage,
+  probeCurrentPlot,
+  waitForPressablePlot,
+} from '../common/player';
 import type { BenchServers } from '../common/servers';
 
 export interface SoakSample {
@@ -21,32 +27,48 @@ export interface SoakFigures {
   objectsGrowth: number;
   texturesGrowth: number;
   restarts: number;
+  /** presses that were not taken and were made again */
+  repeated: number;
 }
 
 export async function measureSoak(s: BenchServers, advances = 2000, every = 200): Promise<SoakFigures> {
   const p = await openBenchPage(s.browser);
   const samples: SoakSample[] = [];
   let restarts = 0;
+  let repeated = 0;
   try {
     await p.page.goto(`${s.player.url}?debug=1&facade=1&uuid=soak`);
     await waitForPressablePlot(p.page, 60_000);
+    await probeCurrentPlot(p.page);
     await p.cdp.send('HeapProfiler.enable');
     const firstPlot = (await lookAtPlot(p.page)).plot;
     for (let n = 1; n <= advances; n++) {
       const look = await waitForPressablePlot(p.page);
-      if (look.options.length > 0) {
-        const o = look.options[n % look.options.length];
-        await pressStage(p.page, o.x, o.y);
-      } else await pressStage(p.page, 480, 120);
-      // the press is taken when the plot (or its choices) change
-      const deadline = Date.now() + 20_000;
+      const press = async () => {
+        if (look.options.length > 0) {
+          const o = look.options[n % look.options.length];
+          await pressStage(p.page, o.x, o.y);
+        } else await pressStage(p.page, 480, 120);
+      };
+      await press();
+      // the press is taken when the plot changes (a choice opens its branch's plot); a press that is
+      // not taken (a choice still coming in) is made again, as a reader would, and counted
+      let deadline = Date.now() + 3000;
+      let tries = 1;
       for (;;) {
-        const now = await lookAtPlot(p.page);
-        if (now.plot !== look.plot || now.options.length !== look.options.length) {
-          if (now.plot === firstPlot) restarts++;
+        const now = await currentPlot(p.page);
+        if (now !== look.plot) {
+          if (now === firstPlot) restarts++;
           break;
         }
-        if (Date.now() > deadline) throw new Error(`advance ${n} was not taken at ${look.plot}`);
+        if (Date.now() > deadline) {
+          if (tries >= 5)
+            throw new Error(`advance ${n} was not taken at ${look.plot} after ${tries} presses`);
+          tries++;
+          repeated++;
+          await press();
+          deadline = Date.now() + 3000;
+        }
         await new Promise((r) => setTimeout(r, 5));
       }
       if (n % every === 0) {
@@ -86,5 +108,6 @@ export async function measureSoak(s: BenchServers, advances = 2000, every = 200)
     objectsGrowth: growth((x) => x.displayObjects),
     texturesGrowth: growth((x) => x.textures),
     restarts,
+    repeated,
   };
 }
