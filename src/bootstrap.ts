@@ -98,7 +98,12 @@ export async function startPlayer(
     createScene: () => new Scene({ flashvars, element: options.element, imgBase: options.imgBase }),
   });
   // a store that takes no more writes is told to the reader with an error toast
-  Utils.store.setTeller((text) => facade.retrieveProxy<SceneProxy>(SceneProxy.NAME)?.showToast(1, text));
+  Utils.store.setTeller((text) => {
+    const proxy = facade.retrieveProxy<SceneProxy>(SceneProxy.NAME);
+    if (!proxy?.shell) return false;
+    proxy.showToast(1, text);
+    return true;
+  });
   window.addEventListener('pagehide', () => Utils.store.flush());
   return facade;
 }

@@ -76,6 +76,25 @@ describe('StoreWriter', () => {
     expect(backing.getItem('records')).toBe('[old]');
   });
 
+  it('a refusal that could not be told yet (no shell) is told at the next refusal', () => {
+    const backing = new QuotaStore(0);
+    const told: string[] = [];
+    let shellUp = false;
+    const store = new StoreWriter(backing, {
+      logger: silentLogger,
+      tell: (t) => {
+        if (!shellUp) return false;
+        told.push(t);
+        return true;
+      },
+    });
+    store.setItem('a', '1');
+    shellUp = true;
+    store.setItem('b', '2');
+    store.setItem('c', '3');
+    expect(told).toEqual([STORE_FULL]);
+  });
+
   it('a store that cannot even be read answers null instead of throwing', () => {
     const store = new StoreWriter(
       {

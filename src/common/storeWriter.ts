@@ -9,8 +9,11 @@ export const STORE_FULL = '本地存储空间不足，游戏进度暂时无法�
 
 export interface StoreWriterDeps {
   logger: Logger;
-  /** tells the reader (an error toast); filled by the start-up wiring once the shell is there */
-  tell?: (text: string) => void;
+  /**
+   * tells the reader (an error toast); answers false when it could not yet (no shell to show it), so
+   * that the next refusal tries again
+   */
+  tell?: (text: string) => unknown;
 }
 
 export interface WriteOptions {
@@ -25,7 +28,7 @@ export class StoreWriter implements KeyValueStore {
   /** texts the store refused, by key */
   private readonly pending = new Map<string, string>();
   private told = false;
-  private tell: (text: string) => void;
+  private tell: (text: string) => unknown;
 
   constructor(
     private readonly backing: KeyValueStore,
@@ -35,7 +38,7 @@ export class StoreWriter implements KeyValueStore {
   }
 
   /** Who tells the reader; the shell exists only after the store is first used. */
-  setTeller(tell: (text: string) => void): void {
+  setTeller(tell: (text: string) => unknown): void {
     this.tell = tell;
   }
 
@@ -109,8 +112,7 @@ export class StoreWriter implements KeyValueStore {
 
   private refused(): void {
     if (this.told) return;
-    this.told = true;
-    this.tell(STORE_FULL);
+    this.told = this.tell(STORE_FULL) !== false;
   }
 
   /** Once everything is stored again, a later refusal is told again. */
