@@ -1,9 +1,13 @@
 // The local platform simulator: one loopback address that serves the built player, the games and
 // the platform's endpoints. Every request is answered; a refusal gets an error reply and a log line.
+
+import { readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import type Database from 'better-sqlite3';
+import type { ServiceKeys } from './account/cipher';
+import { type AccountContext, type AccountFault, accountRoutes } from './account/routes';
 import { openDatabase } from './db/open';
 import { formFields, readBody } from './http/body';
 import { RequestError } from './http/errors';
@@ -39,6 +43,8 @@ export interface SimulatorOptions {
   dbFile?: string;
   now?: () => number;
   log?: SimLogger;
+  /** the account services' keys; the simulator's settings file by default */
+  keys?: ServiceKeys;
 }
 
 export interface RunningSimulator {
@@ -47,10 +53,49 @@ export interface RunningSimulator {
   port: number;
   db: Database.Database;
   server: Server;
+  /** makes the account services time out, answer 500, garbage or nothing, or answer again ("none") */
+  setAccountFault(fault: AccountFault): void;
   close(): Promise<void>;
 }
 
 const HOST = '127.0.0.1';
+
+/** The account services, or what a test told them to do instead. */
+async function handleAccount(
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+  ctx: AccountContext,
+  fault: AccountFault,
+): Promise<boolean> {
+  const route = accountRoutes.get(url.pathname);
+  if (!route) return false;
+  const body = req.method === 'POST' ? await readBody(req) : '';
+  if (fault === 'timeout') return true; // no answer: the client gives up after its time-out
+  if (fault === '500') {
+    sendError(res, 500, '500', 'internal error');
+    return true;
+  }
+  if (fault === 'garbage' || fault === 'nothing') {
+    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
+    res.end(fault === 'garbage' ? '<html>502 upstream \u0000 garbage' : '');
+    return true;
+  }
+  const reply = route(ctx, {
+    method: req.method ?? '',
+    query: url.searchParams,
+    body,
+    cookie: req.headers.cookie,
+  });
+  res.writeHead(reply.status, {
+    'Content-Type': reply.contentType ?? 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(reply.text),
+    'Cache-Control': 'no-store',
+    ...reply.headers,
+  });
+  res.end(reply.text);
+  return true;
+}
 
 async function handleApi(
   req: IncomingMessage,
@@ -132,7 +177,14 @@ function parserRefusal(error: Error & { code?: string }): {
 export function startSimulator(options: SimulatorOptions): Promise<RunningSimulator> {
   const log = escapingLogger(options.log ?? consoleLogger);
   const db = openDatabase(options.dbFile ?? ':memory:');
-  const ctx: SimContext = { db, gamesRoot: resolve(options.gamesDir), now: options.now ?? Date.now, log };
+  const ctx: AccountContext = {
+    db,
+    gamesRoot: resolve(options.gamesDir),
+    now: options.now ?? Date.now,
+    log,
+    keys: options.keys ?? (JSON.parse(readFileSync(PLAYER_SETTINGS_FILE, 'utf8')) as ServiceKeys),
+  };
+  let accountFault: AccountFault = 'none';
   const resolved = { ...options, distDir: resolve(options.distDir), gamesDir: resolve(options.gamesDir) };
 
   const server = createServer(async (req, res) => {
@@ -145,6 +197,7 @@ export function startSimulator(options: SimulatorOptions): Promise<RunningSimula
       return;
     }
     try {
+      if (await handleAccount(req, res, url, ctx, accountFault)) return;
       if (url.pathname.startsWith('/apis/')) await handleApi(req, res, url, ctx);
       else await handleStatic(req, res, url, resolved);
     } catch (error) {
@@ -189,6 +242,9 @@ export function startSimulator(options: SimulatorOptions): Promise<RunningSimula
         port,
         db,
         server,
+        setAccountFault: (fault) => {
+          accountFault = fault;
+        },
         close: () =>
           new Promise<void>((closed) => {
             server.closeAllConnections();

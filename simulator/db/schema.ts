@@ -46,6 +46,53 @@ export const migrations: readonly Migration[] = [
       INSERT INTO sensitive_words (word) VALUES ('违禁词'), ('敏感词'), ('badword');
     `,
   },
+  {
+    version: 2,
+    name: 'accounts',
+    sql: `
+      CREATE TABLE users (
+        uid TEXT PRIMARY KEY,
+        u TEXT NOT NULL UNIQUE,
+        coins INTEGER NOT NULL DEFAULT 0,
+        stars INTEGER NOT NULL DEFAULT 0
+      );
+      -- a sign-in gives a token; a newer sign-in of the same user replaces the older tokens
+      CREATE TABLE tokens (
+        token TEXT PRIMARY KEY,
+        uid TEXT NOT NULL REFERENCES users (uid),
+        issued_ms INTEGER NOT NULL,
+        replaced INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE TABLE pay_values (
+        uid TEXT NOT NULL REFERENCES users (uid),
+        gid INTEGER NOT NULL,
+        content TEXT NOT NULL,
+        updated_ms INTEGER NOT NULL,
+        PRIMARY KEY (uid, gid)
+      );
+      CREATE TABLE cloud_slots (
+        uid TEXT NOT NULL REFERENCES users (uid),
+        gid INTEGER NOT NULL,
+        slot INTEGER NOT NULL CHECK (slot BETWEEN 0 AND 11),
+        content TEXT NOT NULL,
+        plot_uuid TEXT NOT NULL DEFAULT '',
+        time_stamp INTEGER NOT NULL,
+        plot_snap TEXT NOT NULL DEFAULT '',
+        PRIMARY KEY (uid, gid, slot)
+      );
+      CREATE TABLE fans (
+        uid TEXT NOT NULL REFERENCES users (uid),
+        gid INTEGER NOT NULL,
+        fans_total INTEGER NOT NULL,
+        PRIMARY KEY (uid, gid)
+      );
+      INSERT INTO users (uid, u, coins, stars) VALUES
+        ('1001', 'reader1', 120, 8), ('1002', 'reader2', 0, 0);
+      INSERT INTO tokens (token, uid, issued_ms) VALUES
+        ('tok-reader1', '1001', 0), ('tok-reader2', '1002', 0);
+      INSERT INTO fans (uid, gid, fans_total) VALUES ('1001', 1, 5);
+    `,
+  },
 ];
 
 /** Runs every migration the database has not seen yet, each in its own transaction; returns their versions. */
