@@ -8,7 +8,7 @@ import { gameIdFromAddress } from './common/gameId';
 import { hostBridge, installHostEntryPoints } from './common/hostBridge';
 import { OtherWap } from './common/portal';
 import { Utils } from './common/Utils';
-import { XmlHttpRequest } from './common/XmlHttpRequest';
+import { headContentLength, XmlHttpRequest } from './common/XmlHttpRequest';
 import { type ProxyPorts, SceneProxy } from './model/proxy/SceneProxy';
 import { installAutomation } from './view/automation';
 import { Scene } from './view/component/Scene';
@@ -59,6 +59,7 @@ export async function startPlayer(
     packagePath: Utils.convertSingleJsonPath,
     uidFromCookie: Utils.getUidByCookie,
     contentBase: () => config().contentBase,
+    headSize: headContentLength,
     otherWap: OtherWap,
     hostStore: hostBridge,
     convertUrl: (url) => XmlHttpRequest.convertToAllowAccessControlOriginUrl(url),

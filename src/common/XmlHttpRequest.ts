@@ -81,3 +81,11 @@ export const XmlHttpRequest = {
     }
   },
 } satisfies HttpClient & Record<string, unknown>;
+
+/** The length of a file as the server tells it in answer to a HEAD request; undefined when it does not. */
+export async function headContentLength(url: string): Promise<number | undefined> {
+  const response = await fetch(url, { method: 'HEAD' });
+  if (!response.ok) return undefined;
+  const length = Number(response.headers.get('content-length'));
+  return Number.isFinite(length) && length > 0 ? length : undefined;
+}

@@ -1,71 +1,273 @@
-// Reference counts of the loaded pictures and sounds under scope tags, and the queueing of resources
-// into the scene's loader. Template, logo, cover and view assets are referenced under "global" and
-// are never evicted.
+// Reference counts of the loaded pictures and sounds under scope tags, their removal from the engine's
+// cache when nothing holds them, and the queueing of resources into the scene's loader. Template, logo,
+// cover and view assets are held under "global" and never leave because of counts. One instance per
+// player; the scene component fills the port to its cache and loader.
 import type { Logger } from '../ports';
+import { DelayRemoveManager, type RemovalTimers } from './delayedRemoval';
+import type { GatherOptions } from './gathering';
+import { CACHE_TAG, GLOBAL_TAG, PLAY_TAG, startsWithLoopSegment } from './scopeTags';
 import { isUsingKey, newUsingKeyMap, type UsingKeyUpdate, updateUsingKey } from './usingKeys';
+
+export { GLOBAL_TAG, PLAY_TAG } from './scopeTags';
 
 export type ResourceKind = 'img' | 'audio';
 
 /** The scene's loader and cache, as the resource bookkeeping sees them. */
 export interface AssetStore {
+  /** in the cache */
   has(kind: ResourceKind, key: string): boolean;
+  /** queued or loading */
   isLoading(kind: ResourceKind, key: string): boolean;
-  queueFile(kind: ResourceKind, key: string, url: string): boolean;
+  /** queues a file (a sound with `decode` is decoded as soon as it arrives); false when it was not queued */
+  queueFile(kind: ResourceKind, key: string, url: string, decode?: boolean): boolean;
+  /** takes a file out of the cache with what the engine made of it (a GIF's frames, blob URLs) */
+  removeFile(kind: ResourceKind, key: string): void;
+  /** forgets a loaded, queued or loading file, so that the key can be queued again */
+  forceRemoveFile(kind: ResourceKind, key: string): void;
+  /** withdraws a removal asked for earlier */
+  cancelForceRemoveFile(kind: ResourceKind, key: string): void;
+  /** starts loading what is queued, behind whatever waits */
+  startLoading(): void;
+  /** key → number of uses on the stage now: every display object's texture, then every sound object */
+  usingResourceCountMap(): Map<string, number>;
 }
 
-export const GLOBAL_TAG = 'global';
+/** The iOS app's own audio: it loads, caches and releases the sounds itself. */
+export interface NativeAudioPort {
+  isAudioInCache(key: string): boolean;
+  isLoadingAudio(key: string): boolean;
+  loadAudioUrl(key: string, url: string, offline: unknown): void;
+  removeAudioUrl(key: string): void;
+}
+
+/** The look-ahead preloader as the counts and the gates call it. */
+export interface LookAheadPreloader {
+  /** wakes the background passes (a removal gave budget back, a walk left budget) */
+  startPreloadResources(): void;
+  /** a full gathering drops every load mark; the walk makes them anew */
+  clearLoadMarks(): void;
+  /** the story advanced to command `cmdIndex` of the list */
+  clearPreCmdResources(commands: unknown[], cmdIndex: number): void;
+}
+
+/** Until the look-ahead passes run, the walk of each full gathering is all the look-ahead there is. */
+export const noLookAhead: LookAheadPreloader = {
+  startPreloadResources() {},
+  clearLoadMarks() {},
+  clearPreCmdResources() {},
+};
+
+export interface PreloadState {
+  /** remaining budget in bytes */
+  size: number;
+  loading: boolean;
+  preloaded: number;
+  loadingChapterMap: Map<string, Promise<unknown>>;
+}
+
+export interface ForceDecode {
+  musics: string[];
+  /** by sound channel */
+  sounds: string[];
+}
+
+export interface ResourcesManagerOptions {
+  logger: Logger;
+  /** makes a URL loadable; false, "" or a failure when it cannot */
+  convertUrl?: (url: string) => string | false | Promise<string | false>;
+  timers?: RemovalTimers;
+  /** the iOS app's audio, on that host only */
+  native?: NativeAudioPort;
+  /** `flashvars.offline`: handed to the app's audio loader; offline, weather frames are never gathered */
+  offline?: unknown;
+  /** the vertical stage has its own weather frame sets */
+  vertical?: boolean;
+}
+
+/** What a removal is believed to give back to the preloader's budget, whatever the real size. */
+export const SOUND_ESTIMATE = 2_000_000;
+export const IMAGE_ESTIMATE = 200_000;
+/** The preloader's budget ceiling in bytes. */
+export const MAX_PRELOAD_SIZE = 60_000_000;
+
+export const SOUND_CHANNELS = 10;
+
+const newForceDecode = (): ForceDecode => ({ musics: [], sounds: new Array(SOUND_CHANNELS).fill('') });
+
+/** The file type of an image key: the lower-cased text after the last "." before the first "?". */
+export function imageFileType(key: string): string {
+  const path = key.split('?')[0] ?? '';
+  const dot = path.lastIndexOf('.');
+  return dot > 0 ? path.slice(dot + 1).toLowerCase() : '';
+}
 
 export class ResourcesManager {
-  /** key → scope tag → count */
-  private readonly refs = new Map<string, Map<string, number>>();
-  /** the backgrounds, music and channel sounds on screen now: never evicted */
+  /** kind → key → scope tag → count */
+  readonly refCount: Record<ResourceKind, Map<string, Map<string, number>>> = {
+    img: new Map(),
+    audio: new Map(),
+  };
+  /** the backgrounds, music and channel sounds in use right now: never removed */
   readonly usingKeyMap = newUsingKeyMap();
+  readonly PreloadState: PreloadState = {
+    size: MAX_PRELOAD_SIZE,
+    loading: false,
+    preloaded: 0,
+    loadingChapterMap: new Map(),
+  };
+  forceDecode: ForceDecode = newForceDecode();
+  readonly delayRemoveManager: DelayRemoveManager;
+  /** the look-ahead preloader; it wakes up whenever a removal gives budget back */
+  preloader: LookAheadPreloader = noLookAhead;
+  /** the iOS app's audio, set on that host at start-up */
+  native: NativeAudioPort | undefined;
+  private readonly logger: Logger;
+  private readonly convertUrl: NonNullable<ResourcesManagerOptions['convertUrl']>;
+  private readonly offline: unknown;
+  /** how the gathering reads weathers */
+  readonly gather: GatherOptions;
 
   constructor(
-    private readonly store: AssetStore,
-    private readonly logger: Logger,
-    /** makes a URL loadable; false (or a throw) when it cannot */
-    private readonly convertUrl: (url: string) => string | false = (url) => url,
-  ) {}
-
-  /**
-   * Queues a resource for the loader. The key defaults to the URL; unless told otherwise the
-   * resource gets one reference under "global". A key already cached or loading is not queued again
-   * and gets no new reference. Gives true when the resource was newly queued.
-   */
-  pushInLoader(url: string, kind: ResourceKind, key: string = url, noReference = false): boolean {
-    if (!url) return false;
-    if (this.store.has(kind, key) || this.store.isLoading(kind, key)) return false;
-    let loadable: string | false;
-    try {
-      loadable = this.convertUrl(url);
-    } catch (e) {
-      this.logger.warn(`Invalid URL: ${String(e)}`);
-      return false;
-    }
-    if (loadable === false) {
-      this.logger.warn(`Invalid URL: ${url}`);
-      return false;
-    }
-    if (!this.store.queueFile(kind, key, loadable)) return false;
-    if (!noReference) this.addReference(key, GLOBAL_TAG);
-    return true;
+    readonly store: AssetStore,
+    options: ResourcesManagerOptions,
+  ) {
+    this.logger = options.logger;
+    this.convertUrl = options.convertUrl ?? ((url) => url);
+    this.native = options.native;
+    this.offline = options.offline ?? '';
+    this.gather = {
+      vertical: options.vertical === true,
+      offline: this.offline === '1' || this.offline === 1,
+    };
+    this.delayRemoveManager = new DelayRemoveManager({
+      timers: options.timers ?? {
+        setTimeout: (fn, ms) => setTimeout(fn, ms),
+        clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+      },
+      isShown: (key) => (store.usingResourceCountMap().get(key) ?? 0) > 0,
+      remove: (key) => this.dropDelayedImage(key),
+    });
   }
 
-  addReference(key: string, tag: string): void {
-    const tags = this.refs.get(key) ?? new Map<string, number>();
-    tags.set(tag, (tags.get(tag) ?? 0) + 1);
-    this.refs.set(key, tags);
+  resetForceDecode(): void {
+    this.forceDecode = newForceDecode();
   }
 
-  referenceCount(key: string, tag?: string): number {
-    const tags = this.refs.get(key);
+  // --- counting
+
+  addRefCount(kind: ResourceKind, key: string, tag = PLAY_TAG, amount = 1): void {
+    if (!kind || !key) return;
+    this.cancelForceRemoveFile(kind, key);
+    const table = this.refCount[kind];
+    const tags = table.get(key) ?? new Map<string, number>();
+    tags.set(tag, (tags.get(tag) ?? 0) + amount);
+    table.set(key, tags);
+  }
+
+  /** Lowers a count by one, never below 0, and lets the resource go when nothing holds it. */
+  subRefCount(kind: ResourceKind, key: string, tag = PLAY_TAG): void {
+    const tags = this.refCount[kind].get(key);
+    if (tags) {
+      // resources of a small loop stay until the loop is left
+      for (const t of tags.keys()) if (startsWithLoopSegment(t)) return;
+      tags.set(tag, Math.max(0, (tags.get(tag) ?? 0) - 1));
+      this.removeFromCache(kind, key);
+      return;
+    }
+    if (kind === 'audio' && key && this.native) this.native.removeAudioUrl(key);
+  }
+
+  getCount(kind: ResourceKind, key: string, tag?: string): number {
+    const tags = this.refCount[kind].get(key);
     if (!tags) return 0;
     if (tag !== undefined) return tags.get(tag) ?? 0;
     let sum = 0;
     for (const n of tags.values()) sum += n;
     return sum;
   }
+
+  hasEntry(kind: ResourceKind, key: string): boolean {
+    return this.refCount[kind].has(key);
+  }
+
+  isGlobal(kind: ResourceKind, key: string): boolean {
+    return (this.refCount[kind].get(key)?.get(GLOBAL_TAG) ?? 0) > 0;
+  }
+
+  /** Visits every sound, then every image, with its total count. */
+  forEachReCount(visitor: (kind: ResourceKind, key: string, total: number) => void): void {
+    for (const kind of ['audio', 'img'] as const)
+      for (const key of [...this.refCount[kind].keys()]) visitor(kind, key, this.getCount(kind, key));
+  }
+
+  /** Every entry of both kinds, images first, as the table walks visit them. */
+  private *entries(): Generator<[ResourceKind, string, Map<string, number>]> {
+    for (const kind of ['img', 'audio'] as const)
+      for (const [key, tags] of [...this.refCount[kind]]) yield [kind, key, tags];
+  }
+
+  /** Keeps "global", "cache" and every tag containing one of the kept strings; drops the rest. */
+  resetReCount(keep: string[] = []): void {
+    for (const [, , tags] of this.entries()) {
+      const global = tags.get(GLOBAL_TAG) ?? 0;
+      const cache = tags.get(CACHE_TAG) ?? 0;
+      for (const tag of [...tags.keys()])
+        if (!keep.some((k) => k !== '' && tag.includes(k))) tags.delete(tag);
+      tags.set(GLOBAL_TAG, global);
+      tags.set(CACHE_TAG, cache);
+    }
+  }
+
+  transferByRefCount(from: string, to: string): void {
+    if (from === to) return;
+    for (const [, , tags] of this.entries()) {
+      tags.set(to, (tags.get(to) ?? 0) + (tags.get(from) ?? 0));
+      tags.delete(from);
+    }
+  }
+
+  transferByRefCountByPrefix(prefix: string, to: string): void {
+    for (const [, , tags] of this.entries()) {
+      let moved = 0;
+      for (const [tag, n] of [...tags]) {
+        if (tag === to || !tag.startsWith(prefix)) continue;
+        moved += n;
+        tags.delete(tag);
+      }
+      if (moved > 0 || tags.has(to)) tags.set(to, (tags.get(to) ?? 0) + moved);
+    }
+  }
+
+  transferRefCount(kind: ResourceKind, fromKey: string, fromTag: string, toKey: string, toTag: string): void {
+    const n = this.getCount(kind, fromKey, fromTag);
+    this.refCount[kind].get(fromKey)?.set(fromTag, 0);
+    this.addRefCount(kind, toKey, toTag, n);
+    this.removeFromCache(kind, fromKey);
+  }
+
+  delRefTypeCount(kind: ResourceKind, key: string, tag: string): void {
+    this.refCount[kind].get(key)?.set(tag, 0);
+    this.removeFromCache(kind, key);
+  }
+
+  /**
+   * For every tag starting with the prefix: with merge, its count moves to the rest of the tag (a decided
+   * path's nested tags move up one level); the tag goes; with remove, the resource may leave the cache.
+   */
+  updateRefTypePrefix(prefix: string, merge = true, remove = true): void {
+    if (!prefix) return;
+    for (const [kind, key, tags] of this.entries()) {
+      for (const [tag, n] of [...tags]) {
+        if (!tag.startsWith(prefix)) continue;
+        const rest = tag.slice(prefix.length);
+        tags.delete(tag);
+        if (merge && rest !== '') tags.set(rest, (tags.get(rest) ?? 0) + n);
+      }
+      if (remove) this.removeFromCache(kind, key);
+    }
+  }
+
+  // --- keys in use
 
   /** Marks a key in use; a music or channel that changes key lets go of the old one. */
   updateUsingKey(update: UsingKeyUpdate): void {
@@ -76,10 +278,117 @@ export class ResourcesManager {
     return isUsingKey(this.usingKeyMap, key);
   }
 
-  /** Lowers a reference under a tag, never below 0. (Eviction of what nothing holds comes with the cache.) */
-  subRefCount(_kind: ResourceKind, key: string, tag = 'play'): void {
-    const tags = this.refs.get(key);
-    const n = tags?.get(tag) ?? 0;
-    if (tags && n > 0) tags.set(tag, n - 1);
+  // --- removal
+
+  /** Lets a resource go when nothing holds it (or when forced), unless it is in use right now. */
+  removeFromCache(kind: ResourceKind, key: string, force = false): void {
+    const table = this.refCount[kind];
+    if (!table.has(key)) return;
+    if (!force && this.getCount(kind, key) > 0) return;
+    if (this.isUsingKey(key)) {
+      this.addRefCount(kind, key);
+      return;
+    }
+    if (kind === 'audio') {
+      if (this.native) this.native.removeAudioUrl(key);
+      else {
+        this.store.removeFile('audio', key);
+        this.store.forceRemoveFile('audio', key);
+      }
+      this.PreloadState.size += SOUND_ESTIMATE;
+    } else {
+      const cut = key.split('?')[0] ?? '';
+      if (!force) {
+        // the entry stays until the delayed removal has happened
+        this.delayRemoveManager.push(cut, imageFileType(cut) === 'gif');
+        this.PreloadState.size += IMAGE_ESTIMATE;
+        this.preloader.startPreloadResources();
+        return;
+      }
+      this.delayRemoveManager.cancel(cut);
+      this.dropImageFile(cut);
+      this.PreloadState.size += IMAGE_ESTIMATE;
+    }
+    table.delete(key);
+    this.preloader.startPreloadResources();
   }
+
+  /** A new reference withdraws a removal asked for earlier. */
+  cancelForceRemoveFile(kind: ResourceKind, key: string): void {
+    if (kind === 'img') this.delayRemoveManager.cancel(key.split('?')[0] ?? '');
+    this.store.cancelForceRemoveFile(kind, key);
+  }
+
+  private dropImageFile(key: string): void {
+    this.store.removeFile('img', key);
+    this.store.forceRemoveFile('img', key);
+  }
+
+  /** The delay is over: the image goes unless something took it up again meanwhile. */
+  private dropDelayedImage(key: string): void {
+    for (const [k] of [...this.refCount.img]) {
+      if ((k.split('?')[0] ?? '') !== key) continue;
+      if (this.getCount('img', k) > 0 || this.isUsingKey(k)) return;
+    }
+    this.dropImageFile(key);
+    for (const [k] of [...this.refCount.img])
+      if ((k.split('?')[0] ?? '') === key) this.refCount.img.delete(k);
+  }
+
+  // --- loading
+
+  /**
+   * Puts a resource into the loader (the key defaults to the URL) and, unless told otherwise, gives it
+   * one "global" reference, also when it is already queued: two requests in flight at once queue the
+   * file once and add two references. Gives whether it was newly queued. Queuing does not start the
+   * loader.
+   */
+  async pushInLoader(url: string, kind: ResourceKind, key: string = url, noRef = false): Promise<boolean> {
+    if (!url || !key) return false;
+    const native = kind === 'audio' ? this.native : undefined;
+    if (!native && this.store.has(kind, key)) return false;
+    let address: string | false;
+    try {
+      address = await this.convertUrl(url);
+    } catch (e) {
+      this.logger.warn(`Invalid URL: ${String(e)}`);
+      return false;
+    }
+    if (!address) return false;
+    if (native) {
+      const wanted = !native.isAudioInCache(key) && !native.isLoadingAudio(key);
+      if (wanted) native.loadAudioUrl(key, address, this.offline);
+      return wanted;
+    }
+    const isNew = !this.store.isLoading(kind, key);
+    if (isNew) {
+      const decode =
+        kind === 'audio' && (this.forceDecode.musics.includes(key) || this.forceDecode.sounds.includes(key));
+      this.store.queueFile(kind, key, address, decode);
+    }
+    if (!noRef) this.addRefCount(kind, key, GLOBAL_TAG);
+    return isNew;
+  }
+
+  /** Counts of what the cache holds, and the keys held under each kind of tag, for the state view. */
+  cacheView(): CacheView {
+    const tagKinds: CacheView['tags'] = { global: [], play: [], speculative: [] };
+    for (const [, key, tags] of this.entries()) {
+      if ((tags.get(GLOBAL_TAG) ?? 0) > 0) tagKinds.global.push(key);
+      if ((tags.get(PLAY_TAG) ?? 0) > 0) tagKinds.play.push(key);
+      for (const [tag, n] of tags)
+        if (n > 0 && tag.startsWith('$')) {
+          tagKinds.speculative.push(key);
+          break;
+        }
+    }
+    return { tags: tagKinds, pendingRemovals: this.delayRemoveManager.size };
+  }
+}
+
+export interface CacheView {
+  /** keys with a count above 0 under "global", under "play", and under some speculative tag */
+  tags: { global: string[]; play: string[]; speculative: string[] };
+  /** images waiting for their delayed removal */
+  pendingRemovals: number;
 }

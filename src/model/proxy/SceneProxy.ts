@@ -17,8 +17,9 @@ import type {
   ProgressCallback,
   RandomSource,
 } from '../../common/ports';
-import { plotStartResources, restoreResources } from '../../common/resources/plotResources';
+import { resetResources } from '../../common/resources/gates';
 import { type AssetStore, ResourcesManager } from '../../common/resources/ResourcesManager';
+import { type HeadRequest, ResourceSizes } from '../../common/resources/resourceSize';
 import { Utils } from '../../common/Utils';
 import { getWeatherType, type WeatherLayerView } from '../../common/weatherKeys';
 import { ModelProxy } from '../../framework/ModelProxy';
@@ -61,10 +62,13 @@ import {
   type RecordList,
   type RecordScreenPort,
 } from '../story/records';
+import * as plotLoading from './plotLoading';
 import { noPlotTweens, type PlotTweensPort } from './plotTweens';
 import * as records from './recordHandlers';
 import * as screens from './screenHandlers';
 import { progressTipTexts, type StringMap, stringMapTexts } from './texts';
+
+type DropFirst<T extends unknown[]> = T extends [unknown, ...infer Rest] ? Rest : never;
 
 /** What the model needs from the world outside it; the start-up wiring fills it. */
 export interface ProxyPorts {
@@ -90,12 +94,16 @@ export interface ProxyPorts {
   startClock(): void;
   /** installs the entry points the host calls */
   installHostCallbacks(proxy: SceneProxy): void;
+  /** a resource's size as the server tells it (a HEAD request); undefined when it does not */
+  headSize: HeadRequest;
 }
 
 /** The scene view component as the model sees it. */
 export interface SceneViewPort {
   loader: AssetStore;
   chapterProgress: ChapterProgressPort;
+  /** waits for the listed files with the progress display (the plot form with plotLoad) */
+  assetsLoader(list: LoadItem[], plotLoad: boolean, showProgress: boolean): Promise<void>;
 }
 
 /** A layer as the model holds it; the scene mediator makes them. */
@@ -128,7 +136,10 @@ export class SceneProxy extends ModelProxy<NotificationBodies> {
 
   // --- the scene
   viewComponent: SceneViewPort | undefined;
+  /** the reference counts and the cache's eviction; one per player, made when the scene is attached */
   resources: ResourcesManager | undefined;
+  /** the size estimates of the resources, remembered per key */
+  readonly resourceSizes = new ResourceSizes((url) => this.ports.headSize(url));
   layers: Record<string, LayerHandle> = {};
   /** what the model asks of the scene shell (tweens, toasts, full screen, host calls) */
   shell: screens.ShellPort | undefined;
@@ -334,7 +345,12 @@ export class SceneProxy extends ModelProxy<NotificationBodies> {
   /** Gives the model the scene's loader; the resource bookkeeping sits on top of it. */
   attachView(view: SceneViewPort): void {
     this.viewComponent = view;
-    this.resources = new ResourcesManager(view.loader, this.ports.logger, this.ports.convertUrl);
+    this.resources = new ResourcesManager(view.loader, {
+      logger: this.ports.logger,
+      convertUrl: (url) => this.ports.convertUrl(url),
+      offline: this.flashvars.offline,
+      vertical: this.flashvars.vertical,
+    });
   }
 
   /**
@@ -347,19 +363,19 @@ export class SceneProxy extends ModelProxy<NotificationBodies> {
     const body = templateBodyOf(definition);
     const onCover = (member: string) => COVER_TEMPLATE_MEMBERS.has(member);
     const requests = [...templateAssets(body, onCover), ...definitionAssets(this.json_data, glyphSheet)];
-    for (const r of requests) this.addAssets(r.url, r.kind, r.key, r.noReference);
+    await Promise.all(requests.map((r) => this.addAssets(r.url, r.kind, r.key, r.noReference)));
     this.laterScreensAssets = templateAssets(body, (member) => !onCover(member));
   }
 
   /** Queues the template pictures of the screens after the cover (dialogue, menus, settings, options, playback, records). */
-  queueLaterScreensAssets(): void {
+  async queueLaterScreensAssets(): Promise<void> {
     const requests = this.laterScreensAssets;
     this.laterScreensAssets = [];
-    for (const r of requests) this.addAssets(r.url, r.kind, r.key, r.noReference);
+    await Promise.all(requests.map((r) => this.addAssets(r.url, r.kind, r.key, r.noReference)));
   }
 
-  addAssets(url: string, kind: 'img' | 'audio', key?: string, noReference = false): boolean {
-    return this.resources?.pushInLoader(url, kind, key ?? url, noReference) ?? false;
+  addAssets(url: string, kind: 'img' | 'audio', key?: string, noReference = false): Promise<boolean> {
+    return this.resources?.pushInLoader(url, kind, key ?? url, noReference) ?? Promise.resolve(false);
   }
 
   findFirstChapter(): ChapterRecord | undefined {
@@ -390,27 +406,31 @@ export class SceneProxy extends ModelProxy<NotificationBodies> {
     if (atStart) this.sendNotification(AppConstants.SCENE_PRELOADING_PROGRESS);
   }
 
-  /**
-   * Records where play goes on, gathers what the plot needs that the cache lacks, and hands the list
-   * to the scene through the plot-load notification pair.
-   */
+  // --- plot resources (model/proxy/plotLoading.ts, common/resources)
+  /** Records where play goes on, gathers and queues, then the plot-load notification pair shows the plot. */
   preloadChapterAssets(
     context: StoryContext,
     chapter: ChapterRecord,
     index = 0,
     cmdPlotSnap: unknown = null,
     loadData: unknown = null,
+    reset = false,
   ): void {
-    this.curChapter = chapter;
-    this.curPlotIndex = index;
-    this.cmdPlotSnap = cmdPlotSnap;
-    const loader = this.viewComponent?.loader;
-    const needLoadList: LoadItem[] = [
-      ...plotStartResources(chapter.plots?.[index]),
-      ...restoreResources(loadData),
-    ].filter((r, i, all) => !loader?.has(r.type, r.key) && all.findIndex((o) => o.key === r.key) === i);
-    this.sendNotification(AppConstants.SCENE_PLOT_LOAD_ASSETS_READY, { context, loadData, needLoadList });
+    void plotLoading.preloadChapterAssets(this, context, chapter, index, cmdPlotSnap, loadData, reset);
   }
+  preloadCommandsAssets = (...a: DropFirst<Parameters<typeof plotLoading.preloadCommandsAssets>>) =>
+    plotLoading.preloadCommandsAssets(this, ...a);
+  cmdPlotLoadResources = (...a: DropFirst<Parameters<typeof plotLoading.cmdPlotLoadResources>>) =>
+    plotLoading.cmdPlotLoadResources(this, ...a);
+  isPlotResourceExist = (plot: unknown): boolean => plotLoading.isPlotResourceExist(this, plot);
+  getLoadingPlotResource = (plot: unknown): LoadItem[] => plotLoading.getLoadingPlotResource(this, plot);
+  resetResources = (needed: LoadItem[] = []): void => {
+    if (this.resources) resetResources(this.resources, needed);
+  };
+  usingResourceCountMap = (): Map<string, number> =>
+    this.resources?.store.usingResourceCountMap() ?? new Map<string, number>();
+  getResourceSize = (key: string, kind: 'img' | 'audio'): Promise<number> =>
+    this.resourceSizes.getResourceSize(key, kind);
 
   /** The cover's start button: the first-chapter start; a failed fetch shows the cover again. */
   onCoverStartBtnClicked(): Promise<boolean> {

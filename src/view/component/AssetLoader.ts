@@ -12,6 +12,24 @@ interface QueuedFile {
   kind: AssetKind;
   key: string;
   url: string;
+  /** a sound decoded as soon as it arrives */
+  decode: boolean;
+}
+
+/** Told when a queued file has arrived (ok) or failed. */
+type CompleteListener = (kind: AssetKind, key: string, ok: boolean) => void;
+
+interface Waiting {
+  promise: Promise<void>;
+  resolve: () => void;
+}
+
+function waiting(): Waiting {
+  let resolve!: () => void;
+  const promise = new Promise<void>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
 }
 
 export interface LoadResult {
@@ -39,6 +57,11 @@ async function decodePicture(blob: Blob): Promise<ImageBitmap | HTMLImageElement
   }
 }
 
+async function startsWithGif8(blob: Blob): Promise<boolean> {
+  const head = new Uint8Array(await blob.slice(0, 4).arrayBuffer());
+  return head[0] === 0x47 && head[1] === 0x49 && head[2] === 0x46 && head[3] === 0x38; // "GIF8"
+}
+
 export class AssetLoader {
   crossOrigin: '' | 'anonymous' | 'use-credentials' = 'anonymous';
   /** how many files load at once */
@@ -53,15 +76,70 @@ export class AssetLoader {
   private queue: QueuedFile[] = [];
   private readonly soundLoaded = new Set<Listener>();
   private readonly soundFailed = new Set<Listener>();
+  private readonly soundRemoved = new Set<Listener>();
+  private readonly completeListeners = new Set<CompleteListener>();
+  /** queued or loading files, resolved when they complete (loaded, failed or dropped) */
+  private readonly pending = new Map<string, Waiting>();
+  /** what each texture shows: a loaded file's key, also for every frame of a GIF */
+  private readonly keyOfTexture = new WeakMap<Texture, string>();
+  /** keys of pictures made in the player (built-in drawings, unpacked frames), not fetched from a file */
+  private readonly madeHere = new Set<string>();
+  /** decodes a sound that is wanted at once; false when it cannot be decoded */
+  decodeSound: ((key: string) => Promise<boolean>) | undefined;
 
   /** Queues a file; false when it is already cached, loading or queued. */
-  queueFile(kind: AssetKind, key: string, url: string = key): boolean {
+  queueFile(kind: AssetKind, key: string, url: string = key, decode = false): boolean {
     if (!key || !url) return false;
     const id = slot(kind, key);
     if (this.has(kind, key) || this.inflight.has(id)) return false;
     if (this.queue.some((q) => q.kind === kind && q.key === key)) return false;
-    this.queue.push({ kind, key, url });
+    this.queue.push({ kind, key, url, decode });
+    if (!this.pending.has(id)) this.pending.set(id, waiting());
     return true;
+  }
+
+  /** Resolves when a queued or loading file has completed, loaded or not; at once when none is pending. */
+  whenComplete(kind: AssetKind, key: string): Promise<void> {
+    return this.pending.get(slot(kind, key))?.promise ?? Promise.resolve();
+  }
+
+  onFileComplete(listener: CompleteListener): () => void {
+    this.completeListeners.add(listener);
+    return () => this.completeListeners.delete(listener);
+  }
+
+  private complete(kind: AssetKind, key: string, ok: boolean): void {
+    const id = slot(kind, key);
+    const w = this.pending.get(id);
+    if (!w) return;
+    this.pending.delete(id);
+    w.resolve();
+    for (const listener of this.completeListeners) listener(kind, key, ok);
+  }
+
+  /** The key of the file a texture shows (any frame of a GIF gives the GIF's key). */
+  keyOf(texture: Texture): string | undefined {
+    return this.keyOfTexture.get(texture);
+  }
+
+  /** Whether a picture was made in the player rather than loaded from a file (it cannot be loaded again). */
+  isMadeHere(key: string): boolean {
+    return this.madeHere.has(key);
+  }
+
+  /** Keys of the cached pictures. */
+  imageKeys(): string[] {
+    return [...this.textures.keys()];
+  }
+
+  /** Keys of the cached sounds. */
+  soundKeys(): string[] {
+    return [...this.audioData.keys()];
+  }
+
+  private setTexture(key: string, texture: Texture): void {
+    this.textures.set(key, texture);
+    this.keyOfTexture.set(texture, key);
   }
 
   get queuedCount(): number {
@@ -73,7 +151,7 @@ export class AssetLoader {
   }
 
   isLoading(kind: AssetKind, key: string): boolean {
-    return this.inflight.has(slot(kind, key)) || this.queue.some((q) => q.kind === kind && q.key === key);
+    return this.pending.has(slot(kind, key)) || this.inflight.has(slot(kind, key));
   }
 
   getTexture(key: string): Texture | undefined {
@@ -91,7 +169,8 @@ export class AssetLoader {
 
   /** Puts an already made texture in the cache (built-in drawings, unpacked frames). */
   addTexture(key: string, texture: Texture): void {
-    this.textures.set(key, texture);
+    this.setTexture(key, texture);
+    this.madeHere.add(key);
   }
 
   /** Removes a file from the cache; the caller makes sure no sprite still shows a removed texture. */
@@ -104,15 +183,24 @@ export class AssetLoader {
         this.gifs.delete(key);
       } else this.textures.get(key)?.destroy(true);
       this.textures.delete(key);
-    } else {
-      this.audioData.delete(key);
+      this.madeHere.delete(key);
+    } else if (this.audioData.delete(key)) {
+      for (const listener of this.soundRemoved) listener(key);
     }
+  }
+
+  /** Told when a sound leaves the cache, so that what was decoded from it goes too. */
+  onSoundRemoved(listener: Listener): () => void {
+    this.soundRemoved.add(listener);
+    return () => this.soundRemoved.delete(listener);
   }
 
   /** Forgets a loaded or queued file so the key can be queued again. */
   forceRemoveFile(kind: AssetKind, key: string): void {
+    const queued = this.queue.some((q) => q.kind === kind && q.key === key);
     this.queue = this.queue.filter((q) => !(q.kind === kind && q.key === key));
     if (this.inflight.has(slot(kind, key))) this.forceRemoved.add(slot(kind, key));
+    else if (queued) this.complete(kind, key, false);
     this.removeFile(kind, key);
   }
 
@@ -142,18 +230,30 @@ export class AssetLoader {
     const worker = async () => {
       while (next < files.length) {
         const file = files[next++];
+        let ok = true;
         try {
           await this.load(file.kind, file.key, file.url);
+          if (file.decode && file.kind === 'audio') ok = await this.decodeNow(file.key);
         } catch (e) {
+          ok = false;
           failed.push(file.key);
           console.warn(`加载失败: ${file.url}`, e);
         }
+        this.complete(file.kind, file.key, ok);
         done++;
         onProgress?.(done, files.length);
       }
     };
     await Promise.all(Array.from({ length: Math.min(this.concurrency, files.length) }, worker));
     return { failed };
+  }
+
+  /** A sound wanted at once is decoded before its file counts as complete; one that cannot be decoded leaves the cache. */
+  private async decodeNow(key: string): Promise<boolean> {
+    if (!this.decodeSound || !this.audioData.has(key)) return true;
+    const ok = await this.decodeSound(key).catch(() => false);
+    if (!ok) this.removeFile('audio', key);
+    return ok;
   }
 
   /** Loads one file now (merged with a load of the same key already under way). */
@@ -178,8 +278,9 @@ export class AssetLoader {
     const response = await fetch(url, this.fetchOptions());
     if (!response.ok) throw new Error(`HTTP ${response.status}`);
     const blob = await response.blob();
-    const head = new Uint8Array(await blob.slice(0, 4).arrayBuffer());
-    const isGif = head[0] === 0x47 && head[1] === 0x49 && head[2] === 0x46 && head[3] === 0x38; // "GIF8"
+    // the content type saves reading the file's first bytes, one more wait per picture
+    const type = blob.type.toLowerCase();
+    const isGif = type.startsWith('image/') ? type === 'image/gif' : await startsWithGif8(blob);
     if (isGif) {
       // the GIF decoder loads with the first animated picture
       const { GifSource } = await import('pixi.js/gif');
@@ -189,12 +290,13 @@ export class AssetLoader {
         return;
       }
       this.gifs.set(key, gif);
-      this.textures.set(key, gif.textures[0]);
+      this.setTexture(key, gif.textures[0]);
+      for (const frame of gif.textures) this.keyOfTexture.set(frame, key);
       return;
     }
     const resource = await decodePicture(blob);
     if (this.forceRemoved.delete(slot('img', key))) return;
-    this.textures.set(key, new Texture({ source: new ImageSource({ resource, label: key }), label: key }));
+    this.setTexture(key, new Texture({ source: new ImageSource({ resource, label: key }), label: key }));
   }
 
   private async loadAudio(key: string, url: string): Promise<void> {

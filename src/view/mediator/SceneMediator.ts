@@ -1,7 +1,7 @@
 // The scene mediator: owns the scene view component, runs the start-up phases, loads each plot's
 // resources through the plot-load notification pair and shows the plots.
 import type { Container } from 'pixi.js';
-import { AppConstants, type NotificationBodies, type PlotLoadBody } from '../../AppConstants';
+import { AppConstants, type LoadItem, type NotificationBodies, type PlotLoadBody } from '../../AppConstants';
 import { config } from '../../common/config';
 import { Dialog } from '../../common/Dialog';
 import { hostBridge } from '../../common/hostBridge';
@@ -17,6 +17,7 @@ import { buttonSound, playCoverMusic } from '../audio/sceneAudio';
 import { chapterProgressOverlay } from '../component/chapterProgress';
 import type { KeyHandle } from '../component/Input';
 import { Scene } from '../component/Scene';
+import { sceneAssetStore } from '../component/sceneAssetStore';
 import { SceneAdvance } from './plot/advance/sceneAdvance';
 import { apToFinalState } from './plot/animations/commandImages';
 import { removePlotTweens } from './plot/animations/endTweens';
@@ -35,6 +36,8 @@ import { PlaybackMediator } from './screens/PlaybackMediator';
 import { RecordMediator } from './screens/RecordMediator';
 import type { ScreenHost } from './screens/ScreenHost';
 import { SettingsMediator } from './screens/SettingsMediator';
+import { assetsLoader } from './shell/assetsLoader';
+import { connectAudioToLoader, nativeAudioWait, soundObjectKeys } from './shell/audioResources';
 import { addDialogLayer } from './shell/dialogFrame';
 import { showGuideTip } from './shell/guideTips';
 import { generateLayers, type LayerField, type Layers } from './shell/layers';
@@ -83,6 +86,8 @@ export class SceneMediator extends Mediator<NotificationBodies, Scene> implement
   recordMediator: RecordMediator | undefined;
   /** the music and sound control with its backend and fades */
   audioParts: AudioParts | undefined;
+  /** how many times a plot's wait lasted long enough to show the loading display */
+  loadingDisplaysShown = 0;
 
   constructor(private readonly createScene: () => Scene) {
     super(SceneMediator.NAME);
@@ -184,7 +189,7 @@ export class SceneMediator extends Mediator<NotificationBodies, Scene> implement
   loadLaterScreens(): Promise<void> {
     this.laterScreens ??= (async () => {
       const scene = this.viewComponent!;
-      this.sceneProxy.queueLaterScreensAssets();
+      await this.sceneProxy.queueLaterScreensAssets();
       void scene.preLoadWeatherAssets();
       await Promise.all([scene.preLoadLater(), scene.loader.start()]);
       this.laterScreensLoaded = true;
@@ -201,8 +206,13 @@ export class SceneMediator extends Mediator<NotificationBodies, Scene> implement
     const scene = this.viewComponent!;
     const proxy = this.sceneProxy;
     proxy.attachView({
-      loader: scene.loader,
+      loader: sceneAssetStore(
+        scene.loader,
+        () => scene.world,
+        () => soundObjectKeys(proxy.audio),
+      ),
       chapterProgress: chapterProgressOverlay(scene.world, scene.width, scene.height),
+      assetsLoader: (list, plotLoad, showProgress) => this.assetsLoader(list, plotLoad, showProgress),
     });
     this.layers = generateLayers(scene.world);
     proxy.layers = this.layers;
@@ -229,6 +239,8 @@ export class SceneMediator extends Mediator<NotificationBodies, Scene> implement
     });
     proxy.audio = this.audioParts.audio;
     proxy.phoneUtils = this.audioParts.phone;
+    if (proxy.resources) proxy.resources.native = this.audioParts.phone;
+    connectAudioToLoader(scene.loader, this.audioParts.web);
     proxy.attachPlayShell(this.advance.playShell());
     proxy.recordScreen = recordScreenPort(this);
     this.holdToSkip = this.advance.holdToSkip;
@@ -536,23 +548,28 @@ export class SceneMediator extends Mediator<NotificationBodies, Scene> implement
     return logo?.background && logo.background.hidden === false ? logo.background : undefined;
   }
 
-  /** Loads what is queued plus the list, with the start-up display (tips) or the plot-loading one. */
-  async assetsLoader(
-    list: { key: string; url: string; type: 'img' | 'audio' }[],
-    plotLoad: boolean,
-  ): Promise<void> {
+  /** Waits for the listed files (a plot load) or everything queued (the start-up), with the progress display. */
+  assetsLoader(list: LoadItem[] = [], plotLoad = true, showProgress = true): Promise<void> {
     const scene = this.viewComponent!;
-    for (const item of list) scene.loader.queueFile(item.type, item.key, item.url);
-    if (scene.loader.queuedCount === 0) return;
-    const percent = (done: number, total: number) => (total > 0 ? Math.floor((done * 100) / total) : 100);
-    // the start-up display stays down once the logo has taken over
-    const display = (done: number, total: number) => {
-      if (plotLoad || !this.startupDisplayDone)
-        this.showProgress(percent(done, total), done, total, plotLoad);
-    };
-    display(0, scene.loader.queuedCount);
-    await scene.loader.start(display);
-    if (plotLoad || !this.startupDisplayDone) this.layer('progressLayer').visible = false;
+    return assetsLoader(
+      {
+        loader: scene.loader,
+        native: this.audioParts?.phone ? nativeAudioWait(this.audioParts.phone) : undefined,
+        // the start-up display stays down once the logo has taken over
+        showProgress: (percent, plot) => {
+          if (plot || !this.startupDisplayDone) this.showProgress(percent, 0, 0, plot);
+        },
+        hideProgress: () => {
+          if (plotLoad || !this.startupDisplayDone) this.layer('progressLayer').visible = false;
+        },
+        onDisplayShown: () => {
+          this.loadingDisplaysShown++;
+        },
+      },
+      list,
+      plotLoad,
+      showProgress,
+    );
   }
 
   // --- plots

@@ -4,7 +4,6 @@ import type { Container } from 'pixi.js';
 import type { LoadItem } from '../../../../AppConstants';
 import { config } from '../../../../common/config';
 import { isExtend } from '../../../../common/flashvars';
-import { plotStartResources } from '../../../../common/resources/plotResources';
 import type { SceneProxy } from '../../../../model/proxy/SceneProxy';
 import { downloadIdOf } from '../../../../model/story/chapters';
 import type { StoryContext } from '../../../../model/story/context/StoryContext';
@@ -45,7 +44,7 @@ export interface AdvanceMediator {
     cmdPlotSnap: unknown,
     loadData: unknown,
   ): void;
-  assetsLoader(list: LoadItem[], plotLoad: boolean): Promise<void>;
+  assetsLoader(list: LoadItem[], plotLoad: boolean, showProgress: boolean): Promise<void>;
   gameOver(): void;
 }
 
@@ -186,7 +185,7 @@ export class SceneAdvance {
         if (player) player.lstPlotLayer = undefined;
       },
       openAppDownload: () => window.open(config().appDownload, '_blank'),
-      resetResources: () => {},
+      resetResources: () => proxy.resetResources(),
     };
   }
 
@@ -198,7 +197,6 @@ export class SceneAdvance {
   nextPlotHost(): NextPlotHost {
     const proxy = this.proxy;
     const mediator = this.mediator;
-    const loader = mediator.viewComponent?.loader;
     return {
       flags: proxy,
       getNextPlot: (context, chapter, index, kind, arg, fromView) =>
@@ -220,12 +218,9 @@ export class SceneAdvance {
       },
       gameOver: () => mediator.gameOver(),
       preloader: preloaderStandIn,
-      // a plot starts once what its first frame shows is cached or on its way
-      isPlotResourceExist: (plot) =>
-        plotStartResources(plot).every((r) => loader?.has(r.type, r.key) || loader?.isLoading(r.type, r.key)),
-      getLoadingPlotResource: (plot) =>
-        plotStartResources(plot).filter((r) => loader?.isLoading(r.type, r.key)),
-      assetsLoader: (list, plotLoad) => mediator.assetsLoader(list, plotLoad),
+      isPlotResourceExist: (plot) => proxy.isPlotResourceExist(plot),
+      getLoadingPlotResource: (plot) => proxy.getLoadingPlotResource(plot),
+      assetsLoader: (list, plotLoad, progress) => mediator.assetsLoader(list, plotLoad, progress),
       showPlot: (context, chapter, index, snap) => {
         proxy.curChapter = chapter as ChapterRecord;
         proxy.curPlotIndex = index;

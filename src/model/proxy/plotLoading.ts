@@ -1,0 +1,141 @@
+// The model's side of loading a plot's resources: the full gathering at a chapter start, a record load
+// or a gate that failed, the plot-load notification pair, and the command gate. The counting, gathering
+// and gates themselves live in common/resources; this file hands them the model's state.
+import { AppConstants, type LoadItem } from '../../AppConstants';
+import type { FullGatheringDeps } from '../../common/resources/fullGathering';
+import * as gathering from '../../common/resources/fullGathering';
+import {
+  getLoadingPlotResource as plotPending,
+  isPlotResourceExist as plotPresent,
+  resetResources,
+} from '../../common/resources/gates';
+import type { StoryContext } from '../story/context/StoryContext';
+import type { ChapterRecord } from '../story/format';
+import { getMusic } from '../story/navigation/music';
+import type { SceneProxy } from './SceneProxy';
+
+export function gatheringDeps(proxy: SceneProxy): FullGatheringDeps | undefined {
+  const rm = proxy.resources;
+  if (!rm) return undefined;
+  return {
+    rm,
+    options: rm.gather,
+    getResourceSize: (key, kind) => proxy.resourceSizes.getResourceSize(key, kind),
+    inheritedMusic: (chapter, index) => getMusic(proxy.json_data, chapter as ChapterRecord, index),
+  };
+}
+
+const toLoadItem = (i: { key?: string; url?: string; type: 'img' | 'audio' }): LoadItem => ({
+  key: i.key ?? i.url ?? '',
+  url: i.key ?? i.url ?? '',
+  type: i.type,
+});
+
+/** Gathers, resets when told, queues everything gathered; gives the items that were newly queued. */
+async function gatherAndQueue(
+  proxy: SceneProxy,
+  chapter: ChapterRecord,
+  index: number,
+  cmdSnap: gathering.CmdSnapInput | null,
+  screenSnap: unknown,
+  reset: boolean,
+): Promise<{ queued: LoadItem[]; firstShown: Set<string> }> {
+  const deps = gatheringDeps(proxy);
+  if (!deps) return { queued: [], firstShown: new Set() };
+  const gathered = await gathering.getResources(deps, chapter, index, cmdSnap, screenSnap);
+  deps.rm.PreloadState.preloaded = 0;
+  // a chapter's start lets go of what the chapters before held and this one does not need
+  if (reset || gathered.countsReset) resetResources(deps.rm, gathered.data);
+  const fresh = await Promise.all(gathered.data.map((i) => proxy.addAssets(i.key, i.type, i.key, true)));
+  const queued = gathered.data.filter((_, n) => fresh[n]).map(toLoadItem);
+  const firstShown = gathering.firstShownKeys(chapter, index, cmdSnap, gathered.restored, deps.options);
+  return { queued, firstShown };
+}
+
+/**
+ * Records where play goes on, gathers and queues the position's resources, and hands the scene, through
+ * the plot-load notification pair, the files the position itself shows first; the rest of the gathered
+ * files load behind the plot.
+ */
+export async function preloadChapterAssets(
+  proxy: SceneProxy,
+  context: StoryContext,
+  chapter: ChapterRecord,
+  index = 0,
+  cmdPlotSnap: unknown = null,
+  loadData: unknown = null,
+  reset = false,
+): Promise<void> {
+  proxy.curChapter = chapter;
+  proxy.curPlotIndex = index;
+  proxy.cmdPlotSnap = cmdPlotSnap;
+  let needLoadList: LoadItem[] = [];
+  try {
+    const snap = (cmdPlotSnap ?? null) as gathering.CmdSnapInput | null;
+    const { queued, firstShown } = await gatherAndQueue(
+      proxy,
+      chapter,
+      index,
+      snap,
+      loadData,
+      reset || loadData !== null,
+    );
+    needLoadList = queued.filter((i) => firstShown.has(`${i.type}:${i.key}`));
+    if (queued.length > needLoadList.length) proxy.resources?.store.startLoading();
+  } catch (e) {
+    // a gathering that fails shows the plot with what is there rather than stop the story
+    proxy.ports.logger.warn('resource gathering failed', e);
+  }
+  proxy.sendNotification(AppConstants.SCENE_PLOT_LOAD_ASSETS_READY, { context, loadData, needLoadList });
+}
+
+/** The gathering and queueing of a command position, without the notification; gives what was newly queued. */
+export async function preloadCommandsAssets(
+  proxy: SceneProxy,
+  _context: StoryContext,
+  chapter: ChapterRecord,
+  index: number,
+  cmdInfo: unknown,
+  cmdIndex: number,
+  screenSnap: unknown = null,
+): Promise<LoadItem[]> {
+  const { queued } = await gatherAndQueue(
+    proxy,
+    chapter,
+    index,
+    { cmdInfo, cmdIndex },
+    screenSnap,
+    screenSnap !== null,
+  );
+  return queued;
+}
+
+/** The command gate, run before each command of a command list. */
+export function cmdPlotLoadResources(
+  proxy: SceneProxy,
+  context: StoryContext,
+  chapter: ChapterRecord,
+  index: number,
+  cmdInfo: unknown,
+  cmdIndex: number,
+): Promise<void> {
+  const deps = gatheringDeps(proxy);
+  const view = proxy.viewComponent;
+  const commands = (cmdInfo as { commands?: unknown[] } | null)?.commands;
+  if (!deps || !view || !Array.isArray(commands)) return Promise.resolve();
+  return gathering.cmdPlotLoadResources(
+    {
+      deps,
+      preloadCommandsAssets: () => preloadCommandsAssets(proxy, context, chapter, index, cmdInfo, cmdIndex),
+      assetsLoader: (list, plotLoad, progress) => view.assetsLoader(list.map(toLoadItem), plotLoad, progress),
+    },
+    commands,
+    cmdIndex,
+  );
+}
+
+export const isPlotResourceExist = (proxy: SceneProxy, plot: unknown): boolean =>
+  proxy.resources ? plotPresent(proxy.resources, plot, proxy.resources.gather) : false;
+
+export const getLoadingPlotResource = (proxy: SceneProxy, plot: unknown): LoadItem[] =>
+  proxy.resources ? plotPending(proxy.resources, plot, proxy.resources.gather).map(toLoadItem) : [];
