@@ -2,6 +2,7 @@
 // stage pixels and plain values, so end-to-end tests need no pixel hunting.
 import type { Container } from 'pixi.js';
 import type { NotificationBodies } from '../AppConstants';
+import type { CacheView } from '../common/resources/ResourcesManager';
 import { openDialogs } from '../common/Dialog';
 import type { Facade } from '../framework/Facade';
 import { buttonLabels } from './component/buttons';
@@ -67,6 +68,8 @@ export interface PlayerState {
   animating: number;
   /** the twelve record slots of the store in use: the plot saved, when, and whether it has its picture */
   records: { plotUuid: string; timestamp: number; snap: boolean }[];
+  /** the cache: pictures and sounds held, the keys counted under each kind of tag, the loading displays shown */
+  cache: CacheState;
 }
 
 const SCREEN_LAYERS: [LayerField, ScreenName][] = [
@@ -135,6 +138,32 @@ function audioAndWeather(proxy: SceneMediator['sceneProxy'] | undefined) {
   return { music: view?.music ?? null, sounds: view?.sounds ?? [], weather: view?.weather ?? '' };
 }
 
+export interface CacheState {
+  images: number;
+  /** the pictures loaded from files (not the built-in drawings and unpacked weather frames) */
+  loadedImages: number;
+  sounds: number;
+  tags: CacheView['tags'];
+  /** pictures waiting for their delayed removal */
+  pendingRemovals: number;
+  /** plot waits long enough to show "加载中..." since the start */
+  loadingDisplays: number;
+}
+
+function cacheState(mediator: SceneMediator): CacheState {
+  const loader = mediator.viewComponent?.loader;
+  const view = mediator.sceneProxy?.resources?.cacheView();
+  const images = loader?.imageKeys() ?? [];
+  return {
+    images: images.length,
+    loadedImages: images.filter((k) => !loader?.isMadeHere(k)).length,
+    sounds: loader?.soundKeys().length ?? 0,
+    tags: view?.tags ?? { global: [], play: [], speculative: [] },
+    pendingRemovals: view?.pendingRemovals ?? 0,
+    loadingDisplays: mediator.loadingDisplaysShown,
+  };
+}
+
 export function playerState(mediator: SceneMediator): PlayerState {
   const scene = mediator.viewComponent;
   const proxy = mediator.sceneProxy;
@@ -172,6 +201,7 @@ export function playerState(mediator: SceneMediator): PlayerState {
     ...audioAndWeather(proxy),
     animating: proxy ? proxy.lstPlotTweens.filter(isRunning).length : 0,
     records: proxy?.recordsView() ?? [],
+    cache: cacheState(mediator),
   };
 }
 
