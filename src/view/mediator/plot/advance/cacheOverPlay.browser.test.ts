@@ -1,0 +1,143 @@
+// The demo played for 200 plots, again and again from the cover: the pictures in the cache stay bounded
+// (the count does not grow from one play-through to the next) and every picture a plot shows is in the
+// cache with a live texture, so no black frame stands where a picture was expected.
+import { Texture } from 'pixi.js';
+import { afterEach, expect, it } from 'vitest';
+import { type PlayerState, playerState } from '../../../automation';
+import { startTestPlayer, type TestPlayer } from '../../../testing/startTestPlayer';
+
+const TRIALS = '5a7e0001-0000-4000-8000-000000000004';
+const PLOTS = 200;
+
+let player: TestPlayer | undefined;
+afterEach(() => {
+  player?.stop();
+  player = undefined;
+});
+
+type PlotLike = {
+  speaking?: { speed?: string; animations?: unknown[] };
+  animations?: unknown[];
+  characters?: { animations?: unknown[] }[];
+  props?: { animations?: unknown[] }[];
+  options?: { plots?: PlotLike[] }[];
+  condition_options?: { plots?: PlotLike[] }[];
+};
+
+/** The demo with the fetched chapter inline, no logo, text shown at once and no animations: the cache is tested here. */
+async function demo() {
+  const definition = await (await fetch('/games/demo/game.json')).json();
+  for (const chapter of definition.chapters as { uuid: string; md5?: string; plots?: unknown[] }[]) {
+    if (!chapter.md5) continue;
+    const file = await (await fetch(`/games/demo/json/${chapter.uuid}.json`)).json();
+    chapter.plots = file.result?.plots ?? file.plots ?? [];
+    chapter.md5 = '';
+  }
+  delete definition.logo;
+  const instant = (plots: PlotLike[]) => {
+    for (const p of plots) {
+      if (p.speaking) Object.assign(p.speaking, { speed: '0', animations: [] });
+      p.animations = [];
+      for (const image of [...(p.characters ?? []), ...(p.props ?? [])]) image.animations = [];
+      for (const branch of [...(p.options ?? []), ...(p.condition_options ?? [])])
+        instant(branch.plots ?? []);
+    }
+  };
+  for (const chapter of definition.chapters) instant(chapter.plots ?? []);
+  return definition;
+}
+
+function tapAt(p: TestPlayer, x: number, y: number): void {
+  const canvas = p.mediator().viewComponent!.game.canvas;
+  const box = canvas.getBoundingClientRect();
+  const s = p.state().stage;
+  const at = { clientX: box.x + (x * box.width) / s.width, clientY: box.y + (y * box.height) / s.height };
+  for (const type of ['pointerdown', 'pointerup'] as const)
+    canvas.dispatchEvent(
+      new PointerEvent(type, {
+        ...at,
+        bubbles: true,
+        pointerId: 1,
+        pointerType: 'mouse',
+        isPrimary: true,
+        button: 0,
+        buttons: type === 'pointerdown' ? 1 : 0,
+      }),
+    );
+}
+
+const frames = async (n: number) => {
+  for (let i = 0; i < n; i++) await new Promise((r) => requestAnimationFrame(r));
+};
+
+/** What a plot shows but the cache cannot draw: its background and pictures without a live texture. */
+function missingPictures(p: TestPlayer, s: PlayerState): string[] {
+  const loader = p.mediator().viewComponent!.loader;
+  const keys = [...(s.background?.key ? [s.background.key] : []), ...s.characters.map((c) => c.key)];
+  return keys.filter((key) => {
+    const texture = loader.getTexture(key);
+    return !texture || texture === Texture.EMPTY || texture.destroyed;
+  });
+}
+
+it('200 plots of the demo keep the cache bounded and every shown picture drawable', async () => {
+  player = await startTestPlayer(await demo());
+  const p = player;
+  await p.waitFor((s) => s.screen === 'cover', 15_000);
+  let plots = 0;
+  let lastPlot = '';
+  let peak = 0;
+  const atCover: number[] = [];
+  const missing: string[] = [];
+  const t0 = performance.now();
+  while (plots < PLOTS) {
+    const s = await p.waitFor(
+      (st) =>
+        st.screen === 'cover' ||
+        st.screen === 'end' ||
+        (st.screen === 'plot' &&
+          st.progress === null &&
+          (st.dialog.complete || st.options.some((o) => o.enabled))),
+      15_000,
+    );
+    peak = Math.max(peak, s.cache.loadedImages);
+    // the trials chapter is left out: the restart takes the reader back to the cover
+    if (s.screen === 'end' || (s.screen === 'plot' && s.chapterUuid === TRIALS)) {
+      await p.mediator().sceneProxy.reStart!(false);
+      await p.waitFor((st) => st.screen === 'cover', 10_000);
+      continue;
+    }
+    if (s.screen === 'cover') {
+      atCover.push(s.cache.loadedImages);
+      await frames(2);
+      const start = p.state().buttons.find((b) => b.name === 'startMenu');
+      if (start) tapAt(p, start.x + start.width / 2, start.y + start.height / 2);
+      await p.waitFor((st) => st.screen !== 'cover', 5000).catch(() => undefined);
+      continue;
+    }
+    if (s.plotUuid !== lastPlot) {
+      plots++;
+      lastPlot = s.plotUuid;
+      missing.push(...missingPictures(p, s).map((k) => `${s.plotUuid}: ${k}`));
+      if (plots % 20 === 0)
+        console.log(
+          `plot ${plots} at ${Math.round(performance.now() - t0)} ms: ${s.cache.loadedImages} pictures`,
+        );
+    }
+    const option = s.options.find((o) => o.enabled);
+    const button = option && s.buttons.find((b) => b.label === option.name);
+    if (button) {
+      await frames(2);
+      tapAt(p, button.x + button.width / 2, button.y + button.height / 2);
+    } else tapAt(p, 40, 150);
+    await p.waitFor((st) => st.plotUuid !== s.plotUuid || st.screen !== 'plot', 1500).catch(() => undefined);
+  }
+  const final = playerState(p.mediator()).cache;
+  console.log(
+    `cache over ${plots} plots: peak ${peak} loaded pictures, final ${final.loadedImages} (${final.images} with built-in and weather pictures), ${final.sounds} sounds; at each cover: ${atCover.join(', ')}; loading displays ${final.loadingDisplays}`,
+  );
+  expect(missing).toEqual([]);
+  expect(atCover.length).toBeGreaterThan(1);
+  // a play-through does not leave more pictures behind than the one before it
+  for (const n of atCover.slice(2)) expect(n).toBeLessThanOrEqual(Math.max(atCover[1]!, atCover[0]!));
+}, 420_000);
