@@ -2,8 +2,8 @@
 // stage pixels and plain values, so end-to-end tests need no pixel hunting.
 import type { Container } from 'pixi.js';
 import type { NotificationBodies } from '../AppConstants';
-import type { CacheView } from '../common/resources/ResourcesManager';
 import { openDialogs } from '../common/Dialog';
+import type { CacheView } from '../common/resources/ResourcesManager';
 import type { Facade } from '../framework/Facade';
 import { buttonLabels } from './component/buttons';
 import {
