@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { silentLogger } from '../ports';
-import { cmdPlotLoadResources } from './fullGathering';
+import { cmdPlotLoadResources, getResources } from './fullGathering';
 import { getLoadingPlotResource, isPlotResourceExist, resetResources } from './gates';
 import { getPlotResources, type ResourceItem } from './gathering';
 import { GLOBAL_TAG, ResourcesManager } from './ResourcesManager';
@@ -170,5 +170,59 @@ describe('resetResources', () => {
     expect(rm.getCount('img', 'shown.png')).toBe(2);
     expect(removal.mock.calls.map((c) => c[0])).toEqual(['old.png']);
     expect(rm.getCount('img', 'bg.png')).toBeGreaterThanOrEqual(1);
+  });
+});
+
+describe('full gathering', () => {
+  const deps = (rm: ResourcesManager) => ({
+    rm,
+    options: land,
+    getResourceSize: async () => 1000,
+    inheritedMusic: () => 'cover.wav',
+  });
+  const plot = (i: number, extra: Record<string, unknown> = {}) => ({
+    background: { url: `bg${i % 2}.png` },
+    characters: [{ url: `c${i}.png` }],
+    ...extra,
+  });
+
+  it('counts each occurrence on the straight path, stops at a choice, and a chapter start drops the old counts', async () => {
+    const { rm } = setup();
+    rm.addRefCount('img', 'old.png');
+    const chapter = {
+      plots: [plot(0), plot(1), plot(2, { options: [{ name: 'a', plots: [plot(9)] }] }), plot(3)],
+    };
+    const g = await getResources(deps(rm), chapter, 0, null, null);
+    expect(g.countsReset).toBe(true);
+    expect(rm.getCount('img', 'old.png')).toBe(0);
+    expect(rm.getCount('img', 'bg0.png')).toBe(2);
+    expect(rm.getCount('img', 'c2.png')).toBe(1);
+    // the choice's branches and what follows it are left to the look-ahead
+    expect(rm.getCount('img', 'c3.png') + rm.getCount('img', 'c9.png')).toBe(0);
+    expect(g.data.map((i) => i.key)).toEqual(['bg0.png', 'c0.png', 'bg1.png', 'c1.png', 'c2.png']);
+    expect(g.size).toBe(5000);
+  });
+
+  it('stops after more than 30 resources', async () => {
+    const { rm } = setup();
+    const chapter = { plots: Array.from({ length: 40 }, (_, i) => ({ characters: [{ url: `c${i}.png` }] })) };
+    const g = await getResources(deps(rm), chapter, 0, null, null);
+    expect(g.data.length).toBe(31);
+  });
+
+  it("a record's screen is counted and its music and sounds are decoded on arrival; inherited music is added", async () => {
+    const { rm } = setup();
+    const chapter = { plots: [{ music: { url: 'inherit' } }] };
+    const screen = {
+      background: 'saved.png',
+      music: { url: 'm.wav' },
+      sounds: [null, { url: 's1.wav' }],
+      charsAndProps: [{ url: 'k.png' }],
+    };
+    const g = await getResources(deps(rm), chapter, 0, null, screen);
+    expect(g.data.map((i) => i.key).sort()).toEqual(['cover.wav', 'k.png', 'm.wav', 's1.wav', 'saved.png']);
+    expect(rm.getCount('img', 'saved.png')).toBe(1);
+    expect(rm.forceDecode.musics).toEqual(['m.wav']);
+    expect(rm.forceDecode.sounds[1]).toBe('s1.wav');
   });
 });

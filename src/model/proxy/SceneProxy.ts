@@ -138,6 +138,10 @@ export class SceneProxy extends ModelProxy<NotificationBodies> {
   viewComponent: SceneViewPort | undefined;
   /** the reference counts and the cache's eviction; one per player, made when the scene is attached */
   resources: ResourcesManager | undefined;
+  /** the player's one resource manager, under the name the system knows it by */
+  get ResourcesManager(): ResourcesManager | undefined {
+    return this.resources;
+  }
   /** the size estimates of the resources, remembered per key */
   readonly resourceSizes = new ResourceSizes((url) => this.ports.headSize(url));
   layers: Record<string, LayerHandle> = {};
