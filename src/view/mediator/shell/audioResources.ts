@@ -3,6 +3,7 @@
 // wait for the iOS app's own audio loading.
 import type { PhoneUtils } from '../../../common/PhoneUtils';
 import type { AudioControl } from '../../../model/story/audio/AudioControl';
+import { soundLibraryIfLoaded } from '../../audio/soundLibrary';
 import type { WebAudioBackend } from '../../audio/webAudioBackend';
 import type { AssetLoader } from '../../component/AssetLoader';
 import type { NativeAudioWait } from './assetsLoader';
@@ -14,7 +15,11 @@ export function soundObjectKeys(audio: AudioControl): string[] {
 export function connectAudioToLoader(loader: AssetLoader, web: WebAudioBackend | undefined): void {
   if (!web) return;
   loader.onSoundRemoved((key) => web.forget(key));
-  loader.decodeSound = (key) => new Promise((resolve) => web.whenDecoded(key, (sound) => resolve(!!sound)));
+  loader.decodeSound = (key) =>
+    // before the first press the sound library is not there yet: such a sound decodes on first use
+    soundLibraryIfLoaded()
+      ? new Promise((resolve) => web.whenDecoded(key, (sound) => resolve(!!sound)))
+      : Promise.resolve(true);
 }
 
 const nativeWaits = new WeakMap<PhoneUtils, NativeAudioWait>();
