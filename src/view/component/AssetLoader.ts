@@ -233,7 +233,7 @@ export class AssetLoader {
         let ok = true;
         try {
           await this.load(file.kind, file.key, file.url);
-          if (file.decode && file.kind === 'audio') ok = await this.decodeNow(file.key);
+          if (file.decode && file.kind === 'audio') this.decodeNow(file.key);
         } catch (e) {
           ok = false;
           failed.push(file.key);
@@ -248,12 +248,18 @@ export class AssetLoader {
     return { failed };
   }
 
-  /** A sound wanted at once is decoded before its file counts as complete; one that cannot be decoded leaves the cache. */
-  private async decodeNow(key: string): Promise<boolean> {
-    if (!this.decodeSound || !this.audioData.has(key)) return true;
-    const ok = await this.decodeSound(key).catch(() => false);
-    if (!ok) this.removeFile('audio', key);
-    return ok;
+  /**
+   * A sound wanted at once starts decoding as soon as it arrives; one that cannot be decoded leaves the
+   * cache. The file counts as complete on arrival: a decode that never ends must not hold the plot, and
+   * a sound asked to play before it is decoded starts once it is.
+   */
+  private decodeNow(key: string): void {
+    if (!this.decodeSound || !this.audioData.has(key)) return;
+    void this.decodeSound(key)
+      .catch(() => false)
+      .then((ok) => {
+        if (!ok) this.removeFile('audio', key);
+      });
   }
 
   /** Loads one file now (merged with a load of the same key already under way). */
