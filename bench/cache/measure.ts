@@ -104,7 +104,7 @@ export async function measureCache(s: BenchServers, plots: number): Promise<Cach
     ms: 0,
   };
   try {
-    await p.page.goto(`${s.player.url}?debug=1&uuid=cache`);
+    await p.page.goto(`${s.player.url}?debug=1&facade=1&uuid=cache`);
     await waitForPressablePlot(p.page, 60_000);
     const start = Date.now();
     for (let n = 1; n <= plots; n++) {
