@@ -173,7 +173,7 @@ async function measure(
 /** One pass over every transition: frames (sample false) or allocations (sample true). */
 async function pass(sample: boolean) {
   const p = await openBenchPage(servers.browser);
-  await p.page.goto(`${servers.player.url}?debug=1&uuid=transitions`);
+  await p.page.goto(`${servers.player.url}?debug=1&facade=1&uuid=transitions`);
   await waitForPressablePlot(p.page, 60_000);
   const idle = await p.page.evaluate(WATCH, [DURATION] as [number]);
   const rows: { name: string; w: Watch; bytesPerFrame: number; top: string[] }[] = [];
