@@ -78,10 +78,15 @@ const lookAtCache = (page: import('playwright-core').Page, withBytes: boolean): 
     if (bytes) {
       const m = view.facade.retrieveMediator('SceneMediator');
       const loader = m.viewComponent.loader;
-      const images = loader.imageKeys().filter((k) => !loader.isMadeHere(k));
+      // the shell's built-in pictures are cached under names, not addresses: only addresses are sized
+      const addressed = (k: string) => k.startsWith('/') || /^https?:/.test(k);
+      const images = loader.imageKeys().filter((k) => !loader.isMadeHere(k) && addressed(k));
       const sizes = await Promise.all([
         ...images.map((k) => m.sceneProxy.getResourceSize(k, 'img')),
-        ...loader.soundKeys().map((k) => m.sceneProxy.getResourceSize(k, 'audio')),
+        ...loader
+          .soundKeys()
+          .filter(addressed)
+          .map((k) => m.sceneProxy.getResourceSize(k, 'audio')),
       ]);
       total = sizes.reduce((a, b) => a + b, 0);
     }

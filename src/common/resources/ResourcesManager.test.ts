@@ -92,7 +92,18 @@ describe('reference counts: the edge cases', () => {
     const push = vi.spyOn(rm.delayRemoveManager, 'push');
     rm.addRefCount('img', key);
     rm.subRefCount('img', key);
-    expect(push).toHaveBeenCalledWith(key.split('?')[0], isGif);
+    expect(push).toHaveBeenCalledWith(key, isGif);
+  });
+
+  it('two queries of one file are two pictures: each leaves on its own', () => {
+    const { rm, store, timers } = setup(['a.png?v=1', 'a.png?v=2']);
+    rm.addRefCount('img', 'a.png?v=1');
+    rm.addRefCount('img', 'a.png?v=2');
+    rm.subRefCount('img', 'a.png?v=1');
+    timers.advance(IMAGE_REMOVAL_DELAY_MS);
+    expect(store.removed).toEqual(['img:a.png?v=1']);
+    expect(rm.hasEntry('img', 'a.png?v=1')).toBe(false);
+    expect(rm.getCount('img', 'a.png?v=2')).toBe(1);
   });
 
   it('a new reference cancels the pending removal; a picture on the stage waits another round', () => {

@@ -297,16 +297,18 @@ export class ResourcesManager {
       }
       this.PreloadState.size += SOUND_ESTIMATE;
     } else {
-      const cut = key.split('?')[0] ?? '';
+      // the type comes from the part before the "?", but the cache holds the picture under its whole
+      // key: two queries of one file are two pictures, and each leaves on its own
+      const isGif = imageFileType(key) === 'gif';
       if (!force) {
         // the entry stays until the delayed removal has happened
-        this.delayRemoveManager.push(cut, imageFileType(cut) === 'gif');
+        this.delayRemoveManager.push(key, isGif);
         this.PreloadState.size += IMAGE_ESTIMATE;
         this.preloader.startPreloadResources();
         return;
       }
-      this.delayRemoveManager.cancel(cut);
-      this.dropImageFile(cut);
+      this.delayRemoveManager.cancel(key);
+      this.dropImageFile(key);
       this.PreloadState.size += IMAGE_ESTIMATE;
     }
     table.delete(key);
@@ -315,7 +317,7 @@ export class ResourcesManager {
 
   /** A new reference withdraws a removal asked for earlier. */
   cancelForceRemoveFile(kind: ResourceKind, key: string): void {
-    if (kind === 'img') this.delayRemoveManager.cancel(key.split('?')[0] ?? '');
+    if (kind === 'img') this.delayRemoveManager.cancel(key);
     this.store.cancelForceRemoveFile(kind, key);
   }
 
@@ -326,13 +328,9 @@ export class ResourcesManager {
 
   /** The delay is over: the image goes unless something took it up again meanwhile. */
   private dropDelayedImage(key: string): void {
-    for (const [k] of [...this.refCount.img]) {
-      if ((k.split('?')[0] ?? '') !== key) continue;
-      if (this.getCount('img', k) > 0 || this.isUsingKey(k)) return;
-    }
+    if (this.getCount('img', key) > 0 || this.isUsingKey(key)) return;
     this.dropImageFile(key);
-    for (const [k] of [...this.refCount.img])
-      if ((k.split('?')[0] ?? '') === key) this.refCount.img.delete(k);
+    this.refCount.img.delete(key);
   }
 
   // --- loading
