@@ -18,6 +18,7 @@ import { findByLabel, LAYER_TABLE, type LayerField, type Layers } from './mediat
 import { progressView } from './mediator/shell/progressScreen';
 import { openToasts } from './mediator/shell/toasts';
 import { isRunning } from './mediator/shell/tweens';
+import { type ViewState, viewsState } from './mediator/shell/views/viewsState';
 
 export type ScreenName =
   'loading' | 'logo' | 'cover' | 'plot' | 'mainMenu' | 'settings' | 'record' | 'playback' | 'end';
@@ -70,6 +71,8 @@ export interface PlayerState {
   records: { plotUuid: string; timestamp: number; snap: boolean }[];
   /** the cache: pictures and sounds held, the keys counted under each kind of tag, the loading displays shown */
   cache: CacheState;
+  /** the author's custom views on the stage, nested ones included */
+  views: ViewState[];
 }
 
 const SCREEN_LAYERS: [LayerField, ScreenName][] = [
@@ -202,6 +205,7 @@ export function playerState(mediator: SceneMediator): PlayerState {
     animating: proxy ? proxy.lstPlotTweens.filter(isRunning).length : 0,
     records: proxy?.recordsView() ?? [],
     cache: cacheState(mediator),
+    views: viewsState(mediator.views),
   };
 }
 

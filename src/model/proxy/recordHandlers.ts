@@ -4,7 +4,7 @@
 // the record screen port, what needs the account through the cloud port.
 import { storageKeys } from '../../common/storageKeys';
 import type { StoryContext } from '../story/context/StoryContext';
-import type { ChapterRecord, Plot } from '../story/format';
+import type { ChapterRecord, Plot, ViewInstance } from '../story/format';
 import { getCommandByCommandUuid, PLOT_DELETED } from '../story/navigation';
 import {
   AUTO_SLOT,
@@ -27,6 +27,7 @@ import {
   writeLocalRecords,
   writerOf,
 } from '../story/records';
+import { copyFlashViewData } from '../story/views/viewRecord';
 import type { SceneProxy } from './SceneProxy';
 
 const isDesktop = (p: SceneProxy) => !p.flashvars.u && !p.flashvars.token && !p.flashvars.client;
@@ -226,8 +227,11 @@ const legacyDeps = (p: SceneProxy) => ({
     const n = Number(p.Expression.safeEval(expression as never, context));
     return Number.isFinite(n) ? n : 0;
   },
-  copyFlashViewData: (view: unknown, _commandObj: unknown) =>
-    p.navScreen.copyFlashViewData(view) as Record<string, unknown>,
+  copyFlashViewData: (view: unknown, commandObj: unknown) =>
+    copyFlashViewData(p.json_data.viewMap, view as ViewInstance, commandObj as never) as unknown as Record<
+      string,
+      unknown
+    >,
 });
 
 /** The weather names of older records. */

@@ -49,6 +49,9 @@ import { installReaderShortcuts } from './shell/readerShortcuts';
 import { createShellPort } from './shell/shellPort';
 import * as toasts from './shell/toasts';
 import { type TweenProps, tweenFromPromise, tweenToPromise } from './shell/tweens';
+import type { CustomViews } from './shell/views/CustomViews';
+import { sceneViews } from './shell/views/sceneViews';
+import type { Position, ViewGroup } from './shell/views/viewGroup';
 import { sceneWeather } from './shell/weather/sceneWeather';
 import type { WeatherEffects } from './shell/weather/WeatherEffects';
 
@@ -88,6 +91,8 @@ export class SceneMediator extends Mediator<NotificationBodies, Scene> implement
   audioParts: AudioParts | undefined;
   /** how many times a plot's wait lasted long enough to show the loading display */
   loadingDisplaysShown = 0;
+  /** the author's custom views: plot views, global views and the custom main menu */
+  views: CustomViews | undefined;
 
   constructor(private readonly createScene: () => Scene) {
     super(SceneMediator.NAME);
@@ -160,6 +165,12 @@ export class SceneMediator extends Mediator<NotificationBodies, Scene> implement
         this.showPlot(n.body.context, p.curChapter, p.curPlotIndex, p.cmdPlotSnap, n.body.loadData);
         break;
       }
+      case AppConstants.SCENE_SHOW_INPUT_VIEW:
+        if (this.views) this.views.showInputView(this.viewComponent!.world, n.body);
+        break;
+      case AppConstants.SCENE_DESTROY_VIEW:
+        this.views?.destroyView(n.body.name, n.body.isMainMenu);
+        break;
       default:
         // the loading notifications are listened to and change nothing
         break;
@@ -216,6 +227,7 @@ export class SceneMediator extends Mediator<NotificationBodies, Scene> implement
     });
     this.layers = generateLayers(scene.world);
     proxy.layers = this.layers;
+    this.views = sceneViews(this);
     proxy.shell = createShellPort({
       element: () => scene.game.canvas.parentElement ?? undefined,
       showToast: (type, text) => this.showToast(type, text),
@@ -417,6 +429,37 @@ export class SceneMediator extends Mediator<NotificationBodies, Scene> implement
       },
       id,
     );
+  }
+
+  // --- custom views (shell/views)
+  /** Builds a view into the parent (none: on the stage); nothing when it cannot be made. */
+  addView(
+    parent: Container | undefined,
+    id: string,
+    instanceUuid: string,
+    x: Position,
+    y: Position,
+    events: Parameters<CustomViews['addView']>[5],
+    restoring = false,
+    menu = false,
+  ): ViewGroup | undefined {
+    return this.views?.addView(parent, id, instanceUuid, x, y, events, restoring, menu);
+  }
+
+  /**
+   * With `default_settings.mainMenu` the author's view named "mainMenu" is the main menu, as the
+   * layer's second child; without such a view our own menu shows.
+   */
+  showCustomMainMenu(layer: Container): boolean {
+    const views = this.views;
+    const viewMap = this.sceneProxy.json_data.viewMap ?? {};
+    const id = Object.keys(viewMap).find((k) => viewMap[k]?.name === 'mainMenu');
+    if (!views || !id) return false;
+    const group = views.addView(layer, id, '', 0, 0, undefined, false, true);
+    if (!group) return false;
+    group.view.isMenu = true;
+    void views.uiOnLoadInvoker();
+    return true;
   }
 
   // --- shell overlays and widgets

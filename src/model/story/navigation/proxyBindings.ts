@@ -3,7 +3,8 @@
 import type { DialogService, Logger } from '../../../common/ports';
 import { downloadIdOf } from '../chapters';
 import type { CommandPosition, StoryContext } from '../context/StoryContext';
-import type { ChapterRecord, Command, GameDefinition, Plot } from '../format';
+import type { ChapterRecord, Command, GameDefinition, Plot, ViewInstance } from '../format';
+import { copyFlashViewData } from '../views/viewRecord';
 import type { getNextCommand } from './getNextCommand';
 import type { getNextPlot } from './getNextPlot';
 import { emptyScreenSnap } from './headless';
@@ -44,7 +45,11 @@ export function proxyScreen(owner: NavOwner): NavScreenPort {
     mainMenuViewName: () => null,
     mainMenuBack: () => owner.onMainMenuBackBtnClicked(),
     destroyOptionLayer: () => {},
-    copyFlashViewData: (view) => ({ ...(view as Record<string, unknown>) }),
+    copyFlashViewData: (view) =>
+      copyFlashViewData(owner.json_data?.viewMap, view as ViewInstance, undefined) as unknown as Record<
+        string,
+        unknown
+      >,
   };
 }
 

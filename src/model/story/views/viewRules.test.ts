@@ -55,8 +55,20 @@ describe('number inputs', () => {
 
 describe('event groups', () => {
   it('puts the instance groups first, their actions marked', () => {
-    const own: EventGroup[] = [{ type: 'onClick', expression: { type: 'all', args: [] }, events: [{ type: 'back', handle: undefined }] }];
-    const def: EventGroup[] = [{ type: 'onClick', expression: { type: 'all', args: [] }, events: [{ type: 'stopMusic', handle: undefined }] }];
+    const own: EventGroup[] = [
+      {
+        type: 'onClick',
+        expression: { type: 'all', args: [] },
+        events: [{ type: 'back', handle: undefined }],
+      },
+    ];
+    const def: EventGroup[] = [
+      {
+        type: 'onClick',
+        expression: { type: 'all', args: [] },
+        events: [{ type: 'stopMusic', handle: undefined }],
+      },
+    ];
     const groups = eventGroupsOf(own, def);
     expect(groups.map((g) => g.events[0].type)).toEqual(['back', 'stopMusic']);
     expect(groups[0].events[0].isParent).toBe(true);

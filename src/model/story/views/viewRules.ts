@@ -20,7 +20,10 @@ export interface MarkedGroup extends Omit<EventGroup, 'events'> {
 }
 
 /** The instance's groups (their actions marked) before the definition's own. */
-export function eventGroupsOf(instanceEvents: EventGroup[] | undefined, definitionEvents: EventGroup[]): MarkedGroup[] {
+export function eventGroupsOf(
+  instanceEvents: EventGroup[] | undefined,
+  definitionEvents: EventGroup[],
+): MarkedGroup[] {
   const own = (instanceEvents ?? []).map((g) => ({
     ...g,
     events: (g.events ?? []).map((a) => ({ ...a, isParent: true }) as MarkedAction),
@@ -32,7 +35,11 @@ export const hasEventOfType = (groups: { type: string }[], type: string): boolea
   groups.some((g) => g.type === type);
 
 /** "left", "right" or "middle" joined to "top", "bottom" or "center" by where the fill grows from. */
-export function barAnchor(basePoint: { x: number; y: number } | undefined, width: number, height: number): string {
+export function barAnchor(
+  basePoint: { x: number; y: number } | undefined,
+  width: number,
+  height: number,
+): string {
   const x = basePoint?.x ?? 0;
   const y = basePoint?.y ?? 0;
   const h = x === 0 ? 'left' : x === width ? 'right' : 'middle';
@@ -62,9 +69,17 @@ export function barFillBox(
   const h = ratio(sizes.progressHeight, sizes.normalHeight, bar.height);
   const [horizontal, vertical] = anchor.split('-');
   const x =
-    horizontal === 'left' ? bar.x : horizontal === 'middle' ? bar.x + (bar.width - w) / 2 : bar.x + bar.width - w;
+    horizontal === 'left'
+      ? bar.x
+      : horizontal === 'middle'
+        ? bar.x + (bar.width - w) / 2
+        : bar.x + bar.width - w;
   const y =
-    vertical === 'top' ? bar.y : vertical === 'center' ? bar.y + (bar.height - h) / 2 : bar.y + bar.height - h;
+    vertical === 'top'
+      ? bar.y
+      : vertical === 'center'
+        ? bar.y + (bar.height - h) / 2
+        : bar.y + bar.height - h;
   return { x, y, width: w, height: h };
 }
 
@@ -100,7 +115,10 @@ export const fontSizeNumber = (size: number | string | undefined, fallback = 24)
 };
 
 /** The text view's font: its size, "bold" first when asked, then its family or the game's. */
-export function textViewFont(content: ViewContent, gameFontFamily: string | undefined): {
+export function textViewFont(
+  content: ViewContent,
+  gameFontFamily: string | undefined,
+): {
   size: number;
   weight: 'bold' | 'normal';
   family: string | undefined;
@@ -145,7 +163,10 @@ export function keyCodeName(keyCode: number): string {
 }
 
 /** The onLoad entries a "closeUI" takes off the queue: none when the name carries the "_1" mark. */
-export function keepAfterClose<T extends { name: string; instanceUuid: string }>(queue: T[], name: string): T[] {
+export function keepAfterClose<T extends { name: string; instanceUuid: string }>(
+  queue: T[],
+  name: string,
+): T[] {
   if (name.endsWith('_1')) return queue;
   const id = name.slice(0, 36);
   return queue.filter((e) => e.name !== id && e.instanceUuid !== id);

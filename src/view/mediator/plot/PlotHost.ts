@@ -6,6 +6,7 @@ import type { ConditionOption, OptionRecord } from '../../../model/story/format'
 import type { VolumeTweens } from '../../audio/volumeTweens';
 import type { Scene } from '../../component/Scene';
 import type { Layers } from '../shell/layers';
+import type { CustomViews } from '../shell/views/CustomViews';
 import type { WeatherEffects } from '../shell/weather/WeatherEffects';
 import type { AdvanceHost } from './advance/AdvanceHost';
 import type { NextPlotHost } from './advance/showNextPlot';
@@ -25,6 +26,8 @@ export interface PlotHost {
   curPlotLayer: Container | undefined;
   /** the weather effects in the weather layer, made with the layers */
   readonly weather: WeatherEffects | undefined;
+  /** the custom views, made with the layers */
+  readonly views: CustomViews | undefined;
   shownBackground: ShownBackground | undefined;
   /** the volume tweens of the music fades, once the audio is set up */
   readonly audioParts: { tweens: VolumeTweens } | undefined;

@@ -7,6 +7,7 @@ import type { StoryContext } from '../../../model/story/context/StoryContext';
 import type { ChapterRecord, ScreenPlot } from '../../../model/story/format';
 import { AUTO_LOAD_EMPTY } from '../../../model/story/records';
 import { raise } from '../shell/layers';
+import { showGlobalViews, showPlotViews } from '../shell/views/viewLifecycle';
 import { autoLoadRecord } from './autoRecord';
 import { addPlaybackLine } from './dialog/playbackLine';
 import { showDialogBox } from './dialog/showDialogBox';
@@ -17,7 +18,6 @@ import { playPlotMusic, playPlotSounds } from './plotAudio';
 import { plotFailed } from './plotFailed';
 import { runScreenTimeline } from './screenTimeline';
 import { setBackground } from './setBackground';
-import { showGlobalViews, showPlotViews } from './standIns/laterParts';
 import { switchWeather } from './weather';
 
 const hasFadeIn = (plot: Partial<ScreenPlot>) =>
@@ -108,8 +108,13 @@ function afterValues(
   }
   if (player.optionLayer) raise(player.optionLayer);
   if (player.charsAndPropsLayer) player.charsAndPropsLayer.visible = false;
-  showPlotViews(proxy, layers);
-  showGlobalViews(proxy, layers);
+  const views = host.views;
+  if (views) {
+    views.plotContext = context;
+    const restored = loadData ? views.takeRestored() : undefined;
+    showPlotViews(views, plot.views, restored?.plotViews);
+    showGlobalViews(views, Boolean(restored), plot.hideGlobalViews, restored?.globalViews);
+  } else layers.plotViewsLayer.visible = false;
 
   const autoLoad =
     proxy.json_data?.default_settings?.autoSaveOrLoad === true &&

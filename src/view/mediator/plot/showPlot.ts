@@ -9,7 +9,7 @@ import { showNextPlot } from './advance/showNextPlot';
 import { PLOT_LAYER_LABEL } from './handOverPlotLayer';
 import type { PlotSteps } from './PlotSteps';
 import { screenSetup } from './screenSetup';
-import { clearPlotViews, notifyGameStarted, rebuildBubbles } from './standIns/laterParts';
+import { notifyGameStarted, rebuildBubbles } from './standIns/laterParts';
 import { stopShaking } from './stopShaking';
 
 export type PlotLayer = Container & { isShaking: boolean; isSpreading: boolean };
@@ -63,7 +63,7 @@ export function showPlot(
   raise(player.charsAndPropsLayer);
   raise(layers.dialogLayer);
   stopShaking(proxy, plotLayer);
-  if (!loadData) clearPlotViews(proxy, layers);
+  if (!loadData) host.views?.clearPlotViews();
   const commands = (cmdPlotSnap as { cmdInfo?: unknown } | null)?.cmdInfo;
   if ((loadData || commands) && proxy.saveBubbleDataVector.length > 0) rebuildBubbles(proxy);
   player.dialog.text = '';

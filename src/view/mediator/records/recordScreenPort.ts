@@ -1,13 +1,9 @@
 // The scene's side of saving and loading: the screenshot, what the screen shows of views and command
 // plots, the record screen's slot update and the game-start notice.
 import type { RecordScreenPort } from '../../../model/story/records';
-import {
-  bubbleUpper,
-  commandScreenForSave,
-  notifyGameStarted,
-  viewRecordsForSave,
-} from '../plot/standIns/laterParts';
+import { bubbleUpper, commandScreenForSave, notifyGameStarted } from '../plot/standIns/laterParts';
 import type { SceneMediator } from '../SceneMediator';
+import { getViewData } from '../shell/views/viewLifecycle';
 import { takeSnapshot } from './snapshot';
 
 export function recordScreenPort(mediator: SceneMediator): RecordScreenPort {
@@ -15,7 +11,14 @@ export function recordScreenPort(mediator: SceneMediator): RecordScreenPort {
   return {
     takeSnap: () => (mediator.viewComponent ? takeSnapshot(mediator.viewComponent) : ''),
     commandScreen: () => commandScreenForSave(proxy()),
-    viewRecords: () => viewRecordsForSave(proxy()),
+    viewRecords: () => {
+      const views = mediator.views;
+      if (!views) return { globalViews: [], plotViews: [] };
+      return {
+        globalViews: getViewData(views, views.globalViews ?? []),
+        plotViews: getViewData(views, views.plotViews),
+      };
+    },
     trimBubbleArchive: () => bubbleUpper(proxy()),
     showSavedSlot: (slot, record) => mediator.recordMediator?.showSavedSlot(slot, record),
     notifyGameStarted: () => notifyGameStarted(proxy()),

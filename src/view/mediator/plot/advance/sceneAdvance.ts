@@ -37,6 +37,8 @@ export interface AdvanceMediator {
     readonly tap: PlotTapSignalPort;
     readonly dialog: DialogView;
   };
+  /** the custom views, which go with the play-through */
+  readonly views?: { clearPlotViews(): void; destroyGlobalViews(): void };
   showPlot(
     context: StoryContext,
     chapter: ChapterRecord,
@@ -171,10 +173,11 @@ export class SceneAdvance {
         proxy.saveBubbleDataVector.length = 0;
       },
       emptyPlaybackLayer: () => emptyLayer(layers().playBackLayer),
-      // the global views are drawn again with the next plot
-      destroyGlobalViews: () => {},
+      // the global views go; the next plot builds them again
+      destroyGlobalViews: () => mediator.views?.destroyGlobalViews(),
       destroyPlotViews: () => {
-        emptyLayer(layers().plotViewsLayer);
+        if (mediator.views) mediator.views.clearPlotViews();
+        else emptyLayer(layers().plotViewsLayer);
         proxy.plotViews.length = 0;
       },
       destroyAudio: () => proxy.audio.destroyAll(),

@@ -1,5 +1,6 @@
 // The entrance and the exits of a screen plot, as its timeline runs them. Each stage of the entrance
 // runs only while the plot's context is still the live one.
+import { AppConstants } from '../../../../AppConstants';
 import type { StoryContext } from '../../../../model/story/context/StoryContext';
 import type { AnimationRecord, ScreenPlot } from '../../../../model/story/format';
 import { type AnimationEnv, all } from './AnimationEnv';
@@ -23,6 +24,8 @@ export async function playEntrance(
     const chars = env.state.charsAndPropsLayer;
     if (chars && !chars.destroyed) chars.visible = true;
     env.layers.plotViewsLayer.visible = true;
+    // the input boxes of the plot's views come up with them
+    if (!env.proxy.playPause) env.proxy.sendNotification(AppConstants.SCENE_SHOW_INPUT_VIEW, true);
     return all([
       imageEntrances(env),
       playSceneAnimations(env, withTrigger(plot.animations, 'animateIn'), hooks),

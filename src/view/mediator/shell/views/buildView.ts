@@ -1,0 +1,265 @@
+// Builds one custom view instance from its definition: the view group and its parts by type.
+import { Container, Graphics, Sprite, Text, Texture } from 'pixi.js';
+import type { StoryContext } from '../../../../model/story/context/StoryContext';
+import { UNKNOWN_VALUE } from '../../../../model/story/expression/messages';
+import type { EventGroup, TextRun, ViewDefinition } from '../../../../model/story/format';
+import {
+  barAnchor,
+  eventGroupsOf,
+  fontSizeNumber,
+  hasEventOfType,
+  textViewFont,
+  VIEW_TYPE_TAGS,
+} from '../../../../model/story/views/viewRules';
+import { HtmlTextBox } from '../../HtmlTextBox';
+import { txtLineSpace } from '../../plot/dialog/txtLineSpace';
+import type { CustomViews } from './CustomViews';
+import type { Position, ViewGroup, ViewInfo } from './viewGroup';
+
+export interface AddViewArgs {
+  parent: Container | undefined;
+  id: string;
+  instanceUuid: string;
+  x: Position;
+  y: Position;
+  events: EventGroup[] | undefined;
+  restoring: boolean;
+  menu: boolean;
+}
+
+/** The text a text view shows: its runs joined, or its value, with the value markers filled in. */
+export function textViewValue(views: CustomViews, definition: ViewDefinition, context: StoryContext): string {
+  const ex = views.host.proxy.Expression;
+  const value = definition.content.value;
+  if (Array.isArray(value))
+    return (value as TextRun[]).map((run) => ex.parseValue(run?.data ?? '', context)).join('');
+  if (value && typeof value === 'object') return ex.parseValue(ex.safeEval(value as never, context), context);
+  return ex.parseValue(value ?? '', context);
+}
+
+/** The colour of a text view: its first coloured run, else its own colour. */
+function textViewColor(definition: ViewDefinition): string {
+  const value = definition.content.value;
+  const run = Array.isArray(value) ? (value as TextRun[]).find((r) => r?.color) : undefined;
+  return run?.color ?? definition.content.color ?? '#000000';
+}
+
+const pressable = (
+  o: Container,
+  onPress: (e: { button: number; pointerType: string }) => void,
+  cursor = 'pointer',
+) => {
+  o.eventMode = 'static';
+  o.cursor = cursor;
+  o.on('pointertap', (e) => onPress(e));
+};
+
+function picture(
+  views: CustomViews,
+  url: string | undefined,
+  box: { x: number; y: number; w: number; h: number },
+) {
+  const scene = views.host.scene;
+  const texture = (url && scene.texture(url)) || Texture.EMPTY;
+  const sprite = new Sprite(texture);
+  sprite.position.set(box.x, box.y);
+  sprite.width = box.w;
+  sprite.height = box.h;
+  if (url && texture !== Texture.EMPTY) scene.addGifAnimation(sprite, url);
+  return sprite;
+}
+
+export function rect(x: number, y: number, w: number, h: number, alpha = 1): Graphics {
+  const g = new Graphics().rect(0, 0, Math.max(0, w), Math.max(0, h)).fill({ color: 0xffffff, alpha });
+  g.position.set(x, y);
+  return g;
+}
+
+/** Builds the view; nothing when its id is empty or unknown, or when a container's child cannot be made. */
+export function buildView(views: CustomViews, a: AddViewArgs): ViewGroup | undefined {
+  const { proxy, scene } = views.host;
+  const definition = a.id ? proxy.json_data.viewMap?.[a.id] : undefined;
+  if (!definition) return undefined;
+  const context = (views.plotContext ?? proxy.context ?? ({} as StoryContext)) as StoryContext;
+  const X = views.evaluatePosition(a.x, context);
+  const Y = views.evaluatePosition(a.y, context);
+  const group = new Container({ label: a.id }) as ViewGroup;
+  const info: ViewInfo = {
+    name: a.id,
+    instanceUuid: a.instanceUuid,
+    xInfo: a.x,
+    yInfo: a.y,
+    eventsInfo: a.events,
+    viewInfoName: definition.name,
+    viewType: VIEW_TYPE_TAGS[definition.type] ?? String(definition.type).toUpperCase(),
+    definition,
+    at: { x: X, y: Y },
+    context,
+    isGlobal: false,
+    isMenu: a.menu,
+    currentCount: 0,
+    isHanding: false,
+    keyListeners: [],
+  };
+  group.view = info;
+  group.eventMode = 'passive';
+  if (a.parent) a.parent.addChild(group);
+  const W = definition.width;
+  const H = definition.height;
+  const c = definition.content ?? {};
+  const groups = eventGroupsOf(a.events, definition.events ?? []);
+  const onPress = (e: { button: number; pointerType: string }) => views.pressed(group, e);
+
+  switch (definition.type) {
+    case 'button': {
+      const sound = views.host.pressSound(c.sound);
+      scene.addButton(
+        X,
+        Y,
+        W,
+        H,
+        c.background?.normal?.url || undefined,
+        c.background?.active?.url || undefined,
+        () => views.pressed(group, { button: 0, pointerType: 'mouse' }),
+        undefined,
+        sound,
+        a.id,
+        group,
+      );
+      break;
+    }
+    case 'image':
+      pressable(group.addChild(picture(views, c.background?.url, { x: X, y: Y, w: W, h: H })), onPress);
+      break;
+    case 'text': {
+      const font = textViewFont(c, proxy.json_data.font?.fontFamily);
+      const text = new Text({
+        text: textViewValue(views, definition, context),
+        style: {
+          fontSize: font.size,
+          fontWeight: font.weight,
+          fontFamily: font.family ?? 'sans-serif',
+          fill: textViewColor(definition),
+          align: 'left',
+          wordWrap: true,
+          breakWords: true,
+          wordWrapWidth: Math.max(1, scene.vertical ? W + 2 : W),
+          leading: txtLineSpace(c.font_size),
+        },
+      });
+      text.label = 'text';
+      text.position.set(X, Y);
+      group.addChild(text);
+      if (hasEventOfType(groups, 'onClick')) pressable(text, onPress);
+      break;
+    }
+    case 'bar': {
+      const parts = [
+        picture(views, c.background?.normal?.url, { x: X, y: Y, w: W, h: H }),
+        picture(views, c.background?.progress?.url, { x: X, y: Y, w: W, h: H }),
+        rect(X, Y, W, H),
+      ];
+      for (const part of parts) pressable(group.addChild(part), onPress);
+      parts[1].mask = parts[2];
+      info.barMask = parts[2];
+      views.registerBar({
+        uuid: definition.uuid,
+        layer: group,
+        type: barAnchor(c.basePoint, W, H),
+        content: c,
+      });
+      views.updateProgressView();
+      break;
+    }
+    case 'input': {
+      const shown = String(proxy.Expression.safeEval(c.value as never, context));
+      const box = new HtmlTextBox({
+        canvas: scene.game.canvas,
+        stageWidth: scene.width,
+        x: X,
+        y: Y,
+        width: W,
+        height: H,
+        text: shown,
+        color: c.color,
+        fontSize: fontSizeNumber(c.font_size),
+        fontFamily: c.fontFamily || proxy.json_data.font?.fontFamily || undefined,
+        bold: c.bold === true,
+      });
+      box.mgrParent = group;
+      if (shown === UNKNOWN_VALUE) box.setEnable(false);
+      box.setInputCallback((typed) => views.writeBack(group, box, typed));
+      box.setClickCallback((_target, e) => views.pressed(group, e, true));
+      info.inputElement = box;
+      info.inputFontSize = box.fontSize;
+      // an invisible stand-in keeps the box's place on the stage for the state view and records
+      const place = rect(X, Y, W, H, 0);
+      place.label = 'inputPlace';
+      group.addChild(place);
+      break;
+    }
+    case 'timer': {
+      const stand = new Sprite(Texture.EMPTY);
+      stand.position.set(X, Y);
+      group.addChild(stand);
+      views.startTimer(group, a.parent);
+      break;
+    }
+    case 'container': {
+      const back = c.background?.url
+        ? picture(views, c.background.url, { x: X, y: Y, w: W, h: H })
+        : rect(X, Y, W, H, 0);
+      pressable(group.addChild(back), onPress);
+      for (const child of definition.children ?? []) {
+        const made = buildView(views, {
+          parent: group,
+          id: child.ref,
+          instanceUuid: child.instanceUuid,
+          x: child.x,
+          y: child.y,
+          events: child.events,
+          restoring: a.restoring,
+          menu: a.menu,
+        });
+        if (!made) {
+          views.release(group);
+          group.destroy({ children: true });
+          return undefined;
+        }
+        placeChild(views, made, X, Y, child.scale, context);
+      }
+      break;
+    }
+    default:
+      break;
+  }
+  views.listenKeys(group, groups);
+  const entry = {
+    name: a.id,
+    instanceUuid: a.instanceUuid,
+    object: group,
+    callBack: () => views.runEvents(group, 'onLoad'),
+  };
+  info.onLoadBack = entry;
+  if (!a.restoring) views.onLoadQueue.push(entry);
+  return group;
+}
+
+/** A container's child moves with the container, scaled about its own top-left corner. */
+function placeChild(
+  views: CustomViews,
+  child: ViewGroup,
+  X: number,
+  Y: number,
+  scale: number | undefined,
+  context: StoryContext,
+) {
+  child.position.set(child.x + X, child.y + Y);
+  if (scale !== undefined && scale !== 1) {
+    const cx = views.evaluatePosition(child.view.xInfo, context);
+    const cy = views.evaluatePosition(child.view.yInfo, context);
+    child.scale.set(scale);
+    child.position.set(child.x + cx * (1 - scale), child.y + cy * (1 - scale));
+  }
+  views.followInputs(child);
+}
