@@ -1,9 +1,10 @@
 // Drawing on demand, on the real engine: a still stage draws nothing, and each kind of change is drawn
 // in the next frame.
 import gsap from 'gsap';
-import { Sprite, Text, Texture } from 'pixi.js';
+import { Container, Sprite, Text, Texture } from 'pixi.js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { readFlashvars } from '../../common/flashvars';
+import { LINE_END_LABEL, setLineEndWaiting } from '../mediator/shell/lineEndIndicator';
 import { Scene } from './Scene';
 
 const frames = (n: number) =>
@@ -79,6 +80,23 @@ describe('drawing on demand', () => {
 
   it('keeps a waiting delayed call from drawing', async () => {
     gsap.delayedCall(5, () => {});
+    expect(await drawnOver(4)).toBe(0);
+  });
+});
+
+describe('the finished-line arrow', () => {
+  it('bobs a few times and then rests, so that a waiting plot draws nothing', async () => {
+    const layer = new Container();
+    scene.world.addChild(layer);
+    const view: { waiting?: boolean } = {};
+    setLineEndWaiting(layer, { width: 400, height: 100 }, view, true);
+    const arrow = layer.getChildByLabel(LINE_END_LABEL)!;
+    const start = arrow.y;
+    await frames(2);
+    expect(await drawnOver(3)).toBe(3);
+    gsap.globalTimeline.getChildren(true, true, false).forEach((t) => t.totalProgress(1));
+    await frames(2);
+    expect(arrow.y).toBeCloseTo(start);
     expect(await drawnOver(4)).toBe(0);
   });
 });

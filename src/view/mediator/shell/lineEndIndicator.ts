@@ -1,11 +1,15 @@
-// The finished-line indicator: a small arrow at the end of the dialogue box that bobs while the text
-// is complete and the plot waits for a tap; hidden while typing and while options are up.
+// The finished-line indicator: a small arrow at the end of the dialogue box that bobs when the text
+// is complete and the plot waits for a tap, then rests where it started; hidden while typing and while
+// options are up. It bobs a few times only: a stage that keeps moving is drawn on every frame, which
+// costs a phone's battery and makes a tap wait behind a frame being drawn.
 import gsap from 'gsap';
 import { type Container, Graphics } from 'pixi.js';
 
 export const LINE_END_LABEL = 'dialog_line_end';
 
 const bobs = new WeakMap<Container, gsap.core.Tween>();
+/** moves of the bob, down or up, before the arrow rests (an even number: it rests where it began) */
+export const BOB_HALVES = 6;
 
 /** What the state view reads: the indicator is up. */
 export interface WaitingView {
@@ -55,7 +59,8 @@ export function setLineEndWaiting(
       duration: 0.45,
       ease: 'sine.inOut',
       yoyo: true,
-      repeat: -1,
+      // down and up three times, ending where it began
+      repeat: BOB_HALVES - 1,
       onUpdate: () => {
         if (arrow.destroyed) tween.kill();
         else arrow.y = at.y;
