@@ -19,14 +19,18 @@ export interface WaitingView {
 function indicatorOf(layer: Container, box: { width: number; height: number }): Graphics {
   let arrow = layer.getChildByLabel(LINE_END_LABEL) as Graphics | null;
   if (!arrow || arrow.destroyed) {
-    arrow = new Graphics().poly([0, 0, 16, 0, 8, 10]).fill({ color: 0xffffff, alpha: 0.9 });
-    arrow.stroke({ color: 0x000000, alpha: 0.35, width: 1 });
+    // a darker arrow with a light rim: seen on light and dark boxes alike
+    arrow = new Graphics()
+      .poly([0, 0, 16, 0, 8, 10])
+      .fill({ color: 0x4a7fa8, alpha: 0.95 })
+      .stroke({ color: 0xffffff, alpha: 0.8, width: 1.5 });
     arrow.label = LINE_END_LABEL;
     arrow.eventMode = 'none';
     arrow.visible = false;
     layer.addChild(arrow);
   }
-  arrow.position.set(Math.max(0, box.width - 34), Math.max(0, box.height - 24));
+  // clear of the box's corner and bottom rule, with room for the bob
+  arrow.position.set(Math.max(0, box.width - 48), Math.max(0, box.height - 40));
   return arrow;
 }
 
