@@ -15,6 +15,21 @@ export const END_TITLE = '完';
 export const END_SUBTITLE = '感谢阅读';
 export const END_RESTART = '重新开始';
 
+/** The larger stretch of the stage's height that the shown dialogue box leaves free. */
+function freeBand(dialog: Container, H: number): { top: number; height: number } {
+  const box =
+    dialog.visible && dialog.children.length > 0
+      ? (dialog.getChildByLabel('dialog_bk') ?? dialog)
+      : undefined;
+  if (!box) return { top: 0, height: H };
+  const b = box.getBounds();
+  const above = Math.max(0, b.y);
+  const below = Math.max(0, H - (b.y + b.height));
+  // too little room either way: the whole stage, as before
+  if (Math.max(above, below) < 300) return { top: 0, height: H };
+  return above >= below ? { top: 0, height: above } : { top: H - below, height: below };
+}
+
 export class EndMediator extends BasicScreen {
   static readonly NAME = 'EndMediator';
 
@@ -41,16 +56,21 @@ export class EndMediator extends BasicScreen {
     paint.shade(0.82);
     const group = new Container({ label: 'endText' });
     layer.addChild(group);
+    // the last line stays on show: the end's own words and button take the larger free part of the
+    // stage above or below the dialogue box
+    const { top, height } = freeBand(this.host.layer('dialogLayer'), H);
+    const middle = top + height / 2;
+    const room = top + height;
     const title = { ...textStyle(72, DARK_THEME.text, true), letterSpacing: 12 };
-    paint.text('endTitle', END_TITLE, title, W / 2, H / 2 - 24, 0.5, 0.5, group);
+    paint.text('endTitle', END_TITLE, title, W / 2, middle - 70, 0.5, 0.5, group);
     const subtitle = { ...textStyle(18, DARK_THEME.muted), letterSpacing: 6 };
-    paint.text('endSubtitle', `— ${END_SUBTITLE} —`, subtitle, W / 2, H / 2 + 44, 0.5, 0.5, group);
+    paint.text('endSubtitle', `— ${END_SUBTITLE} —`, subtitle, W / 2, middle - 4, 0.5, 0.5, group);
     // the reader's way back: a restart goes to the cover, or to the first chapter when it is hidden
     const restart = paint.button(
       undefined,
       'endRestart',
       END_RESTART,
-      { x: (W - 180) / 2, y: H / 2 + 96, width: 180, height: 50 },
+      { x: (W - 180) / 2, y: Math.min(middle + 40, room - 60), width: 180, height: 50 },
       () => void this.proxy.reStart?.(false),
       this.host.clickSound,
     );

@@ -44,8 +44,10 @@ export function setLineEndWaiting(
   view: WaitingView,
   waiting: boolean,
 ): void {
-  view.waiting = waiting;
-  if (!layer || layer.destroyed) return;
+  // only a built box takes the arrow: the frame is built into an empty layer, once
+  const framed = Boolean(layer && !layer.destroyed && layer.getChildByLabel('dialog_text_content'));
+  view.waiting = waiting && framed;
+  if (!layer || !framed) return;
   const existing = layer.getChildByLabel(LINE_END_LABEL) as Graphics | null;
   if (!waiting && !existing) return;
   const arrow = indicatorOf(layer, box);

@@ -211,11 +211,19 @@ describe('keys', () => {
 
 describe('the end of the story and the restart', () => {
   it('the last plot ends with the end screen', async () => {
-    player = await startTestPlayer(game([plot(0)]));
+    // the dialogue box at the bottom of the stage, where the end screen's button would lie
+    player = await startTestPlayer(game([plot(0, { speaking: speaking({ y: 370 }) })]));
     await atPlot(player, 0);
     await tap(player);
-    const s = await player.waitFor((st) => st.screen === 'end');
+    const s = await player.waitFor(
+      (st) => st.screen === 'end' && st.buttons.some((b) => b.name === 'endRestart'),
+    );
     expect(s.layers.dialogLayer).toBe(true);
+    // the last line stays uncovered: the restart button keeps off the dialogue box
+    const restart = s.buttons.find((b) => b.name === 'endRestart')!;
+    const box = player.mediator().layers!.dialogLayer.getChildByLabel('dialog_bk')!.getBounds();
+    const clear = restart.y + restart.height <= box.y || restart.y >= box.y + box.height;
+    expect(clear, JSON.stringify({ restart, box: { y: box.y, height: box.height } })).toBe(true);
   });
 
   it.each([

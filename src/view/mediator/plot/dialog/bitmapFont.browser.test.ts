@@ -107,6 +107,16 @@ describe('bitmap-font dialogue', () => {
     expect([mask.x, mask.y]).toEqual([0, 60.5]);
   });
 
+  it('moves a Latin word to the next line whole instead of cutting it', async () => {
+    // 32 glyphs fit a line: "BBBB" after 30 letters and a blank would be cut after its first letter
+    const t = setUp({ data: [{ data: `${'A'.repeat(30)} BBBB` }], speed: '0' });
+    await typeDialogText(t.env, player.mediator().sceneProxy.context!, t.s as never);
+    const firstB = t.content.posInfo![31];
+    expect(firstB.y).toBe(38.5);
+    expect(firstB.x).toBeLessThan(22);
+    expect(t.content.posInfo![30].y).toBe(5.5);
+  });
+
   it('draws the title in glyphs, centred in the title box, white made off-white', () => {
     const t = setUp({ data: [{ data: 'A' }] });
     const glyphs = player.mediator().layers!.dialogLayer.getChildByLabel('dialog_title_glyphs')!;

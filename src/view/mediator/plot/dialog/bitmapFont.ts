@@ -1,6 +1,7 @@
 // Bitmap-font text: glyphs cut from the font's glyph picture, laid out in horizontal segments of
 // one colour and one advance, revealed up to a point by a mask while the dialogue types.
 import { Container, Graphics, Rectangle, Sprite, type Text, Texture } from 'pixi.js';
+import { wrapText } from '../../../../common/textWrap';
 import type { GameDefinition, TextRun } from '../../../../model/story/format';
 import type { ContentText, GlyphPos, RunText } from './contentText';
 
@@ -95,6 +96,45 @@ export function addRetroText(
 
 const BLANK_LIKE = new Set([' ', '\u00a0', '\u2002', '\u2003', '\u3000']);
 
+/**
+ * Where the shared Chinese-aware wrap starts each wrapped line, as glyph counts (line breaks take
+ * none): a Latin word moves to the next line whole instead of being cut between two glyphs.
+ */
+function wordWrapStarts(
+  runs: TextRun[],
+  o: { font: BitmapFont; runText: RunText },
+  glyphWidth: number,
+  wrapWidth: number,
+): Set<number> {
+  const starts = new Set<number>();
+  if (!Number.isFinite(wrapWidth)) return starts;
+  const text = runs
+    .map((run, i) => (!run ? '' : run.lineBreak ? (i === runs.length - 1 ? '' : '\n') : o.runText(run)))
+    .join('');
+  const measure = (line: string) => {
+    let w = 0;
+    for (const ch of line) w += o.font.getCharSpace(ch, glyphWidth);
+    const last = line.at(-1);
+    return w + (last ? o.font.getLeftMargin(last, glyphWidth) : 0);
+  };
+  let counter = 0;
+  for (const paragraph of text.split('\n')) {
+    let q = 0;
+    wrapText(paragraph, wrapWidth, measure).forEach((line, j) => {
+      if (j > 0 && line !== '') {
+        const found = paragraph.indexOf(line, q);
+        if (found >= 0) {
+          starts.add(counter + found);
+          q = found;
+        }
+      }
+      q += line.length;
+    });
+    counter += paragraph.length;
+  }
+  return starts;
+}
+
 interface Segment {
   x: number;
   y: number;
@@ -159,6 +199,7 @@ export function addImageFontText(
     G = 1.5 * b - Hg;
   }
   const wrapWidth = num(text.style.wordWrapWidth) || Number.POSITIVE_INFINITY;
+  const lineStarts = wordWrapStarts(runs, o, Wg, wrapWidth);
   const colors = (text as ContentText).colors ?? [];
   let x = 0;
   let y = G / 2;
@@ -193,7 +234,10 @@ export function addImageFontText(
       const m = o.font.getLeftMargin(char, Wg);
       const s = o.font.getCharSpace(char, Wg);
       let gx = x + m;
-      if (gx + s > wrapWidth) {
+      // lines break where the shared wrap puts them (words whole); a glyph past the edge all the same
+      // breaks too, but a blank there is left at the end of its line
+      const wraps = lineStarts.has(counter) ? x > 0 : gx + s > wrapWidth && !BLANK_LIKE.has(char);
+      if (wraps) {
         longest = Math.max(longest, gx + s);
         x = 0;
         gx = m;
