@@ -87,6 +87,8 @@ describe('drawing on demand', () => {
 describe('the finished-line arrow', () => {
   it('bobs a few times and then rests, so that a waiting plot draws nothing', async () => {
     const layer = new Container();
+    // a built dialogue box: the arrow goes only into one
+    layer.addChild(new Container({ label: 'dialog_text_content' }));
     scene.world.addChild(layer);
     const view: { waiting?: boolean } = {};
     setLineEndWaiting(layer, { width: 400, height: 100 }, view, true);
@@ -94,7 +96,7 @@ describe('the finished-line arrow', () => {
     const start = arrow.y;
     await frames(2);
     expect(await drawnOver(3)).toBe(3);
-    gsap.globalTimeline.getChildren(true, true, false).forEach((t) => t.totalProgress(1));
+    for (const t of gsap.globalTimeline.getChildren(true, true, false)) t.totalProgress(1);
     await frames(2);
     expect(arrow.y).toBeCloseTo(start);
     expect(await drawnOver(4)).toBe(0);
