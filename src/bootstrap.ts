@@ -1,14 +1,19 @@
 // Start-up wiring: fills the model's ports with the page's services and starts the application.
+
+import SparkMD5 from 'spark-md5';
+import { AppConstants } from './AppConstants';
 import { ApplicationFacade } from './ApplicationFacade';
 import { serverClock } from './common/clock';
 import { config, loadConfig } from './common/config';
 import { Dialog } from './common/Dialog';
-import type { Flashvars } from './common/flashvars';
+import { type Flashvars, isStandAlone } from './common/flashvars';
 import { gameIdFromAddress } from './common/gameId';
 import { hostBridge, installHostEntryPoints } from './common/hostBridge';
+import { jsonp } from './common/jsonp';
 import { OtherWap } from './common/portal';
 import { Utils } from './common/Utils';
 import { headContentLength, XmlHttpRequest } from './common/XmlHttpRequest';
+import { AccountServices } from './model/account/AccountServices';
 import { type ProxyPorts, SceneProxy } from './model/proxy/SceneProxy';
 import { installAutomation } from './view/automation';
 import { Scene } from './view/component/Scene';
@@ -73,6 +78,8 @@ export async function startPlayer(
       // the time, and never takes the device's clock for the server's
       serverClock.getTimeOffset().catch((e) => console.warn('server time not available yet', e));
     },
+    hostGameStart: (f) => hostBridge.gameStart(f),
+    accountServices: (proxy) => (mayBeSignedIn(flashvars) ? accountServicesFor(proxy) : undefined),
     installHostCallbacks(proxy) {
       installHostEntryPoints({
         pause: () => proxy.pauseAudio(),
@@ -107,4 +114,40 @@ export async function startPlayer(
   });
   window.addEventListener('pagehide', () => Utils.store.flush());
   return facade;
+}
+
+/** A reader named by the launch parameters, the app login, the portal or the login cookie. */
+function mayBeSignedIn(f: Flashvars): boolean {
+  if (isStandAlone(f)) return false;
+  return Boolean(f.uid || (f.u && f.token) || f.client === 'wap' || Utils.getUidByCookie());
+}
+
+/** The account services over the page's requests, the settings' keys and the server clock. */
+function accountServicesFor(proxy: SceneProxy): AccountServices {
+  const base = () => config().accountBase;
+  return new AccountServices({
+    owner: proxy,
+    flashvars: proxy.flashvars,
+    store: Utils.store,
+    http: XmlHttpRequest,
+    logger: console,
+    md5: (text) => SparkMD5.hash(text),
+    aesEncrypt: (text, mode) => Utils.aesEncrypt(text, mode),
+    time: () => serverClock.localTime + serverClock.timeOffset,
+    signKeys: () => ({ web: config().signKey, app: config().appSignKey }),
+    addresses: () => ({
+      webAccount: base() + config().webAccountPath,
+      appAccount: base() + config().appAccountPath,
+      pay: base() + config().payPath,
+      login: base() + config().loginPath,
+    }),
+    encodeBase64: Utils.encodeBase64,
+    decryptBase64: Utils.decryptBase64,
+    toast: (type, text) => proxy.showToast(type, text),
+    cookieUid: Utils.getUidByCookie,
+    jsonp: (url) => jsonp(url),
+    host: hostBridge,
+    preloadingProgress: () => proxy.sendNotification(AppConstants.SCENE_PRELOADING_PROGRESS),
+    wait: (ms) => new Promise((done) => setTimeout(done, ms)),
+  });
 }

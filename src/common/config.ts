@@ -6,8 +6,12 @@
 export interface PlayerConfig {
   /** base address of the content service (chapter plot files); "" is the page's own origin */
   contentBase: string;
-  /** base address of the account services */
+  /** base address of the account services; each service's path follows it */
   accountBase: string;
+  webAccountPath: string;
+  appAccountPath: string;
+  payPath: string;
+  loginPath: string;
   /** where game folders are served: `<gamesBase><uuid>/game.json` */
   gamesBase: string;
   /** signing keys of the account service requests */
@@ -31,6 +35,10 @@ export interface PlayerConfig {
 export const defaultConfig: Readonly<PlayerConfig> = Object.freeze({
   contentBase: '',
   accountBase: '',
+  webAccountPath: '/apis/account/web',
+  appAccountPath: '/apis/account/app',
+  payPath: '/apis/pay',
+  loginPath: '/apis/login',
   gamesBase: '/games/',
   // no key ships in the bundle: the deployment's settings (the simulator's own settings file when it
   // serves the player) fill them at run time

@@ -7,6 +7,7 @@ import {
 } from '../../AppConstants';
 import { type ServerClock, serverClock } from '../../common/clock';
 import { type Flashvars, isStandAlone, isWapOther } from '../../common/flashvars';
+import { hostBridge } from '../../common/hostBridge';
 import type { PhoneUtils } from '../../common/PhoneUtils';
 import type {
   Clock,
@@ -24,6 +25,9 @@ import { Utils } from '../../common/Utils';
 import { getWeatherType, type WeatherLayerView } from '../../common/weatherKeys';
 import { ModelProxy } from '../../framework/ModelProxy';
 import type { AccountPort } from '../account/AccountPort';
+import type { AccountServices } from '../account/AccountServices';
+import { cloudRecordPort } from '../account/cloudRecords';
+import { notifyGameStarted } from '../account/gameStarted';
 import { LocalAccount } from '../account/LocalAccount';
 import { silentAudioBackend } from '../story/audio/AudioBackend';
 import { AudioControl } from '../story/audio/AudioControl';
@@ -96,6 +100,10 @@ export interface ProxyPorts {
   installHostCallbacks(proxy: SceneProxy): void;
   /** a resource's size as the server tells it (a HEAD request); undefined when it does not */
   headSize: HeadRequest;
+  /** the account services for a reader who is (or may be) signed in; none keeps the local account */
+  accountServices?(proxy: SceneProxy): AccountServices | undefined;
+  /** the app hosts' game-start call */
+  hostGameStart?(f: Flashvars): void;
 }
 
 /** The scene view component as the model sees it. */
@@ -223,6 +231,10 @@ export class SceneProxy extends ModelProxy<NotificationBodies> {
   restoredPlotViews: unknown[] = [];
   restoredCharsAndProps: unknown[] = [];
   payValueUid = '';
+  /** the account's pay and system values read before the first story context exists */
+  accountTables: Pick<Partial<StoryContext>, 'payValues' | 'systemValues'> | undefined;
+  /** the account services, when the start-up wiring gave them */
+  readonly services: AccountServices | undefined;
 
   // --- story values
   /** the server-corrected clock behind the system time values */
@@ -232,6 +244,11 @@ export class SceneProxy extends ModelProxy<NotificationBodies> {
 
   constructor(readonly ports: ProxyPorts) {
     super(SceneProxy.NAME);
+    this.services = ports.accountServices?.(this);
+    if (this.services) {
+      this.accountInstance = this.services;
+      this.cloud = cloudRecordPort(this.services);
+    }
   }
 
   get flashvars(): Flashvars {
@@ -406,8 +423,28 @@ export class SceneProxy extends ModelProxy<NotificationBodies> {
   }
 
   /** The account step of the start-up; with the start flag it lets the start-up go on. */
-  updateAccInfo(_signedOut: boolean, atStart: boolean): void {
-    if (atStart) this.sendNotification(AppConstants.SCENE_PRELOADING_PROGRESS);
+  updateAccInfo(signedOut: boolean, atStart: boolean): void {
+    if (!this.services) {
+      if (atStart) this.sendNotification(AppConstants.SCENE_PRELOADING_PROGRESS);
+      return;
+    }
+    this.services.updateAccInfo(signedOut, atStart).catch((e) => {
+      this.ports.logger.warn('account update failed', e);
+      // the start-up goes on without the account figures
+      if (atStart) this.sendNotification(AppConstants.SCENE_PRELOADING_PROGRESS);
+    });
+  }
+
+  /** Reports the start of play, once per run. */
+  notifyGameStarted(): void {
+    notifyGameStarted({
+      flashvars: this.flashvars,
+      owner: this,
+      http: this.ports.http,
+      logger: this.ports.logger,
+      hostGameStart: (f) => (this.ports.hostGameStart ?? hostBridge.gameStart)(f),
+      traceUrl: () => `${this.ports.contentBase()}/apis/client/v1.0/trace-play.html`,
+    });
   }
 
   // --- plot resources (model/proxy/plotLoading.ts, common/resources)

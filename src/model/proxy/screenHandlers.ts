@@ -113,9 +113,20 @@ async function loadRecordList(p: SceneProxy, tabSwitch: boolean): Promise<void> 
   }
 }
 
+/** The cloud slots are shown only after a sign-in check has filled their summaries. */
+async function signInForCloud(p: SceneProxy): Promise<void> {
+  if (!p.bCloudSel || p.bSignedIn) return;
+  try {
+    await p.cloud.isSignedIn();
+  } catch (e) {
+    p.ports.logger.warn('sign-in check failed', e);
+  }
+}
+
 export async function showSave(p: SceneProxy, tabSwitch = false, callbackInfo?: CallbackInfo): Promise<void> {
   setVisible(p, 'menuLayer', false);
   p.bToSaveFile = true;
+  await signInForCloud(p);
   await loadRecordList(p, tabSwitch);
   p.showRecord(callbackInfo);
 }
@@ -140,6 +151,7 @@ export async function showLoad(p: SceneProxy, tabSwitch = false, callbackInfo?: 
     p.ports.logger.warn('account steps before loading failed', e);
   }
   p.bToSaveFile = false;
+  await signInForCloud(p);
   await loadRecordList(p, tabSwitch);
   p.showRecord(callbackInfo);
 }

@@ -11,6 +11,8 @@ import type { StoryContext } from './StoryContext';
 export interface StoryOwner {
   json_data: GameDefinition;
   context: StoryContext | undefined;
+  /** the account's pay and system values read before the first context exists; it takes them over */
+  accountTables?: Pick<Partial<StoryContext>, 'payValues' | 'systemValues'>;
 }
 
 export interface ContextDeps {

@@ -82,7 +82,7 @@ export function initContext(
   fromRecord = false,
 ): StoryContext {
   const definition = deps.owner.json_data;
-  const live = deps.owner.context;
+  const live = deps.owner.context ?? (deps.owner.accountTables as StoryContext | undefined);
   if (fromRecord && record) updateValues(definition, record);
 
   const savedValues = deepCopy(

@@ -1,14 +1,12 @@
 // Steps of a plot that belong to later pieces of the player (speech bubbles, command
 // plots, the menu button, the start report, choices). Each is called under its name and does the
 // least that keeps the plot correct until its own piece replaces it.
-import { hostBridge } from '../../../../common/hostBridge';
 import type { SceneProxy } from '../../../../model/proxy/SceneProxy';
 import type { RecordImage } from '../../../../model/story/records';
 
 /** The start of the story is reported once. */
 export function notifyGameStarted(proxy: SceneProxy): void {
-  proxy.isGameStarted = true;
-  hostBridge.gameStart(proxy.flashvars);
+  proxy.notifyGameStarted();
 }
 
 /** Forgets the kept data of the speech bubble at a position of the bubble archive. */
