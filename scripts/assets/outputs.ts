@@ -7,6 +7,7 @@ import * as scenes from './demo/scenes';
 import { showcaseGames } from './demo/showcase';
 import * as sounds from './demo/sounds';
 import * as ui from './demo/ui';
+import { viewsGame } from './demo/viewsGame';
 import { encodePng } from './raster/png';
 import type { Raster } from './raster/raster';
 import * as shell from './shell/pictures';
@@ -123,6 +124,8 @@ export const shellOutputs: Output[] = [
 /** The plot showcase games, over the demo's pictures. */
 export const showcaseOutputs: Output[] = [
   ...Object.entries(showcaseGames).map(([folder, game]) => json(`games/${folder}/game.json`, game)),
+  /** the author's custom views: a status panel, an input, a countdown and the author's main menu */
+  json('games/views/game.json', viewsGame),
   png('public/img/retro_font.png', retroFontSheet),
 ];
 

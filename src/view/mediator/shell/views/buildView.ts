@@ -151,6 +151,8 @@ export function buildView(views: CustomViews, a: AddViewArgs): ViewGroup | undef
       text.position.set(X, Y);
       group.addChild(text);
       if (hasEventOfType(groups, 'onClick')) pressable(text, onPress);
+      // a caption over a button leaves the press to the button
+      else text.eventMode = 'none';
       break;
     }
     case 'bar': {

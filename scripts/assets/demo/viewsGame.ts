@@ -1,0 +1,262 @@
+// The custom views game, over the demo's pictures: a status panel of global views (a bar and a text
+// of the friendship value, a button that opens the save screen), a name typed into an input and
+// said later, a countdown timer, and the author's own main menu.
+import { uuid } from './ids';
+import { add, asset, chapter, type Expr, lit, op, plot, run, type Speaker, val } from './records';
+import { template } from './template';
+
+const MIRA: Speaker = { name: '米拉', avatar: asset('avatar/mira.png') };
+const BLUE = '#3f7fb0';
+const ACCENT = '#e0762f';
+
+// groups 0x72 and 0x73 are this game's own
+const CHAPTER = uuid(0x72, 1);
+const FRIENDSHIP = uuid(0x72, 2);
+const COUNTDOWN = uuid(0x72, 3);
+const NAME = uuid(0x72, 4);
+const id = (n: number) => uuid(0x73, n);
+export const VIEW = {
+  panel: id(1),
+  bar: id(2),
+  status: id(3),
+  save: id(4),
+  saveLabel: id(5),
+  refresher: id(6),
+  nameInput: id(7),
+  countdown: id(8),
+  countdownText: id(9),
+  menu: id(10),
+  menuBack: id(11),
+  menuLoad: id(12),
+  menuLabel: id(13),
+  friend: id(14),
+  inputPlate: id(15),
+  label: id(16),
+  backLabel: id(17),
+  friendLabel: id(18),
+};
+
+const ALWAYS: Expr = { type: 'all', args: [] };
+const on = (type: string, events: unknown[], extra: Record<string, unknown> = {}) => ({
+  type,
+  expression: ALWAYS,
+  events,
+  name: type,
+  ...extra,
+});
+const at = (ref: string, x: number, y: number, n: number) => ({
+  ref,
+  instanceUuid: uuid(0x74, n),
+  x: lit(x),
+  y: lit(y),
+});
+const text = (value: string, size = 20, color = '#ffffff', bold = false) => ({
+  value,
+  font_size: size,
+  color,
+  bold,
+  fontFamily: '',
+});
+const view = (
+  ref: string,
+  name: string,
+  type: string,
+  width: number,
+  height: number,
+  content: Record<string, unknown>,
+  events: unknown[] = [],
+  children: unknown[] = [],
+) => ({ uuid: ref, name, type, width, height, content, events, children });
+const refresh = (...refs: string[]) => refs.map((ref) => ({ type: 'refreshUI', handle: { uuid: ref } }));
+const pictures = (normal: string, active: string) => ({
+  background: { normal: { url: asset(normal) }, active: { url: asset(active) } },
+});
+
+const viewMap = {
+  [VIEW.panel]: view(
+    VIEW.panel,
+    '状态栏',
+    'container',
+    330,
+    96,
+    { background: { url: asset('ui/caption.png') } },
+    [],
+    [
+      at(VIEW.status, 14, 10, 1),
+      at(VIEW.bar, 14, 42, 2),
+      at(VIEW.save, 222, 4, 3),
+      at(VIEW.saveLabel, 246, 14, 4),
+      at(VIEW.refresher, 0, 0, 5),
+    ],
+  ),
+  [VIEW.status]: view(
+    VIEW.status,
+    '好感度文字',
+    'text',
+    200,
+    28,
+    text('好感度 &v[0] / 5', 20, '#33506a', true),
+  ),
+  [VIEW.bar]: view(VIEW.bar, '好感度条', 'bar', 300, 20, {
+    background: { normal: { url: asset('ui/slider.png') }, progress: { url: asset('ui/slider_fill.png') } },
+    basePoint: { x: 0, y: 0 },
+    style: 'clip',
+    value: {
+      normal: { width: lit(5), height: lit(1) },
+      progress: { width: val(FRIENDSHIP), height: lit(1) },
+    },
+  }),
+  [VIEW.save]: view(VIEW.save, '存档按钮', 'button', 96, 44, pictures('ui/menu.png', 'ui/menu_active.png'), [
+    on('onClick', [{ type: 'callUI', handle: { type: 'system', id: 'save-record' } }]),
+  ]),
+  [VIEW.saveLabel]: view(VIEW.saveLabel, '存档字', 'text', 60, 24, text('存档', 20)),
+  // the panel follows the values the plots change
+  [VIEW.refresher]: view(
+    VIEW.refresher,
+    '状态刷新',
+    'timer',
+    0,
+    0,
+    { step: { value: 300 }, count: { value: 0 } },
+    [on('onStep', refresh(VIEW.status, VIEW.bar))],
+  ),
+  [VIEW.nameInput]: view(VIEW.nameInput, '称呼输入', 'input', 300, 40, {
+    value: { type: 'stringValue', arg1: NAME },
+    color: '#33506a',
+    font_size: 24,
+    fontFamily: '',
+    bold: false,
+  }),
+  [VIEW.friend]: view(
+    VIEW.friend,
+    '加好感',
+    'button',
+    220,
+    60,
+    pictures('ui/button.png', 'ui/button_active.png'),
+    [
+      on(
+        'onClick',
+        [{ type: 'setValue', handle: { values: [add(FRIENDSHIP, 1)] } }, ...refresh(VIEW.status, VIEW.bar)],
+        {
+          expression: op('<', val(FRIENDSHIP), lit(5)),
+        },
+      ),
+    ],
+  ),
+  [VIEW.countdown]: view(
+    VIEW.countdown,
+    '倒计时',
+    'timer',
+    0,
+    0,
+    { step: { value: 1000 }, count: { value: 5 } },
+    [
+      on('onStep', [
+        {
+          type: 'setValue',
+          handle: {
+            values: [{ uuid: COUNTDOWN, expression: op('-', val(COUNTDOWN), lit(1)), reference: false }],
+          },
+        },
+        ...refresh(VIEW.countdownText),
+      ]),
+    ],
+  ),
+  [VIEW.countdownText]: view(
+    VIEW.countdownText,
+    '倒计时文字',
+    'text',
+    300,
+    60,
+    text('还剩 &v[1] 秒', 44, ACCENT, true),
+  ),
+  // the author's main menu: a picture with its own buttons
+  [VIEW.menu]: view(
+    VIEW.menu,
+    'mainMenu',
+    'container',
+    960,
+    540,
+    { background: { url: asset('ui/screen_menu.png') } },
+    [],
+    [
+      at(VIEW.menuLabel, 400, 120, 20),
+      at(VIEW.menuLoad, 370, 230, 21),
+      at(VIEW.menuBack, 370, 320, 22),
+      at(VIEW.label, 458, 246, 23),
+      at(VIEW.backLabel, 436, 334, 24),
+    ],
+  ),
+  [VIEW.label]: view(VIEW.label, '读档字', 'text', 80, 30, text('读档', 22)),
+  [VIEW.backLabel]: view(VIEW.backLabel, '返回字', 'text', 120, 30, text('返回故事', 22, '#3b7199')),
+  [VIEW.friendLabel]: view(VIEW.friendLabel, '加好感字', 'text', 160, 30, text('好感 +1', 24)),
+  [VIEW.inputPlate]: view(VIEW.inputPlate, '输入框底', 'image', 320, 56, {
+    background: { url: asset('ui/item_content.png') },
+  }),
+  [VIEW.menuLabel]: view(VIEW.menuLabel, '菜单标题', 'text', 200, 50, text('旅行手帐', 36, '#33506a', true)),
+  [VIEW.menuLoad]: view(
+    VIEW.menuLoad,
+    '读档',
+    'button',
+    220,
+    60,
+    pictures('ui/button.png', 'ui/button_active.png'),
+    [on('onClick', [{ type: 'callUI', handle: { type: 'system', id: 'load-record' } }])],
+  ),
+  [VIEW.menuBack]: view(
+    VIEW.menuBack,
+    '返回故事',
+    'button',
+    220,
+    60,
+    pictures('ui/back.png', 'ui/back_active.png'),
+    [on('onClick', [{ type: 'closeUI', handle: { type: 'system', id: 'diyMainMenu' } }])],
+  ),
+};
+
+const say = (n: number, line: ReturnType<typeof run>[], over: Record<string, unknown> = {}) => ({
+  ...plot({ uuid: id(100 + n), background: asset('bg/forest.png'), speaker: MIRA, text: line }),
+  ...over,
+});
+
+const plots = [
+  say(1, [run('左上角是状态栏：好感度、进度条和存档按钮。')]),
+  say(2, [run('先告诉我你的称呼吧，写在上面的框里。')], {
+    views: [at(VIEW.inputPlate, 320, 172, 34), at(VIEW.nameInput, 330, 180, 30)],
+  }),
+  say(3, [run('你好，'), run('&sv[0]', BLUE), run('！点一下按钮，好感度就会增加。')], {
+    views: [at(VIEW.friend, 370, 200, 31), at(VIEW.friendLabel, 440, 213, 35)],
+  }),
+  say(4, [run('数五秒……状态栏这一幕先藏起来。')], {
+    views: [at(VIEW.countdown, 0, 0, 32), at(VIEW.countdownText, 380, 160, 33)],
+    hideGlobalViews: [uuid(0x74, 40)],
+    values: [{ uuid: COUNTDOWN, expression: lit(5), reference: false }],
+  }),
+  say(5, [run('状态栏回来了。再见啦，'), run('&sv[0]', BLUE), run('！打开菜单看看作者自己的主菜单。')]),
+];
+
+const valueRecord = (uuidOf: string, name: string, init: Record<string, unknown>) => ({
+  uuid: uuidOf,
+  name,
+  init,
+});
+
+export const viewsGame = {
+  template: { name: '自定义界面', json: template },
+  cover: {
+    background: { url: asset('cover.png'), x: 0, y: 0, opacity: 1, flex: 3 },
+    music: { url: '' },
+    hidden: true,
+  },
+  chapters: [chapter(CHAPTER, '自定义界面', plots)],
+  values: [
+    valueRecord(FRIENDSHIP, '好感度', { type: 'const', value: 1 }),
+    valueRecord(COUNTDOWN, '倒计时', { type: 'const', value: 5 }),
+  ],
+  savedValues: [],
+  stringValues: [valueRecord(NAME, '称呼', { type: 'string', value: '旅人' })],
+  viewMap,
+  views: [at(VIEW.panel, 16, 16, 40)],
+  default_settings: { autoSaveOrLoad: false, mainMenu: true, color: '#3a3a4a' },
+};
