@@ -103,7 +103,7 @@ describe('start-up wiring', () => {
     expect(host.reads).toContain(storageKeys.systemInfo('wired'));
 
     // URL service: an address it cannot convert is logged and skipped
-    expect(proxy.resources?.pushInLoader('http://[broken', 'img')).toBe(false);
+    expect(await proxy.resources?.pushInLoader('http://[broken', 'img')).toBe(false);
     expect(warnings.join('\n')).toContain('Invalid URL: http://[broken');
 
     // audio backend: the app's native audio bridge plays the plot's music and sound

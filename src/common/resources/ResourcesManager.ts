@@ -352,6 +352,10 @@ export class ResourcesManager {
       this.logger.warn(`Invalid URL: ${String(e)}`);
       return false;
     }
+    if (address === false) {
+      this.logger.warn(`Invalid URL: ${url}`);
+      return false;
+    }
     if (!address) return false;
     if (native) {
       const wanted = !native.isAudioInCache(key) && !native.isLoadingAudio(key);

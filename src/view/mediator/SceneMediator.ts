@@ -37,7 +37,7 @@ import { RecordMediator } from './screens/RecordMediator';
 import type { ScreenHost } from './screens/ScreenHost';
 import { SettingsMediator } from './screens/SettingsMediator';
 import { assetsLoader } from './shell/assetsLoader';
-import { connectAudioToLoader, nativeAudioWait, soundObjectKeys } from './shell/audioResources';
+import { connectAudioToLoader, soundObjectKeys } from './shell/audioResources';
 import { addDialogLayer } from './shell/dialogFrame';
 import { showGuideTip } from './shell/guideTips';
 import { generateLayers, type LayerField, type Layers } from './shell/layers';
@@ -597,7 +597,7 @@ export class SceneMediator extends Mediator<NotificationBodies, Scene> implement
     return assetsLoader(
       {
         loader: scene.loader,
-        native: this.audioParts?.phone ? nativeAudioWait(this.audioParts.phone) : undefined,
+        nativeAudio: this.audioParts?.phone !== undefined,
         // the start-up display stays down once the logo has taken over
         showProgress: (percent, plot) => {
           if (plot || !this.startupDisplayDone) this.showProgress(percent, 0, 0, plot);

@@ -8,17 +8,10 @@ import type { AssetLoader } from '../../component/AssetLoader';
 /** A plot's wait shorter than this shows no loading display at all. */
 export const LOADING_DISPLAY_DELAY_MS = 300;
 
-/** The iOS app's own audio loading. */
-export interface NativeAudioWait {
-  isAudioInCache(key: string): boolean;
-  isLoadingAudio(key: string): boolean;
-  /** resolves when the app reports the sound loaded or failed */
-  whenAudioDone(key: string): Promise<void>;
-}
-
 export interface AssetsLoaderHost {
   loader: AssetLoader;
-  native: NativeAudioWait | undefined;
+  /** the iOS app plays the sounds itself */
+  nativeAudio: boolean;
   showProgress(percent: number, plotLoad: boolean): void;
   hideProgress(): void;
   /** counts the loading displays shown, for the figures of the benchmarks */
@@ -34,8 +27,8 @@ function stillLoading(host: AssetsLoaderHost, list: LoadItem[]): LoadItem[] {
     const id = `${item.type}:${item.key}`;
     if (!item.key || seen.has(id)) return false;
     seen.add(id);
-    if (item.type === 'audio' && host.native)
-      return !host.native.isAudioInCache(item.key) && host.native.isLoadingAudio(item.key);
+    // the iOS app loads and plays its sounds itself: a plot never waits for an app that may not answer
+    if (item.type === 'audio' && host.nativeAudio) return false;
     return !host.loader.has(item.type, item.key) && host.loader.isLoading(item.type, item.key);
   });
 }
@@ -66,8 +59,7 @@ export async function assetsLoader(
   if (loader.queuedCount > 0) void loader.start();
   await Promise.all(
     kept.map(async (item) => {
-      if (item.type === 'audio' && host.native) await host.native.whenAudioDone(item.key);
-      else await loader.whenComplete(item.type, item.key);
+      await loader.whenComplete(item.type, item.key);
       done++;
       if (shown && showProgress) host.showProgress(percentOf(done, kept.length), true);
     }),
