@@ -69,6 +69,8 @@ export interface PlayerState {
   animating: number;
   /** the twelve record slots of the store in use: the plot saved, when, and whether it has its picture */
   records: { plotUuid: string; timestamp: number; snap: boolean }[];
+  /** the record screen shows the account's cloud slots (the cloud tab, signed in) */
+  cloudRecords: boolean;
   /** the cache: pictures and sounds held, the keys counted under each kind of tag, the loading displays shown */
   cache: CacheState;
   /** the author's custom views on the stage, nested ones included */
@@ -204,6 +206,7 @@ export function playerState(mediator: SceneMediator): PlayerState {
     ...audioAndWeather(proxy),
     animating: proxy ? proxy.lstPlotTweens.filter(isRunning).length : 0,
     records: proxy?.recordsView() ?? [],
+    cloudRecords: proxy ? proxy.bCloudSel && proxy.bSignedIn : false,
     cache: cacheState(mediator),
     views: viewsState(mediator.views),
   };
