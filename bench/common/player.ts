@@ -23,8 +23,8 @@ export interface PlotLook {
   error: string;
 }
 
-export const lookAtPlot = (page: Page): Promise<PlotLook> =>
-  page.evaluate(() => {
+function lookInPage(): PlotLook {
+  {
     type State = {
       screen: string;
       plotUuid: string;
@@ -45,7 +45,13 @@ export const lookAtPlot = (page: Page): Promise<PlotLook> =>
         .map((b) => ({ x: b.x + b.width / 2, y: b.y + b.height / 2 })),
       error: s.error || s.dialogs.join(' | '),
     };
-  });
+  }
+}
+
+// one source text for every look: the page compiles it once, so the soak does not grow the page's code
+const LOOK_SOURCE = `(${lookInPage.toString()})()`;
+
+export const lookAtPlot = (page: Page): Promise<PlotLook> => page.evaluate(LOOK_SOURCE) as Promise<PlotLook>;
 
 type Box = { x: number; y: number; width: number; height: number };
 const boxes = new WeakMap<Page, Box>();
@@ -65,7 +71,7 @@ export async function pressStage(page: Page, x: number, y: number, stage = { wid
 
 /** The uuid of the plot the player holds as current (cheap: no state view). */
 export const currentPlot = (page: Page): Promise<string> =>
-  page.evaluate(() => String((window as unknown as { __benchProbe?: () => unknown }).__benchProbe?.() ?? ''));
+  page.evaluate("String(window.__benchProbe?.() ?? '')") as Promise<string>;
 
 /** Waits until the player shows a plot that takes a press: its text shown, or choices offered. */
 export async function waitForPressablePlot(page: Page, timeout = 20_000): Promise<PlotLook> {
