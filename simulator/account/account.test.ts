@@ -50,14 +50,14 @@ async function signed(
   launch: LaunchFields,
   operation: SignInput['operation'],
   extra: Partial<SignInput> = {},
-  init: { cookie?: string; vKey?: string } = {},
+  init: { cookie?: string; vKey?: string; time?: number } = {},
 ) {
   const mode = requestMode(launch);
   const input: SignInput = {
     mode,
     operation,
     launch,
-    time: 1_700_000_000,
+    time: init.time ?? 1_700_000_000,
     vKey: init.vKey ?? (mode === 'app' ? keys.appSignKey : keys.signKey),
     ...extra,
   };
@@ -102,6 +102,7 @@ describe('simulated account services', () => {
     ['an unknown token', { ...app, token: 'forged' }, {}],
     ['a token of another user', { ...app, u: 'reader2' }, {}],
     ['web mode without a session', { gid: '7' }, {}],
+    ['a request signed an hour ago (replayed)', app, { time: 1_700_000_000 - 3600 }],
   ])('answers -1 to %s', async (_name, launch, init) => {
     expect((await signed(launch, 'payRead', {}, init)).status).toBe(-1);
   });

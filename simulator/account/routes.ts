@@ -84,7 +84,7 @@ function signedOperation(ctx: AccountContext, req: AccountRequest, app: boolean)
   const ac = req.query.get('ac');
   const body = new URLSearchParams(req.body);
   if (m === 'user' && ac === 'my_account' && app) return appBalances(ctx, body);
-  const verified = verifySigned(ctx.db, ctx.keys, body, app, req.cookie);
+  const verified = verifySigned(ctx.db, ctx.keys, body, app, req.cookie, ctx.now());
   if (!verified.ok) {
     ctx.log.warn(`account ${m}/${ac} refused: status ${verified.status} (${verified.msg})`);
     return answer(verified.status, verified.msg);

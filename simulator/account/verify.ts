@@ -47,12 +47,16 @@ export function userOfToken(
   return { uid: row.uid };
 }
 
+/** How far a request's signed time may be from the service's clock: a replayed old request is refused. */
+export const TIME_WINDOW_S = 15 * 60;
+
 export function verifySigned(
   db: Database.Database,
   keys: ServiceKeys,
   body: URLSearchParams,
   app: boolean,
   cookieHeader: string | undefined,
+  nowMs: number,
 ): Verified | Refused {
   const fields = new Map<string, string>();
   for (const [name, value] of body) {
@@ -70,6 +74,9 @@ export function verifySigned(
     .map(([n, v]) => `${n}=${v}`)
     .join('&');
   if (doubleMd5(text) !== sign) return { ok: false, status: -1, msg: '签名错误' };
+  const time = Number(fields.get('time'));
+  if (!Number.isFinite(time) || Math.abs(time - nowMs / 1000) > TIME_WINDOW_S)
+    return { ok: false, status: -1, msg: '请求时间无效' };
   const user = app
     ? userOfToken(db, fields.get('token'), fields.get('u'))
     : userOfToken(db, cookiesOf(cookieHeader).get(SESSION_COOKIE));

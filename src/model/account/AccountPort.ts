@@ -1,6 +1,7 @@
 // What the story values need from the user's account: reading and storing the account-bound pay
 // values, the login cookie's user id, moving local records to a user, and the account figures.
-// The account services fill it; `LocalAccount` keeps everything in the local store.
+// `AccountServices` fills it for a reader who may be signed in; `LocalAccount` keeps everything in
+// the local store.
 import type { ValueRecord } from '../story/format';
 
 /**

@@ -1,9 +1,7 @@
-// An account that lives in the local store only: the stand-alone player's account, and the
-// stand-in until the account services are wired. Pay values and system values are kept as Base64
-// of their JSON text under the game's keys. Until the account services come, this is the one place
-// that stands in for them: the portal sign-in lookup keeps the user the launch parameters named, and
-// the pay-value refresh reads the local store, for every caller (the record screen, chapter fetches,
-// the story values).
+// An account that lives in the local store only: the account of the stand-alone mode, and of a
+// reader whom no launch parameter, app login, portal or login cookie names (the start-up wiring puts
+// in the account services otherwise). Pay values and system values are kept as Base64 of their JSON
+// text under the game's keys, read through the host's store first.
 import type { Flashvars } from '../../common/flashvars';
 import type { KeyValueStore, Logger } from '../../common/ports';
 import { storageKeys } from '../../common/storageKeys';

@@ -234,7 +234,7 @@ export class SceneProxy extends ModelProxy<NotificationBodies> {
   /** the account's pay and system values read before the first story context exists */
   accountTables: Pick<Partial<StoryContext>, 'payValues' | 'systemValues'> | undefined;
   /** the account services, when the start-up wiring gave them */
-  readonly services: AccountServices | undefined;
+  services: AccountServices | undefined;
 
   // --- story values
   /** the server-corrected clock behind the system time values */
@@ -244,7 +244,13 @@ export class SceneProxy extends ModelProxy<NotificationBodies> {
 
   constructor(readonly ports: ProxyPorts) {
     super(SceneProxy.NAME);
-    this.services = ports.accountServices?.(this);
+    this.takeAccountServices();
+  }
+
+  /** Puts in the account services once the reader may be signed in (at start, or when the host says so). */
+  private takeAccountServices(): void {
+    if (this.services) return;
+    this.services = this.ports.accountServices?.(this);
     if (this.services) {
       this.accountInstance = this.services;
       this.cloud = cloudRecordPort(this.services);
@@ -424,6 +430,7 @@ export class SceneProxy extends ModelProxy<NotificationBodies> {
 
   /** The account step of the start-up; with the start flag it lets the start-up go on. */
   updateAccInfo(signedOut: boolean, atStart: boolean): void {
+    this.takeAccountServices();
     if (!this.services) {
       if (atStart) this.sendNotification(AppConstants.SCENE_PRELOADING_PROGRESS);
       return;
