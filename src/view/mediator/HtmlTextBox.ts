@@ -76,7 +76,12 @@ export class HtmlTextBox {
     this.element = el;
     const follow = () => this.update();
     window.addEventListener('resize', follow);
-    this.disposers.push(() => window.removeEventListener('resize', follow));
+    // the box sits in the window's frame: a scrolled page moves the canvas under it
+    window.addEventListener('scroll', follow, true);
+    this.disposers.push(
+      () => window.removeEventListener('resize', follow),
+      () => window.removeEventListener('scroll', follow, true),
+    );
     if (typeof ResizeObserver !== 'undefined') {
       const watch = new ResizeObserver(follow);
       watch.observe(this.canvas);

@@ -27,6 +27,9 @@ const V = {
   box: id(8),
   boxChild: id(9),
   jump: id(10),
+  opener: id(11),
+  copy: id(12),
+  keyed: id(13),
 };
 const lit = (value: number) => ({ type: 'literal', value });
 const always = { type: 'all', args: [] };
@@ -112,6 +115,51 @@ function viewMap(timerCount = 3, step = 40) {
     [V.ticks]: def(V.ticks, 'text', 200, 30, { value: '步 &v[1]', font_size: 18, color: '#ffffff' }),
     [V.box]: def(V.box, 'container', 200, 100, {}, { children: [place(V.boxChild, 10, 20)] }),
     [V.boxChild]: def(V.boxChild, 'image', 50, 40, { background: { url: red } }),
+    [V.opener]: def(
+      V.opener,
+      'button',
+      80,
+      40,
+      { background: { normal: { url: red } } },
+      {
+        events: [
+          on('onClick', [
+            {
+              type: 'callUI',
+              handle: { uuid: V.copy, position: { x: lit(300), y: lit(200) }, count: lit(3) },
+            },
+          ]),
+        ],
+      },
+    ),
+    // closes only the instance pressed
+    [V.copy]: def(
+      V.copy,
+      'button',
+      40,
+      40,
+      { background: { normal: { url: blue } } },
+      {
+        events: [on('onClick', [{ type: 'closeUI', handle: {} }])],
+      },
+    ),
+    [V.keyed]: def(
+      V.keyed,
+      'text',
+      100,
+      30,
+      { value: '&v[0]', font_size: 18 },
+      {
+        events: [
+          {
+            type: 'onKeyUp',
+            keyCode: 65,
+            expression: always,
+            events: [{ type: 'setValue', handle: { values: [add(SCORE, 10)] } }],
+          },
+        ],
+      },
+    ),
     [V.jump]: def(
       V.jump,
       'button',
@@ -248,6 +296,24 @@ describe('custom views', () => {
     await sleep(300);
     expect(player.state().plotUuid).toBe(uuid(102));
     proxy.isGettingNext = false;
+  });
+
+  it('opens three copies with a count of 3, closes only the pressed one, and a key reaches only the view registered last', async () => {
+    const views = [place(V.opener, 20, 300), place(V.keyed, 20, 400), place(V.keyed, 200, 400)];
+    player = await startTestPlayer(game([plot(1, { views })]));
+    await atPlot(player, 1);
+    await player.press(V.opener);
+    let s = await player.waitFor((st) => st.views.filter((v) => v.id === V.copy).length === 3);
+    await player.press(V.copy);
+    s = await player.waitFor((st) => st.views.filter((v) => v.id === V.copy).length === 2);
+    expect(s.views.filter((v) => v.id === V.copy).every((v) => v.visible)).toBe(true);
+
+    // two views listen to A: the key object of the last registration is the one that fires
+    window.dispatchEvent(new KeyboardEvent('keyup', { code: 'KeyA', key: 'a' }));
+    const ctx = player.mediator().sceneProxy.context!;
+    await player.waitFor(() => ctx.values.find((v) => v.uuid === SCORE)?.value === 12);
+    await sleep(100);
+    expect(ctx.values.find((v) => v.uuid === SCORE)?.value).toBe(12);
   });
 
   it('views come back from a save record with their timer counts', async () => {

@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest';
+import type { ViewInstance } from '../format';
+import { copyFlashViewData } from './viewRecord';
+
+const group = { type: 'onClick', expression: { type: 'all', args: [] }, events: [] };
+
+describe('view records from plot data', () => {
+  it('turns plain positions into literals, takes the scale, hides listed instances and keeps a timer count', () => {
+    const instance = {
+      ref: 'box',
+      instanceUuid: 'i1',
+      x: 12,
+      y: { type: 'value', arg1: 'u' },
+      scale: 0.5,
+      currentCount: 4,
+      children: [{ ref: 'child', instanceUuid: 'c1', x: 1, y: 2 } as ViewInstance],
+    } as unknown as ViewInstance & { currentCount: number; children: ViewInstance[] };
+    const record = copyFlashViewData({ box: { events: [group] } }, instance, {
+      historyCommand: { hideGlobalViews: ['i1'] },
+    });
+    expect(record).toMatchObject({
+      name: 'box',
+      instanceUuid: 'i1',
+      xInfo: { type: 'literal', value: 12 },
+      yInfo: { type: 'value', arg1: 'u' },
+      scale: { x: 0.5, y: 0.5, type: 25 },
+      visible: false,
+      currentCount: 4,
+    });
+    expect(record).not.toHaveProperty('parent');
+    // the children carry the events of the instance's own definition, as a copy
+    expect(record.children[0]).toMatchObject({
+      name: 'child',
+      xInfo: { type: 'literal', value: 1 },
+      visible: true,
+    });
+    expect(record.children[0].eventsInfo).toEqual([group]);
+  });
+
+  it('leaves out a zero count and shows an instance no snapshot hides', () => {
+    const record = copyFlashViewData({}, { ref: 'v', instanceUuid: 'i', x: 0, y: 0 }, undefined);
+    expect(record.visible).toBe(true);
+    expect(record).not.toHaveProperty('currentCount');
+    expect(record.scale).toEqual({ x: 1, y: 1, type: 25 });
+  });
+});
