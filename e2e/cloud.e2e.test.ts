@@ -75,4 +75,28 @@ describe('cloud records of a signed-in reader', () => {
     expect(resumed.dialog.text).toBe(first.dialog.text);
     await h.screenshot('cloud-record-loaded');
   }, 120_000);
+
+  it('a desktop reader signed in by the login cookie saves to the cloud in web mode', async () => {
+    await h.context.clearCookies();
+    await h.page.goto(`${h.sim.url}apis/login?m=ptlogin&ac=signin&u=reader2`);
+    await h.open({ uuid: 'demo', gid: '1' });
+    await waitFor((s) => s.screen === 'cover', 'the cover', 30_000);
+    await h.startFromCover();
+    await waitFor(
+      (s) => s.screen === 'plot' && s.plotUuid === plotId(3, 1) && s.dialog.complete,
+      'the first plot',
+    );
+    await h.clickButton('menu_button');
+    await waitFor((s) => s.screen === 'mainMenu', 'the main menu');
+    await h.clickButton('save');
+    await waitFor((s) => s.screen === 'record', 'the save screen');
+    await h.clickButton('cloudBtn');
+    await waitFor((s) => s.screen === 'record' && s.cloudRecords, 'the cloud slots');
+    await h.clickButton('recordItem_7');
+    await waitFor((s) => s.toasts.some((t) => t.type === 0 && t.text === SAVE_DONE), 'the success toast');
+    const row = h.sim.db.prepare("SELECT plot_uuid FROM cloud_slots WHERE uid = '1002' AND slot = 7").get() as
+      | { plot_uuid: string }
+      | undefined;
+    expect(row?.plot_uuid).toBe(plotId(3, 1));
+  }, 120_000);
 });
