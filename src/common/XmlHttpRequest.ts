@@ -1,7 +1,7 @@
 // Web requests of the page: form posts, plain loads and local JSON files, with progress and time-out.
 // Every request ends: it gives up after its own time-out, else after the `requestTimeoutMs` setting,
 // also when the server sends its headers and then trickles or falls silent.
-import { requestTimeout } from './config';
+import { requestTimeout, withTimeout } from './config';
 import type { HttpClient, HttpResponse, ProgressCallback } from './ports';
 
 export const NETWORK_ERROR = '网络错误，请检查网络连接';
@@ -82,9 +82,13 @@ export const XmlHttpRequest = {
   },
 } satisfies HttpClient & Record<string, unknown>;
 
-/** The length of a file as the server tells it in answer to a HEAD request; undefined when it does not. */
+/**
+ * The length of a file as the server tells it in answer to a HEAD request; undefined when it does not.
+ * It gives up after the request time-out like every other request: a server that never answers holds
+ * nothing up for longer.
+ */
 export async function headContentLength(url: string): Promise<number | undefined> {
-  const response = await fetch(url, { method: 'HEAD' });
+  const response = await fetch(url, withTimeout({ method: 'HEAD' }));
   if (!response.ok) return undefined;
   const length = Number(response.headers.get('content-length'));
   return Number.isFinite(length) && length > 0 ? length : undefined;
