@@ -225,7 +225,12 @@ function definition(clip: string, vertical = false) {
         ...base,
         dialog: {
           ...dialog,
-          avatarContainer: { ...dialog.avatarContainer, avatar: { ...dialog.avatarContainer.avatar, clip } },
+          avatarContainer: {
+            ...dialog.avatarContainer,
+            // the demo's frame is a round ring: another shape inside it would look round all the same
+            ...(clip === 'round' ? {} : { background: { url: '' } }),
+            avatar: { ...dialog.avatarContainer.avatar, clip },
+          },
         },
       },
     },
