@@ -14,6 +14,8 @@ const WARM_UP = 3;
 const PRESS_AT = { x: 480, y: 120 };
 /** how long a still plot is watched for drawn frames */
 export const STILL_MS = 2000;
+/** the finished-line arrow's six moves of 0.45 s (BOB_HALVES in lineEndIndicator.ts), and a little more */
+const SETTLE_MS = 6 * 450 + 300;
 
 export interface PlotAdvanceFigures {
   baseline: number[];
@@ -76,8 +78,8 @@ async function playerRun(s: BenchServers, taps: number) {
       if (i >= WARM_UP) times.push(t);
     }
     await waitForPressablePlot(p.page);
-    // let what the last change started settle, then watch
-    await new Promise((r) => setTimeout(r, 500));
+    // the last change of a finished line is the end of its arrow's bobbing: watch from then on
+    await new Promise((r) => setTimeout(r, SETTLE_MS));
     const before = (await probeOf(p.page)).drawn;
     await new Promise((r) => setTimeout(r, STILL_MS));
     const still = (await probeOf(p.page)).drawn - before;
