@@ -1,11 +1,13 @@
 // The read-only state view for automation (launch parameter debug=1): what the screen shows, in
 // stage pixels and plain values, so end-to-end tests need no pixel hunting.
+
 import type { Container } from 'pixi.js';
 import type { NotificationBodies } from '../AppConstants';
 import { openDialogs } from '../common/Dialog';
 import type { CacheView } from '../common/resources/ResourcesManager';
 import type { Facade } from '../framework/Facade';
 import { buttonLabels } from './component/buttons';
+import { type ShownCommandImage, shownCommandImages } from './mediator/plot/commands/shownCommandImages';
 import {
   type OptionButtonState,
   optionsOnScreen,
@@ -60,6 +62,10 @@ export interface PlayerState {
   dialog: DialogView;
   /** the plot's characters and props, in drawing order */
   characters: ShownImage[];
+  /** uuid of the command being run; "" outside a command plot */
+  cmdUuid: string;
+  /** the pictures placed by commands, in drawing order */
+  commandImages: ShownCommandImage[];
   /** the music playing and the ten sound channels */
   music: { url: string; volume: number; playing?: boolean } | null;
   sounds: unknown[];
@@ -203,6 +209,8 @@ export function playerState(mediator: SceneMediator): PlayerState {
     quickPlay: proxy?.quickPlay === true,
     dialog: plotDialog(mediator),
     characters: shownImages(mediator.plotPlayer?.charsAndPropsLayer),
+    cmdUuid: proxy?.curCmdUuid ?? '',
+    commandImages: shownCommandImages(mediator.plotPlayer?.charsAndPropsLayer),
     ...audioAndWeather(proxy),
     animating: proxy ? proxy.lstPlotTweens.filter(isRunning).length : 0,
     records: proxy?.recordsView() ?? [],

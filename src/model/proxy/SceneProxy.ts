@@ -41,7 +41,7 @@ import {
   updateValues,
   valueOperation,
 } from '../story/context';
-import type { StoryContext } from '../story/context/StoryContext';
+import type { CommandPosition, StoryContext } from '../story/context/StoryContext';
 import { createExpression, type Expression } from '../story/expression/Expression';
 import {
   type ChapterRecord,
@@ -211,6 +211,15 @@ export class SceneProxy extends ModelProxy<NotificationBodies> {
   lstGameBk: { visible: boolean } | null = null;
   /** uuid of the command being run; "" in screen mode */
   curCmdUuid = '';
+  /** the command list and position being run */
+  curCmdInfo: CommandPosition | null = null;
+  curCmdIndex = 0;
+  /** ends the running command from outside (a view's next-plot action); none for the commands that navigate */
+  cmdPlotNextPromise: ((arg?: unknown) => void) | undefined;
+  /** continues the running command plot at another command (a view's action) */
+  cmdPlayHandlerFun: ((list: CommandPosition, index: number) => void) | undefined;
+  /** uuid of the last "wait" command skipped in fast skip */
+  preWaitCmdUuid = '';
   dialogNext: unknown = '';
   shakeLoopObj = { level: 0, duration: 0, delay: 0, loop: false, commands: null as unknown };
   recUidBelongTo = '';

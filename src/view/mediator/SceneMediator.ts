@@ -21,6 +21,7 @@ import { sceneAssetStore } from '../component/sceneAssetStore';
 import { SceneAdvance } from './plot/advance/sceneAdvance';
 import { apToFinalState } from './plot/animations/commandImages';
 import { removePlotTweens } from './plot/animations/endTweens';
+import { commandNavScreen } from './plot/commands/commandNavScreen';
 import { glyphSheetOf } from './plot/dialog/retroFont';
 import type { OptionLayerAccess } from './plot/options/sceneOptions';
 import { SceneOptions } from './plot/options/sceneOptions';
@@ -255,6 +256,7 @@ export class SceneMediator extends Mediator<NotificationBodies, Scene> implement
     connectAudioToLoader(scene.loader, this.audioParts.web);
     proxy.attachPlayShell(this.advance.playShell());
     proxy.recordScreen = recordScreenPort(this);
+    proxy.navScreen = commandNavScreen(proxy, this.plotPlayer);
     this.holdToSkip = this.advance.holdToSkip;
     this.choices = new SceneOptions(this);
     this.restartTimerEvents = () => this.choices?.timers.resume();

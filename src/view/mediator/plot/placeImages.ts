@@ -25,17 +25,18 @@ export const drawnAngle = (rotate: unknown): number => {
   return Math.trunc(angle) === 180 ? 179.9 : angle;
 };
 
-function placeOne(
+/** Places one picture in the layer; a picture that did not load is left out (none is answered). */
+export function placeImage(
   state: PlotPlayerState,
   layer: Container,
   record: ImageRecord,
   cmdUuid: string,
   slot?: number,
-) {
+): PlotImage | undefined {
   const scene = state.host.viewComponent!;
   const key = typeof record.url === 'string' ? record.url : '';
   // a picture that did not load is left out
-  if (!key || !scene.texture(key)) return;
+  if (!key || !scene.texture(key)) return undefined;
   const x = num(record.x, 0);
   const y = num(record.y, 0);
   const width = num(record.width, 0);
@@ -65,6 +66,7 @@ function placeOne(
   }
   image.angle = angle;
   image.label = 'plotImage';
+  return image;
 }
 
 export function placeImages(
@@ -78,7 +80,7 @@ export function placeImages(
   if (!layer || !layers) return;
   const records = [...(Array.isArray(characters) ? characters : []), ...(Array.isArray(props) ? props : [])];
   for (const record of records) {
-    if (record && typeof record === 'object') placeOne(state, layer, record, cmdUuid);
+    if (record && typeof record === 'object') placeImage(state, layer, record, cmdUuid);
   }
   raise(layer);
   if (layers.dialogLayer.visible && !state.isbottom) raise(layers.dialogLayer);

@@ -3,9 +3,11 @@
 import { Container } from 'pixi.js';
 import { hostBridge } from '../../../common/hostBridge';
 import type { StoryContext } from '../../../model/story/context/StoryContext';
-import type { ChapterRecord, ScreenPlot } from '../../../model/story/format';
+import { type ChapterRecord, isCommandPlot } from '../../../model/story/format';
+import type { CmdPlotSnap } from '../../../model/story/navigation/types';
 import { raise } from '../shell/layers';
 import { showNextPlot } from './advance/showNextPlot';
+import { startCommandPlot } from './commands/commandPlot';
 import { PLOT_LAYER_LABEL } from './handOverPlotLayer';
 import type { PlotSteps } from './PlotSteps';
 import { screenSetup } from './screenSetup';
@@ -71,10 +73,8 @@ export function showPlot(
   proxy.curPlotInfo = plot;
   proxy.curChapter = chapter;
   proxy.curPlotIndex = plotIndex;
-  if ('commands' in plot && plot.commands) {
-    // the command player comes with its own piece; until then the story goes on past the command plot
-    proxy.ports.logger.warn(`command plot ${plot.uuid} is passed over: no command player`);
-    void showNextPlot(host.advance.nextPlotHost(), context, chapter, plotIndex);
-  } else screenSetup(player, context, chapter, plotIndex, plot as ScreenPlot, loadData);
+  if (isCommandPlot(plot))
+    startCommandPlot(player, context, chapter, plotIndex, plot, cmdPlotSnap as CmdPlotSnap | null);
+  else screenSetup(player, context, chapter, plotIndex, plot, loadData);
   if (proxy.isScreenHold) raise(layers.quickPlayLayer);
 }

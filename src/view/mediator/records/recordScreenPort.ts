@@ -1,7 +1,8 @@
 // The scene's side of saving and loading: the screenshot, what the screen shows of views and command
 // plots, the record screen's slot update and the game-start notice.
 import type { RecordScreenPort } from '../../../model/story/records';
-import { bubbleUpper, commandScreenForSave, notifyGameStarted } from '../plot/standIns/laterParts';
+import { commandBackground, commandPictures } from '../plot/commands/commandScreenSnap';
+import { bubbleUpper, notifyGameStarted } from '../plot/standIns/laterParts';
 import type { SceneMediator } from '../SceneMediator';
 import { getViewData } from '../shell/views/viewLifecycle';
 import { takeSnapshot } from './snapshot';
@@ -10,7 +11,11 @@ export function recordScreenPort(mediator: SceneMediator): RecordScreenPort {
   const proxy = () => mediator.sceneProxy;
   return {
     takeSnap: () => (mediator.viewComponent ? takeSnapshot(mediator.viewComponent) : ''),
-    commandScreen: () => commandScreenForSave(proxy()),
+    commandScreen: () => {
+      proxy().apToFinalState();
+      const player = mediator.plotPlayer;
+      return { charsAndProps: commandPictures(player), bk: commandBackground(player) };
+    },
     viewRecords: () => {
       const views = mediator.views;
       if (!views) return { globalViews: [], plotViews: [] };

@@ -2,7 +2,6 @@
 // plots, the menu button, the start report, choices). Each is called under its name and does the
 // least that keeps the plot correct until its own piece replaces it.
 import type { SceneProxy } from '../../../../model/proxy/SceneProxy';
-import type { RecordImage } from '../../../../model/story/records';
 
 /** The start of the story is reported once. */
 export function notifyGameStarted(proxy: SceneProxy): void {
@@ -14,14 +13,6 @@ export function clearBubbleData(_proxy: SceneProxy, _position: number): void {}
 
 /** Rebuilds the speech bubbles kept by a record or a command snapshot. */
 export function rebuildBubbles(_proxy: SceneProxy): void {}
-
-/** The pictures and background of the command plot on screen, for a save (none until command plots play). */
-export function commandScreenForSave(_proxy: SceneProxy): {
-  charsAndProps: RecordImage[];
-  bk: { url?: string; opacity?: number };
-} {
-  return { charsAndProps: [], bk: {} };
-}
 
 /** Trims the speech-bubble archive before a save (nothing to trim until bubbles are built). */
 export function bubbleUpper(_proxy: SceneProxy): void {}
