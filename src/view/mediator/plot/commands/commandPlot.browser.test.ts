@@ -1,0 +1,271 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { play } from '../../../../../tools/walker/play';
+import type { GameDefinition } from '../../../../model/story/format';
+import { tone } from '../../../testing/fixtures';
+import { startTestPlayer, type TestPlayer } from '../../../testing/startTestPlayer';
+import { picture, gameWith as plainGame, plot, speaking, uuid } from '../testing/plotFixtures';
+
+let player: TestPlayer | undefined;
+afterEach(() => {
+  vi.restoreAllMocks();
+  player?.stop();
+  player = undefined;
+});
+
+/** A game whose choice buttons have a size to press. */
+function gameWith(plots: unknown[], extra: Record<string, unknown> = {}) {
+  const g = plainGame(plots, extra);
+  const json = g.template.json as Record<string, unknown>;
+  json.option = { ...(json.option as object), rect: { x: 380, y: 200, width: 200, height: 40 } };
+  return g;
+}
+
+let serial = 0;
+const c = (type: string, args: unknown[] = []) => ({ uuid: uuid(5000 + ++serial), type, args });
+const line = (text: string, over: Record<string, unknown> = {}) => ({
+  avatar: { url: '', hidden: true },
+  dialogtitle: { data: 'Mia', hidden: false, font_size: 20, color: '#ffdd88' },
+  speaking: speaking({ data: [{ data: text, color: '#ffffff' }], ...over }),
+});
+const commandPlot = (n: number, commands: unknown[]) => ({ uuid: uuid(100 + n), commands });
+const picked = (name: string, commands: unknown[], y = 200) => ({
+  uuid: ++serial,
+  name,
+  x: 380,
+  y,
+  font: { normal: { font_size: 22, color: '#ffffff' }, disable: { color: '#888888' } },
+  commands,
+});
+const chapterOf = (n: number, plots: unknown[]) => ({ uuid: uuid(n), plots, subchapters: [], md5: null });
+const twoChapters = (first: unknown[], second: unknown[]) =>
+  gameWith(first, { chapters: [chapterOf(1, first), chapterOf(2, second)] });
+
+/** Every command uuid the player starts, in order. */
+function commandLog(p: TestPlayer): string[] {
+  const proxy = p.mediator().sceneProxy;
+  const log: string[] = [];
+  let current = proxy.curCmdUuid;
+  Object.defineProperty(proxy, 'curCmdUuid', {
+    configurable: true,
+    get: () => current,
+    set: (v: string) => {
+      current = v;
+      if (v) log.push(v);
+    },
+  });
+  return log;
+}
+
+async function pressOption(p: TestPlayer, position: number) {
+  const s = await p.waitFor((st) => st.buttons.filter((b) => b.name === 'option').length > position);
+  const button = s.buttons.filter((b) => b.name === 'option')[position];
+  await p.clickStage(button.x + button.width / 2, button.y + button.height / 2);
+}
+
+describe('the command chain', () => {
+  it('runs a command plot in the order the story walker steps it', async () => {
+    const end = c('showDialog', [line('end')]);
+    const commands = [
+      c('addImage', [{ url: picture.red, index: 1, x: 0, y: 0, opacity: 1, flex: 1 }]),
+      c('addImage', [{ url: picture.blue, index: 2, x: 100, y: 50, width: 100, height: 200 }]),
+      c('setValues', [{ uuid: 'v1', expression: { type: 'literal', value: 3 } }]),
+      c('conditionOptions', [
+        {
+          type: 'branch',
+          expression: {
+            type: '>=',
+            arg1: { type: 'value', arg1: 'v1' },
+            arg2: { type: 'literal', value: 2 },
+          },
+          count: '',
+          commands: [c('animateImage', [{ index: 2, x: 300, y: 50, duration: 0, delay: 0 }])],
+        },
+      ]),
+      c('options', [
+        picked('first', [
+          c('wait', [{ value: 10 }]),
+          c('autotext', [true]),
+          c('showDialog', [line('in')]),
+          c('autotext', [false]),
+        ]),
+        picked('second', [], 300),
+      ]),
+      c('jumpOption', [{ type: 'literal', value: 0 }]),
+      c('delImage', [2]),
+      end,
+    ];
+    const definition = gameWith([commandPlot(0, commands), plot(1)], {
+      values: [{ uuid: 'v1', name: 'v1', value: 0 }],
+    });
+    const walked: string[] = [];
+    await play(definition as unknown as GameDefinition, async () => [], {
+      choose: [0],
+      seed: 1,
+      maxSteps: 30,
+      json: true,
+      out: (text) => {
+        const entry = JSON.parse(text) as { command?: string };
+        if (entry.command) walked.push(entry.command);
+      },
+    });
+
+    player = await startTestPlayer(definition);
+    const log = commandLog(player);
+    await pressOption(player, 0);
+    await player.waitFor((s) => s.cmdUuid === end.uuid && s.dialog.complete);
+    expect(log).toEqual(walked.slice(walked.indexOf(log[0])));
+    expect(walked.length).toBe(13);
+    const s = player.state();
+    expect(s.background?.key).toBe(picture.red);
+    expect(s.commandImages).toEqual([]);
+    // the list holds at its last line, and a tap goes on to the next plot
+    await player.clickStage(480, 100);
+    await player.waitFor((st) => st.plotUuid === uuid(101));
+  });
+
+  it('an image animation completes at once: the next command runs while the picture moves', async () => {
+    const after = c('showDialog', [line('moving')]);
+    player = await startTestPlayer(
+      gameWith([
+        commandPlot(0, [
+          c('addImage', [
+            { url: picture.blue, index: 2, x: 100, y: 50, width: 100, height: 200, opacity: 1 },
+          ]),
+          c('animateImage', [{ index: 2, x: 600, y: 50, opacity: 1, duration: 5000, delay: 0 }]),
+          after,
+        ]),
+      ]),
+    );
+    const s = await player.waitFor((st) => st.cmdUuid === after.uuid && st.dialog.complete, 3000);
+    expect(s.commandImages).toHaveLength(1);
+    expect(s.commandImages[0]).toMatchObject({ index: 2, key: picture.blue, opacity: 1 });
+    expect(s.commandImages[0].x).toBeLessThan(400);
+    expect(s.animating).toBeGreaterThan(0);
+  });
+
+  it('a wait in fast skip is passed over once, and waits 10 ms when reached again directly', async () => {
+    const pause = c('wait', [{ value: 2000 }]);
+    const choose = c('options', [picked('stay', [c('back')])]);
+    player = await startTestPlayer(
+      gameWith([commandPlot(0, [c('showDialog', [line('before')]), pause, choose])]),
+    );
+    const proxy = player.mediator().sceneProxy;
+    await player.waitFor((st) => st.dialog.text === 'before' && st.dialog.complete);
+    proxy.quickPlay = true;
+    const timers = vi.spyOn(window, 'setTimeout');
+    const tens = () => timers.mock.calls.filter((call) => call[1] === 10).length;
+    let started = performance.now();
+    await player.clickStage(480, 100);
+    await player.waitFor((st) => st.cmdUuid === choose.uuid);
+    // the first time in fast skip the wait is passed over: the choice is there long before 2000 ms
+    expect(proxy.preWaitCmdUuid).toBe(pause.uuid);
+    expect(performance.now() - started).toBeLessThan(1500);
+    // reached again directly it waits fast skip's 10 ms
+    const before = tens();
+    started = performance.now();
+    proxy.cmdPlayHandlerFun!(proxy.curCmdInfo!, 1);
+    await player.waitFor(() => tens() > before, 1000);
+    await player.waitFor((st) => st.cmdUuid === choose.uuid, 1000);
+    expect(performance.now() - started).toBeLessThan(1000);
+  });
+
+  it('a line in auto play without views goes on as soon as it is typed', async () => {
+    const second = c('showDialog', [line('second')]);
+    player = await startTestPlayer(
+      gameWith([
+        commandPlot(0, [
+          c('wait', [{ value: 50 }]),
+          c('showDialog', [line('first', { speed: '20' })]),
+          second,
+        ]),
+      ]),
+    );
+    await player.waitFor((st) => st.cmdUuid !== '');
+    player.mediator().sceneProxy.context!.auto = true;
+    const s = await player.waitFor((st) => st.cmdUuid === second.uuid && st.dialog.complete, 3000);
+    expect(s.dialog.text).toBe('second');
+  });
+
+  it('a picked option without commands goes on after the options', async () => {
+    const after = c('showDialog', [line('after the choice')]);
+    player = await startTestPlayer(
+      gameWith([
+        commandPlot(0, [c('options', [picked('empty', []), picked('full', [c('back')], 300)]), after]),
+      ]),
+    );
+    await pressOption(player, 0);
+    const s = await player.waitFor((st) => st.cmdUuid === after.uuid && st.dialog.complete);
+    expect(s.options).toEqual([]);
+  });
+
+  it("a save under the author's lock shows the toast and the list goes on", async () => {
+    const after = c('showDialog', [line('saved?')]);
+    player = await startTestPlayer(
+      gameWith([
+        commandPlot(0, [
+          c('disableSaveOrLoad', [{ save: true, load: false }]),
+          c('systemUI', ['save-record']),
+          after,
+        ]),
+      ]),
+    );
+    const s = await player.waitFor((st) => st.cmdUuid === after.uuid && st.dialog.complete);
+    expect(s.toasts).toEqual([{ type: 1, text: '抱歉，作者在此设置了禁用存档' }]);
+    expect(s.screen).toBe('plot');
+  });
+
+  it('a jump makes a new context, and a wait of the old chain ends without going on', async () => {
+    const late = c('showDialog', [line('never')]);
+    const pause = c('wait', [{ value: 300 }]);
+    player = await startTestPlayer(twoChapters([commandPlot(0, [pause, late])], [plot(9)]));
+    const proxy = player.mediator().sceneProxy;
+    const log = commandLog(player);
+    await player.waitFor(() => proxy.curCmdUuid === pause.uuid || log.includes(pause.uuid));
+    const before = proxy.context;
+    // a view's action moves the chain to a jump while the wait runs
+    proxy.cmdPlayHandlerFun!(
+      { commands: [c('jump', [uuid(2)])] as never, parentInfo: null, parentCmdIndex: -1 },
+      0,
+    );
+    await player.waitFor((s) => s.plotUuid === uuid(109) && s.dialog.complete);
+    expect(proxy.context).not.toBe(before);
+    await new Promise((r) => setTimeout(r, 400));
+    expect(log).not.toContain(late.uuid);
+    expect(player.state().plotUuid).toBe(uuid(109));
+  });
+});
+
+describe('returning to a command plot', () => {
+  it('after an insert the screen is back as it was, and the screen command at the return does not open', async () => {
+    const music = URL.createObjectURL(new Blob([tone(3000, 440)], { type: 'audio/wav' }));
+    const rustle = URL.createObjectURL(new Blob([tone(500, 660)], { type: 'audio/wav' }));
+    const hold = c('wait', [{ value: 60_000 }]);
+    const commands = [
+      c('addImage', [{ url: picture.red, index: 1, x: 0, y: 0, opacity: 0.8, flex: 1 }]),
+      c('addImage', [{ url: picture.blue, index: 2, x: 100, y: 50, width: 100, height: 200, opacity: 1 }]),
+      c('addImage', [{ url: picture.green, index: 3, x: 500, y: 100, width: 64, height: 64, opacity: 0.5 }]),
+      c('animateImage', [{ index: 2, x: 300, y: 60, opacity: 0.9, duration: 0, delay: 0 }]),
+      c('playMusic', [{ url: music, volume: 0.6 }]),
+      c('playSound', [{ index: 2, url: rustle, volume: 0.5, time: 0 }]),
+      c('showDialog', [line('before the memory')]),
+      c('insert', [uuid(2)]),
+      c('systemUI', ['settings']),
+      hold,
+    ];
+    player = await startTestPlayer(twoChapters([commandPlot(0, commands)], [plot(9)]));
+    let s = await player.waitFor((st) => st.dialog.text === 'before the memory' && st.dialog.complete);
+    const before = { images: s.commandImages, background: s.background, music: s.music, sounds: s.sounds };
+    expect(before.images.map((i) => i.index)).toEqual([2, 3]);
+    await player.clickStage(480, 100);
+    await player.waitFor((st) => st.plotUuid === uuid(109) && st.dialog.complete);
+    await player.clickStage(480, 100);
+    s = await player.waitFor((st) => st.cmdUuid === hold.uuid);
+    expect(s.screen).toBe('plot');
+    expect(s.layers.settingsLayer).toBe(false);
+    expect(s.commandImages).toEqual(before.images);
+    expect(s.background).toMatchObject({ key: picture.red, opacity: 0.8 });
+    expect(s.music).toMatchObject({ url: music });
+    expect(s.sounds[2]).toMatchObject({ url: rustle });
+    expect(s.dialog).toMatchObject({ visible: true, text: 'before the memory', complete: true });
+  });
+});
