@@ -8,6 +8,8 @@ import { picture, gameWith as plainGame, plot, speaking, uuid } from '../testing
 let player: TestPlayer | undefined;
 afterEach(() => {
   vi.restoreAllMocks();
+  // the pictures' long animations end with the player
+  player?.mediator().sceneProxy.removePlotTweens();
   player?.stop();
   player = undefined;
 });
@@ -209,9 +211,11 @@ describe('the command chain', () => {
         ]),
       ]),
     );
+    const toasts = await player.waitFor((st) => st.toasts.length > 0);
+    expect(toasts.toasts).toEqual([{ type: 1, text: '抱歉，作者在此设置了禁用存档' }]);
     const s = await player.waitFor((st) => st.cmdUuid === after.uuid && st.dialog.complete);
-    expect(s.toasts).toEqual([{ type: 1, text: '抱歉，作者在此设置了禁用存档' }]);
     expect(s.screen).toBe('plot');
+    expect(s.layers.recordLayer).toBe(false);
   });
 
   it('a jump makes a new context, and a wait of the old chain ends without going on', async () => {

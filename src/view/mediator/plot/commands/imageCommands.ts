@@ -1,5 +1,6 @@
 // The picture commands: place a background or a picture in a slot, remove it, animate it.
-import { Sprite } from 'pixi.js';
+import gsap from 'gsap';
+import { type Container, Sprite } from 'pixi.js';
 import type { ImageRecord } from '../../../../model/story/format';
 import { backgroundFlex } from '../../shell/backgroundFlex';
 import { raise } from '../../shell/layers';
@@ -24,9 +25,16 @@ export function backgroundPicture(env: CommandPlotEnv): Sprite | undefined {
   return (layer.getChildByLabel(BACKGROUND_LABEL) as Sprite | null) ?? undefined;
 }
 
+/** A picture that goes takes its running animations with it: no tween may touch it once destroyed. */
+function destroyAnimated(target: Container): void {
+  const image = target.children[0];
+  gsap.killTweensOf(image ? [target, target.scale, image, image.scale] : [target, target.scale]);
+  target.destroy({ children: true });
+}
+
 function removeBackground(env: CommandPlotEnv): void {
   const old = backgroundPicture(env);
-  if (old) old.destroy();
+  if (old) destroyAnimated(old);
   env.player.host.shownBackground = undefined;
 }
 
@@ -91,7 +99,10 @@ export const addImage: CommandHandler<'addImage'> = ({ env, command }) => {
 export const delImage: CommandHandler<'delImage'> = ({ env, command }) => {
   const order = numberOf(command.args[0], -1);
   if (order === BACKGROUND_ORDER) removeBackground(env);
-  else findImageHolder(env.player.charsAndPropsLayer, order)?.destroy({ children: true });
+  else {
+    const holder = findImageHolder(env.player.charsAndPropsLayer, order);
+    if (holder) destroyAnimated(holder);
+  }
   return done();
 };
 
