@@ -114,6 +114,8 @@ export async function startTestPlayer(
     },
     realClickStage,
     stop() {
+      // the plot's running tweens end with the player: none may draw into a destroyed stage
+      mediator()?.sceneProxy.removePlotTweens();
       const scene = mediator()?.viewComponent;
       scene?.destroy();
       element.remove();

@@ -8,8 +8,6 @@ import { picture, gameWith as plainGame, plot, speaking, uuid } from '../testing
 let player: TestPlayer | undefined;
 afterEach(() => {
   vi.restoreAllMocks();
-  // the pictures' long animations end with the player
-  player?.mediator().sceneProxy.removePlotTweens();
   player?.stop();
   player = undefined;
 });

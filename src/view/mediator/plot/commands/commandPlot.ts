@@ -17,6 +17,9 @@ import { restoreCommandScreen } from './restoreCommandScreen';
 import { runCommand } from './runCommand';
 import { ViewsStopSkip } from './viewCommands';
 
+/** The command plot each plot player runs now: a chain of an earlier start stops at its next step. */
+const running = new WeakMap<PlotSteps, CommandPlotEnv>();
+
 const exists = (list: CommandPosition | null | undefined, index: number): list is CommandPosition =>
   !!list && Array.isArray(list.commands) && !!list.commands[index];
 
@@ -80,6 +83,7 @@ export function startCommandPlot(
   const { host } = player;
   const proxy = host.sceneProxy;
   const env: CommandPlotEnv = { player, context, chapter, plotIndex, hiddenGlobalViews: [] };
+  running.set(player, env);
   proxy.isGoToCommand = true;
   handOverPlotLayer(player);
   proxy.bCmdAutoText = false;
