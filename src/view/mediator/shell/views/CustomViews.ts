@@ -501,8 +501,9 @@ export class CustomViews {
   }
 
   /** Calls `visit` for every view group of the subtree, the root first. */
-  eachView(root: Container, visit: (g: ViewGroup) => void): void {
-    if (root.destroyed) return;
+  eachView(root: Container | null | undefined, visit: (g: ViewGroup) => void): void {
+    // a stage already taken down (the page closing the player while a plot still ends) has no views
+    if (!root || root.destroyed) return;
     if (isViewGroup(root)) visit(root);
     for (const child of [...root.children]) this.eachView(child as Container, visit);
   }
