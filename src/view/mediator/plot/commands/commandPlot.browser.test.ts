@@ -270,4 +270,36 @@ describe('returning to a command plot', () => {
     expect(s.sounds[2]).toMatchObject({ url: rustle });
     expect(s.dialog).toMatchObject({ visible: true, text: 'before the memory', complete: true });
   });
+
+  it('a record saved mid-way loads back the same command screen and goes on at the saved line', async () => {
+    const saved = c('showDialog', [line('saved here')]);
+    const commands = [
+      c('addImage', [{ url: picture.red, index: 1, x: 0, y: 0, opacity: 0.7, flex: 1 }]),
+      c('addImage', [{ url: picture.blue, index: 2, x: 100, y: 50, width: 100, height: 200, opacity: 1 }]),
+      c('animateImage', [{ index: 2, x: 400, y: 80, opacity: 0.6, duration: 0, delay: 0 }]),
+      c('showMenu', [{ x: 20, y: 30 }]),
+      saved,
+      c('delImage', [2]),
+      c('showDialog', [line('after the save')]),
+    ];
+    player = await startTestPlayer(gameWith([commandPlot(0, commands)]));
+    const proxy = player.mediator().sceneProxy;
+    let s = await player.waitFor((st) => st.cmdUuid === saved.uuid && st.dialog.complete);
+    const before = { images: s.commandImages, background: s.background };
+    proxy.getSnap();
+    expect(await proxy.saveRecord(1, true)).toBeTruthy();
+    await player.clickStage(480, 100);
+    s = await player.waitFor((st) => st.dialog.text === 'after the save' && st.dialog.complete);
+    expect(s.commandImages).toEqual([]);
+    expect(await proxy.loadRecord(1)).toBe(true);
+    s = await player.waitFor(
+      (st) => st.cmdUuid === saved.uuid && st.dialog.text === 'saved here' && st.dialog.complete,
+    );
+    expect(s.commandImages).toEqual(before.images);
+    expect(s.background).toMatchObject({ key: picture.red, opacity: 0.7 });
+    expect(player.mediator().layers!.menuLayer.position).toMatchObject({ x: 20, y: 30 });
+    // the loaded list holds at its line and goes on from there
+    await player.clickStage(480, 100);
+    await player.waitFor((st) => st.dialog.text === 'after the save' && st.commandImages.length === 0);
+  });
 });
