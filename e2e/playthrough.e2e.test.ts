@@ -73,9 +73,15 @@ async function playToEnd(h: Harness): Promise<Playthrough> {
       if (s.chapterUuid === CHAPTER_TRIALS) await h.screenshot('playthrough-trials-choice');
       const wanted = choices[0];
       const offered = s.options.find((o) => o.name.startsWith(wanted) && o.enabled);
-      const button = s.buttons.find((b) => b.name === 'option' && b.label === offered?.name);
-      if (!offered || !button)
-        throw new Error(`choice "${wanted}" not offered: ${JSON.stringify(s.options)}`);
+      if (!offered) throw new Error(`choice "${wanted}" not offered: ${JSON.stringify(s.options)}`);
+      // an option takes presses only once it has been up for its guard time: the state view lists
+      // its button from then on
+      const pressable = (st: PlayerState) =>
+        st.buttons.find((b) => b.name === 'option' && b.label === offered.name);
+      const button = pressable(
+        await h.waitForState((st) => !!pressable(st), 5000, `option "${offered.name}"`),
+      );
+      if (!button) throw new Error(`option "${offered.name}" never became pressable`);
       await h.clickStage(button.x + button.width / 2, button.y + button.height / 2);
       result.pressed.push(offered.name);
       choices.shift();
