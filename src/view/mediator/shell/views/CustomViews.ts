@@ -261,10 +261,12 @@ export class CustomViews {
       case 'reload': {
         const id = action.handle?.uuid;
         if (!id) return { outcome: 'continue' };
-        const made = this.refreshView(id, true);
-        const rebuilt = made.find((g) => group.parent === g || group === g);
+        const parent = group.parent;
+        this.refreshView(id, true);
+        // when the running view's container was rebuilt, the rest of the chain works on the new one
+        const rebuilt = group.view.replacedBy ?? (isViewGroup(parent) ? parent.view.replacedBy : undefined);
         await this.uiOnLoadInvoker();
-        return { outcome: 'continue', rebuilt: rebuilt === group ? rebuilt : undefined };
+        return { outcome: 'continue', rebuilt };
       }
       case 'closeUI':
         this.closeUI(group, action);
@@ -736,6 +738,7 @@ export class CustomViews {
       if (p >= 0) this.plotViews[p] = next;
       const g = this.globalViews?.indexOf(old) ?? -1;
       if (g >= 0) this.globalViews![g] = next;
+      old.view.replacedBy = next;
       this.destroyObject(old);
       this.followInputs(next);
       made.push(next);

@@ -38,6 +38,8 @@ export interface ViewInfo {
   isHanding: boolean;
   /** the fill's mask of a bar */
   barMask?: Container;
+  /** the group that took this one's place when it was rebuilt */
+  replacedBy?: ViewGroup;
   /** the key listeners this view added, taken off when it goes */
   keyListeners: { remove(): void }[];
 }

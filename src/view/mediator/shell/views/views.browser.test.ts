@@ -30,6 +30,8 @@ const V = {
   opener: id(11),
   copy: id(12),
   keyed: id(13),
+  loaded: id(14),
+  reloader: id(15),
 };
 const lit = (value: number) => ({ type: 'literal', value });
 const always = { type: 'all', args: [] };
@@ -158,6 +160,32 @@ function viewMap(timerCount = 3, step = 40) {
             events: [{ type: 'setValue', handle: { values: [add(SCORE, 10)] } }],
           },
         ],
+      },
+    ),
+    // counts its own onLoad runs in the score
+    [V.loaded]: def(
+      V.loaded,
+      'text',
+      100,
+      30,
+      { value: '载 &v[0]', font_size: 18 },
+      {
+        events: [
+          on('onLoad', [
+            { type: 'setValue', handle: { values: [add(SCORE, 1)] } },
+            { type: 'refreshUI', handle: { uuid: V.loaded } },
+          ]),
+        ],
+      },
+    ),
+    [V.reloader]: def(
+      V.reloader,
+      'button',
+      60,
+      40,
+      { background: { normal: { url: red } } },
+      {
+        events: [on('onClick', [{ type: 'reload', handle: { uuid: V.loaded } }])],
       },
     ),
     [V.jump]: def(
@@ -314,6 +342,15 @@ describe('custom views', () => {
     await player.waitFor(() => ctx.values.find((v) => v.uuid === SCORE)?.value === 12);
     await sleep(100);
     expect(ctx.values.find((v) => v.uuid === SCORE)?.value).toBe(12);
+  });
+
+  it('"reload" rebuilds a view and runs its onLoad events again', async () => {
+    const views = [place(V.loaded, 20, 300), place(V.reloader, 300, 300), place(V.button, 400, 300)];
+    player = await startTestPlayer(game([plot(1, { views })]));
+    await player.waitFor((s) => view(s, V.loaded)?.text === '载 3');
+    await player.press(V.reloader);
+    await player.waitFor((s) => view(s, V.loaded)?.text === '载 4');
+    expect(player.state().views.filter((v) => v.id === V.loaded)).toHaveLength(1);
   });
 
   it('views come back from a save record with their timer counts', async () => {
