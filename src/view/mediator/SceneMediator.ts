@@ -167,7 +167,8 @@ export class SceneMediator extends Mediator<NotificationBodies, Scene> implement
         break;
       }
       case AppConstants.SCENE_SHOW_INPUT_VIEW:
-        if (this.views) this.views.showInputView(this.viewComponent!.world, n.body);
+        if (this.views && this.viewComponent?.world)
+          this.views.showInputView(this.viewComponent.world, n.body);
         break;
       case AppConstants.SCENE_DESTROY_VIEW:
         this.views?.destroyView(n.body.name, n.body.isMainMenu);
