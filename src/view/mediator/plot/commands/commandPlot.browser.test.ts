@@ -255,7 +255,10 @@ describe('returning to a command plot', () => {
       hold,
     ];
     player = await startTestPlayer(twoChapters([commandPlot(0, commands)], [plot(9)]));
-    let s = await player.waitFor((st) => st.dialog.text === 'before the memory' && st.dialog.complete);
+    // the animation of no duration has been drawn
+    let s = await player.waitFor(
+      (st) => st.dialog.text === 'before the memory' && st.dialog.complete && st.commandImages[0]?.x === 300,
+    );
     const before = { images: s.commandImages, background: s.background, music: s.music, sounds: s.sounds };
     expect(before.images.map((i) => i.index)).toEqual([2, 3]);
     await player.clickStage(480, 100);
@@ -284,7 +287,9 @@ describe('returning to a command plot', () => {
     ];
     player = await startTestPlayer(gameWith([commandPlot(0, commands)]));
     const proxy = player.mediator().sceneProxy;
-    let s = await player.waitFor((st) => st.cmdUuid === saved.uuid && st.dialog.complete);
+    let s = await player.waitFor(
+      (st) => st.cmdUuid === saved.uuid && st.dialog.complete && st.commandImages[0]?.x === 400,
+    );
     const before = { images: s.commandImages, background: s.background };
     proxy.getSnap();
     expect(await proxy.saveRecord(1, true)).toBeTruthy();
