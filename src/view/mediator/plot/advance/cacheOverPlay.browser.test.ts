@@ -108,7 +108,10 @@ it('200 plots of the demo keep the cache bounded and every shown picture drawabl
       continue;
     }
     if (s.screen === 'cover') {
-      atCover.push(s.cache.loadedImages);
+      // counted once the delayed removals of the play-through have run: how many are still pending
+      // depends on how fast the page played, what stays behind does not
+      const settled = await p.waitFor((st) => st.cache.pendingRemovals === 0, 15_000);
+      atCover.push(settled.cache.loadedImages);
       await frames(2);
       const start = p.state().buttons.find((b) => b.name === 'startMenu');
       if (start) tapAt(p, start.x + start.width / 2, start.y + start.height / 2);
