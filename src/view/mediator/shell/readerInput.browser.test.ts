@@ -193,7 +193,8 @@ describe('the keys and gestures readers expect', () => {
     await player.waitFor(onPlot(0));
     key('keydown', 'ControlLeft');
     expect(player.state().quickPlay).toBe(true);
-    await player.waitFor(onPlot(2), 5000);
+    // the skip may pass the last plot and reach the end screen between two looks at the state
+    await player.waitFor((s) => onPlot(2)(s) || s.screen === 'end', 5000);
     key('keyup', 'ControlLeft');
     expect(player.state().quickPlay).toBe(false);
   });
