@@ -13,6 +13,7 @@ interface RecordsView {
   sounds: { url: string }[];
   toasts: { type: number; text: string }[];
   dialog: { text: string; complete: boolean };
+  options: { name: string; enabled: boolean }[];
 }
 type State = PlayerState & RecordsView;
 
@@ -30,9 +31,12 @@ describe('the demo saved, reloaded and loaded', () => {
     for (let i = 0; i < 40; i++) {
       const s = await state();
       if (s.plotUuid === uuid && s.dialog.complete) return s;
-      const option = s.buttons.find((b) => b.label === OPTION);
-      if (option) await h.clickButton(OPTION);
-      else await h.clickStage(480, 200);
+      if (s.options.length > 0) {
+        // never a tap on the stage while choices are up: it could land on another option; the
+        // option takes presses once it has been up for its guard time
+        await waitFor((st) => st.buttons.some((b) => b.label === OPTION), `the option ${OPTION}`, 5000);
+        await h.clickButton(OPTION);
+      } else await h.clickStage(480, 200);
       await new Promise((r) => setTimeout(r, 300));
     }
     return atPlot(uuid);
