@@ -10,7 +10,6 @@ import { TypingStopped } from '../dialog/typeDialogText';
 import { handOverPlotLayer } from '../handOverPlotLayer';
 import type { PlotSteps } from '../PlotSteps';
 import { setBackground } from '../setBackground';
-import { cmdPlotLoadResources } from '../standIns/commandResources';
 import type { CommandCompletion, CommandPlotEnv } from './CommandEnv';
 import { InsertedFromView } from './dialogCommands';
 import { restoreCommandScreen } from './restoreCommandScreen';
@@ -55,7 +54,7 @@ export async function runCommandChain(
         ({ info: at, index: position } = proxy.getNextCommand(env.context, at, position - 1, { type: '' }));
         if (!exists(at, position)) return plotEnded(env);
       }
-      await cmdPlotLoadResources(env.player.host.viewComponent, at.commands, position);
+      await proxy.cmdPlotLoadResources(env.context, env.chapter, env.plotIndex, at, position);
       if (!live() || !proxy.isGoToCommand) return;
       const value = await runCommand(env, at, position);
       proxy.cmdPlotNextPromise = undefined;
