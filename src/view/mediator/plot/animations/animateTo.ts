@@ -72,7 +72,10 @@ export function animateImageTo(env: AnimationEnv, args: AnimateImageArgs): void 
     image.lstAngle = g;
     env.tweenTo(image, { angle: g }, d, t);
   }
-  if (wanted(image.lstX, holder.x + left, x)) {
+  // the box stays anchored at (x, y) while the holder scales, so a new scale moves the holder too
+  const rescaled =
+    wanted(holder.lstScaleX, holder.scale.x, sx) || wanted(holder.lstScaleY, holder.scale.y, sy);
+  if (wanted(image.lstX, holder.x + left, x) || rescaled) {
     image.lstX = x;
     whenSettled(env.tweenTo(holder, { x: x - left * (sx / scale.x) }, d, t), () => {
       if (holder.destroyed) return;
@@ -80,7 +83,7 @@ export function animateImageTo(env: AnimationEnv, args: AnimateImageArgs): void 
       image.x = cx;
     });
   }
-  if (wanted(image.lstY, holder.y + top, y)) {
+  if (wanted(image.lstY, holder.y + top, y) || rescaled) {
     image.lstY = y;
     whenSettled(env.tweenTo(holder, { y: y - top * (sy / scale.y) }, d, t), () => {
       if (holder.destroyed) return;
@@ -88,7 +91,7 @@ export function animateImageTo(env: AnimationEnv, args: AnimateImageArgs): void 
       image.y = cy;
     });
   }
-  if (wanted(holder.lstScaleX, holder.scale.x, sx) || wanted(holder.lstScaleY, holder.scale.y, sy)) {
+  if (rescaled) {
     holder.lstScaleX = sx;
     holder.lstScaleY = sy;
     listedWith(holder, env.tweenTo(holder.scale, { x: sx, y: sy }, d, t));

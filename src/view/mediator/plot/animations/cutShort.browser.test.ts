@@ -168,6 +168,40 @@ describe('ending the plot tweens at once', () => {
   });
 });
 
+describe('animating a command-placed picture', () => {
+  it('a new scale alone keeps the box at its place when the tweens end', async () => {
+    clock = holdEngineClock();
+    player = await startTestPlayer(gameWith([plot(0)]));
+    await player.waitFor((s) => s.plotUuid === uuid(100) && s.dialog.complete);
+    const m = player.mediator();
+    const scene = m.viewComponent!;
+    const image = scene.addFitImageSprint(0, 0, 200, 100, picture.red, scene.world) as CommandImage;
+    image.anchor.set(0.5);
+    image.position.set(100, 50);
+    Object.assign(image, {
+      data: { animations: [] },
+      imageKey: picture.red,
+      cmdUuid: 'c1',
+      mirrorH: false,
+      mirrorV: false,
+    });
+    const holder = addImageHolder(m.plotPlayer.charsAndPropsLayer!, 1, image);
+    const corner = () => [
+      holder.x + (image.x - Math.abs(image.width) / 2) * holder.scale.x,
+      holder.y + (image.y - Math.abs(image.height) / 2) * holder.scale.y,
+    ];
+    const env = m.plotPlayer.animationEnv;
+    animateImageTo(env, { index: 1, x: 420, y: 100, duration: 500 });
+    clock.advance(600);
+    expect(corner()).toEqual([420, 100]);
+    // the same place, twice the size: only the scale is new
+    animateImageTo(env, { index: 1, x: 420, y: 100, scaleX: 2, scaleY: 2, duration: 500 });
+    clock.advance(600);
+    expect([holder.scale.x, holder.scale.y]).toEqual([2, 2]);
+    expect(corner()).toEqual([420, 100]);
+  });
+});
+
 describe('screenshots in the middle of a transition', () => {
   it('curtain, interlacing and black sweep, over the demo pictures', async () => {
     const A = '/games/demo/assets/bg/';
