@@ -232,6 +232,10 @@ const nightPlots = [
       command(plotId(7, 6), 'showDialog', [
         dialogArgs({ speaker: BO, text: [run('星石回到天上啦。'), pause(400), run('谢谢你！')] }),
       ]),
+      // the ground hums while the stone glows: a gentle shake that loops until the plot ends
+      command(plotId(7, 11), 'animateScene', [
+        { type: 'shake', duration: 300, delay: 0, color: '', level: 1, loop: true },
+      ]),
       command(plotId(7, 7), 'animateScene', [
         { type: 'twinkle', duration: 600, delay: 0, color: '#fff6d0', level: 0, loop: false },
       ]),
