@@ -19,6 +19,8 @@ export interface TestPlayer {
   press(name: string): Promise<void>;
   /** a dispatched press at a stage position */
   clickStage(x: number, y: number): Promise<void>;
+  /** the same press at once, without waiting for frames before or after it */
+  tapNow(x: number, y: number): void;
   /** the same with the test runner's real click (slow: keep one per screen) */
   realPress(name: string): Promise<void>;
   realClickStage(x: number, y: number): Promise<void>;
@@ -64,10 +66,7 @@ export async function startTestPlayer(
     await userEvent.click(at.canvas, { position: { x: at.x, y: at.y } });
   };
   const frame = () => new Promise((r) => requestAnimationFrame(r));
-  const clickStage = async (x: number, y: number) => {
-    // the engine finds the pressed object in the last drawn frame: what was just built is drawn first
-    await frame();
-    await frame();
+  const tapNow = (x: number, y: number) => {
     const at = where(x, y);
     const init: PointerEventInit = {
       bubbles: true,
@@ -83,6 +82,12 @@ export async function startTestPlayer(
     };
     at.canvas.dispatchEvent(new PointerEvent('pointerdown', init));
     at.canvas.dispatchEvent(new PointerEvent('pointerup', { ...init, buttons: 0 }));
+  };
+  const clickStage = async (x: number, y: number) => {
+    // the engine finds the pressed object in the last drawn frame: what was just built is drawn first
+    await frame();
+    await frame();
+    tapNow(x, y);
     // what the press started runs on before the test looks again
     await frame();
   };
@@ -108,6 +113,7 @@ export async function startTestPlayer(
       await clickStage(x, y);
     },
     clickStage,
+    tapNow,
     async realPress(name) {
       const { x, y } = centre(name);
       await realClickStage(x, y);

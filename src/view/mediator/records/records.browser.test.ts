@@ -64,33 +64,12 @@ afterEach(() => {
   player = undefined;
 });
 
-/** A press on the stage through dispatched pointer events, as a finger would. */
-function tapAt(p: TestPlayer, x: number, y: number): void {
-  const canvas = p.mediator().viewComponent!.game.canvas;
-  const box = canvas.getBoundingClientRect();
-  const s = p.state().stage;
-  const at = { clientX: box.x + (x * box.width) / s.width, clientY: box.y + (y * box.height) / s.height };
-  for (const type of ['pointerdown', 'pointerup'] as const) {
-    canvas.dispatchEvent(
-      new PointerEvent(type, {
-        ...at,
-        bubbles: true,
-        pointerId: 1,
-        pointerType: 'mouse',
-        isPrimary: true,
-        button: 0,
-        buttons: type === 'pointerdown' ? 1 : 0,
-      }),
-    );
-  }
-}
-
 async function pressButton(p: TestPlayer, name: string): Promise<void> {
   const s = await p.waitFor((st) => st.buttons.some((b) => b.name === name));
   // a button made since the last frame is hit-tested where the next frame places it
   for (let i = 0; i < 2; i++) await new Promise((r) => requestAnimationFrame(r));
   const b = s.buttons.find((x) => x.name === name)!;
-  tapAt(p, b.x + b.width / 2, b.y + b.height / 2);
+  p.tapNow(b.x + b.width / 2, b.y + b.height / 2);
 }
 
 const atPlot = (n: number) => (s: PlayerState) =>
@@ -109,7 +88,7 @@ describe('records in a running player', () => {
     const query = 'uuid=recordsave';
     localStorage.removeItem(storageKeys.records('recordsave'));
     player = await start(story(), query);
-    tapAt(player, 480, 270);
+    player.tapNow(480, 270);
     const before = await player.waitFor(atPlot(12));
     expect(player.mediator().sceneProxy.context!.values[0].value).toBe(5);
     await pressButton(player, 'menu_button');
@@ -137,7 +116,7 @@ describe('records in a running player', () => {
     expect(resumed.layers.coverLayer).toBe(false);
     // the values are those of the save: the plot's own operation is not applied a second time
     expect(player.mediator().sceneProxy.context!.values[0].value).toBe(5);
-    tapAt(player, 480, 270);
+    player.tapNow(480, 270);
     await player.waitFor(atPlot(13));
   }, 30_000);
 
@@ -146,11 +125,11 @@ describe('records in a running player', () => {
     localStorage.removeItem(storageKeys.records('recordauto'));
     const definition = story({ default_settings: { autoSaveOrLoad: true } }, { autoSaveOrLoad: { type: 0 } });
     player = await start(definition, query);
-    tapAt(player, 480, 270);
+    player.tapNow(480, 270);
     const auto = await player.waitFor((s) => atPlot(12)(s) && s.records[0]?.plotUuid === uuid(12));
     expect(auto.toasts).toEqual([]);
     const stamp = auto.records[0].timestamp;
-    tapAt(player, 480, 270);
+    player.tapNow(480, 270);
     await player.waitFor(atPlot(13));
     // the host's own save button opens the save screen
     (window as unknown as { gameCallback: { showSave(): void } }).gameCallback.showSave();

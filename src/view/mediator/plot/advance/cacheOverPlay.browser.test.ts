@@ -47,25 +47,6 @@ async function demo() {
   return definition;
 }
 
-function tapAt(p: TestPlayer, x: number, y: number): void {
-  const canvas = p.mediator().viewComponent!.game.canvas;
-  const box = canvas.getBoundingClientRect();
-  const s = p.state().stage;
-  const at = { clientX: box.x + (x * box.width) / s.width, clientY: box.y + (y * box.height) / s.height };
-  for (const type of ['pointerdown', 'pointerup'] as const)
-    canvas.dispatchEvent(
-      new PointerEvent(type, {
-        ...at,
-        bubbles: true,
-        pointerId: 1,
-        pointerType: 'mouse',
-        isPrimary: true,
-        button: 0,
-        buttons: type === 'pointerdown' ? 1 : 0,
-      }),
-    );
-}
-
 const frames = async (n: number) => {
   for (let i = 0; i < n; i++) await new Promise((r) => requestAnimationFrame(r));
 };
@@ -114,7 +95,7 @@ it('200 plots of the demo keep the cache bounded and every shown picture drawabl
       atCover.push(settled.cache.loadedImages);
       await frames(2);
       const start = p.state().buttons.find((b) => b.name === 'startMenu');
-      if (start) tapAt(p, start.x + start.width / 2, start.y + start.height / 2);
+      if (start) p.tapNow(start.x + start.width / 2, start.y + start.height / 2);
       await p.waitFor((st) => st.screen !== 'cover', 5000).catch(() => undefined);
       continue;
     }
@@ -131,8 +112,8 @@ it('200 plots of the demo keep the cache bounded and every shown picture drawabl
     const button = option && s.buttons.find((b) => b.label === option.name);
     if (button) {
       await frames(2);
-      tapAt(p, button.x + button.width / 2, button.y + button.height / 2);
-    } else tapAt(p, 40, 150);
+      p.tapNow(button.x + button.width / 2, button.y + button.height / 2);
+    } else p.tapNow(40, 150);
     await p.waitFor((st) => st.plotUuid !== s.plotUuid || st.screen !== 'plot', 1500).catch(() => undefined);
   }
   const final = playerState(p.mediator()).cache;
