@@ -1,6 +1,6 @@
 // The custom views of the scene: building (addView), presses, keys and timers, the event runs and
 // their actions, the onLoad queue and the bar registry. Their life across plots and records is in
-// viewLifecycle.ts and viewRecords.ts.
+// viewLifecycle.ts.
 import { Container, type Graphics } from 'pixi.js';
 import type { StoryContext } from '../../../../model/story/context/StoryContext';
 import type { EventGroup, ExpressionNode, ValueRecord } from '../../../../model/story/format';
@@ -17,7 +17,8 @@ import {
 } from '../../../../model/story/views/viewRules';
 import { type HtmlTextBox, maskSensitiveWords } from '../../HtmlTextBox';
 import { raise } from '../layers';
-import { type AddViewArgs, buildView, rect, textViewValue } from './buildView';
+import { type AddViewArgs, buildView, rect } from './buildView';
+import { drawTextView } from './textView';
 import type { BarEntry, OnLoadEntry, Position, ViewGroup, ViewsHost } from './viewGroup';
 import { isViewGroup } from './viewGroup';
 import { type KeyTable, ViewKeyboard } from './viewKeys';
@@ -750,10 +751,8 @@ export class CustomViews {
     const info = g.view;
     const context = this.proxy.context ?? info.context;
     if (info.isGlobal) info.context = context;
-    if (info.viewType === 'TEXT') {
-      const text = g.children.find((c) => c.label === 'text') as { text: string } | undefined;
-      if (text) text.text = textViewValue(this, info.definition, info.context);
-    } else if (info.viewType === 'INPUT' && info.inputElement) {
+    if (info.viewType === 'TEXT') drawTextView(this, g);
+    else if (info.viewType === 'INPUT' && info.inputElement) {
       info.inputElement.text = String(
         this.proxy.Expression.safeEval(info.definition.content.value as never, info.context),
       );

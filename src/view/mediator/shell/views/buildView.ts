@@ -2,7 +2,7 @@
 import { Container, Graphics, Sprite, Text, Texture } from 'pixi.js';
 import type { StoryContext } from '../../../../model/story/context/StoryContext';
 import { UNKNOWN_VALUE } from '../../../../model/story/expression/messages';
-import type { EventGroup, TextRun, ViewDefinition } from '../../../../model/story/format';
+import type { EventGroup } from '../../../../model/story/format';
 import {
   barAnchor,
   eventGroupsOf,
@@ -12,8 +12,10 @@ import {
   VIEW_TYPE_TAGS,
 } from '../../../../model/story/views/viewRules';
 import { HtmlTextBox } from '../../HtmlTextBox';
-import { txtLineSpace } from '../../plot/dialog/txtLineSpace';
+import { widenColor } from '../../plot/dialog/contentText';
+import { isDesktopDevice, txtLineSpace } from '../../plot/dialog/txtLineSpace';
 import type { CustomViews } from './CustomViews';
+import { drawTextView } from './textView';
 import type { Position, ViewGroup, ViewInfo } from './viewGroup';
 
 export interface AddViewArgs {
@@ -25,23 +27,6 @@ export interface AddViewArgs {
   events: EventGroup[] | undefined;
   restoring: boolean;
   menu: boolean;
-}
-
-/** The text a text view shows: its runs joined, or its value, with the value markers filled in. */
-export function textViewValue(views: CustomViews, definition: ViewDefinition, context: StoryContext): string {
-  const ex = views.host.proxy.Expression;
-  const value = definition.content.value;
-  if (Array.isArray(value))
-    return (value as TextRun[]).map((run) => ex.parseValue(run?.data ?? '', context)).join('');
-  if (value && typeof value === 'object') return ex.parseValue(ex.safeEval(value as never, context), context);
-  return ex.parseValue(value ?? '', context);
-}
-
-/** The colour of a text view: its first coloured run, else its own colour. */
-function textViewColor(definition: ViewDefinition): string {
-  const value = definition.content.value;
-  const run = Array.isArray(value) ? (value as TextRun[]).find((r) => r?.color) : undefined;
-  return run?.color ?? definition.content.color ?? '#000000';
 }
 
 const pressable = (
@@ -133,24 +118,25 @@ export function buildView(views: CustomViews, a: AddViewArgs): ViewGroup | undef
       break;
     case 'text': {
       const font = textViewFont(c, proxy.json_data.font?.fontFamily);
+      const desktop = isDesktopDevice();
       const text = new Text({
-        text: textViewValue(views, definition, context),
+        text: '',
         style: {
           fontSize: font.size,
           fontWeight: font.weight,
           fontFamily: font.family ?? 'sans-serif',
-          fill: textViewColor(definition),
+          fill: widenColor(c.color || proxy.json_data.default_settings?.color || '#000000', '#000000'),
           align: 'left',
-          wordWrap: true,
-          breakWords: true,
-          wordWrapWidth: Math.max(1, scene.vertical ? W + 2 : W),
-          leading: txtLineSpace(c.font_size),
+          wordWrapWidth: Math.max(1, desktop ? W : W + 2),
+          leading: txtLineSpace(c.font_size, desktop),
         },
       });
       text.label = 'text';
       text.position.set(X, Y);
       group.addChild(text);
-      if (hasEventOfType(groups, 'onClick')) pressable(text, onPress);
+      const clickable = hasEventOfType(groups, 'onClick');
+      drawTextView(views, group, clickable ? (holder) => pressable(holder, onPress) : undefined);
+      if (clickable) pressable(text, onPress);
       // a caption over a button leaves the press to the button
       else text.eventMode = 'none';
       break;

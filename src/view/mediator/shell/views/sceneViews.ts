@@ -28,6 +28,7 @@ export function sceneViews(mediator: SceneMediator): CustomViews {
     },
     raisePlotTap: (tag) => mediator.raisePlotTap?.(tag),
     removeKeyBoardZ: () => mediator.removeKeyBoardZ(),
+    font: () => mediator.plotPlayer.font,
     pressSound: (sound) =>
       mediator.audioParts && sound?.url ? buttonSound(mediator.audioParts, sound) : undefined,
   });

@@ -5,6 +5,7 @@ import type { StoryContext } from '../../../../model/story/context/StoryContext'
 import type { EventGroup, ExpressionNode, ViewDefinition } from '../../../../model/story/format';
 import type { Scene } from '../../../component/Scene';
 import type { HtmlTextBox } from '../../HtmlTextBox';
+import type { BitmapFont } from '../../plot/dialog/bitmapFont';
 import type { Layers } from '../layers';
 
 export type Position = ExpressionNode | number;
@@ -36,6 +37,8 @@ export interface ViewInfo {
   inputFontSize?: number;
   /** a click is being handled */
   isHanding: boolean;
+  /** a text view's text as the reader sees it (a glyph text holds a blank itself) */
+  shownText?: string;
   /** the fill's mask of a bar */
   barMask?: Container;
   /** the group that took this one's place when it was rebuilt */
@@ -74,6 +77,8 @@ export interface ViewsHost {
   removeKeyBoardZ(): void;
   /** plays a view's press sound, made once per view */
   pressSound(sound: { url?: string; volume?: number } | undefined): (() => void) | undefined;
+  /** the game's bitmap font, when it has one */
+  font?(): BitmapFont | undefined;
   /** the command-mode plot's continuation, while one runs */
   commandPlot?():
     | { next(result: { type: string }): void; jump(kind: string, value: number): boolean }

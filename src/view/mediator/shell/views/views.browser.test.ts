@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { PlayerState } from '../../../automation';
 import { pictureUrl, startTestPlayer, type TestPlayer } from '../../../testing/startTestPlayer';
 import { gameWith, plot, speaking, uuid } from '../../plot/testing/plotFixtures';
+import { add, always, def, lit, on, place, sleep, viewId } from './testing/viewFixtures';
 
 let player: TestPlayer | undefined;
 afterEach(() => {
@@ -15,7 +16,7 @@ afterEach(() => {
 const SCORE = uuid(900);
 const TICKS = uuid(901);
 const NAME = uuid(902);
-const id = (n: number) => `00000000-0000-4000-9000-${String(n).padStart(12, '0')}`;
+const id = viewId;
 const V = {
   button: id(1),
   image: id(2),
@@ -33,39 +34,6 @@ const V = {
   loaded: id(14),
   reloader: id(15),
 };
-const lit = (value: number) => ({ type: 'literal', value });
-const always = { type: 'all', args: [] };
-const add = (value: string, n: number) => ({
-  uuid: value,
-  expression: { type: '+', arg1: { type: 'value', arg1: value }, arg2: lit(n) },
-});
-const on = (type: string, events: unknown[]) => ({ type, expression: always, events });
-const def = (
-  uuidOf: string,
-  type: string,
-  width: number,
-  height: number,
-  content: object,
-  over: object = {},
-) => ({
-  uuid: uuidOf,
-  name: `v-${type}`,
-  type,
-  width,
-  height,
-  content,
-  events: [],
-  children: [],
-  ...over,
-});
-const place = (ref: string, x: number, y: number, over: object = {}) => ({
-  ref,
-  instanceUuid: `${ref.slice(0, 30)}i${x}-${y}`,
-  x: lit(x),
-  y: lit(y),
-  ...over,
-});
-
 const red = pictureUrl('#cc3333', 40, 20);
 const blue = pictureUrl('#3333cc', 40, 20);
 
@@ -218,7 +186,6 @@ const view = (s: PlayerState, ref: string) => s.views.find((v) => v.id === ref);
 const tap = (p: TestPlayer) => p.clickStage(480, 60);
 const atPlot = (p: TestPlayer, n: number) =>
   p.waitFor((s) => s.plotUuid === uuid(100 + n) && s.dialog.complete);
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 describe('custom views', () => {
   it('builds each type at its place and size, and a button press changes the value a bar and a text show', async () => {

@@ -30,7 +30,7 @@ export function viewsState(views: CustomViews | undefined): ViewState[] {
     const b = g.getBounds();
     const text =
       info.viewType === 'TEXT'
-        ? ((g.children.find((c) => c.label === 'text') as Text | undefined)?.text ?? '')
+        ? (info.shownText ?? (g.children.find((c) => c.label === 'text') as Text | undefined)?.text ?? '')
         : (info.inputElement?.text ?? '');
     out.push({
       name: info.viewInfoName,
