@@ -58,6 +58,9 @@ export async function runSuite(parts: Part[], o: SuiteOptions): Promise<SuiteFig
       console.log(
         `  files loaded to the cover (last run): ${extra.map((l) => l.url.replace(/^https?:\/\/[^/]+/, '')).join(' ')}`,
       );
+      console.log(
+        `  scripts loaded to the cover (last run, gzip): ${last.scripts.map((j) => `${j.path.replace(/^.*\//, '')} ${kib(j.gzip)}`).join(', ')}`,
+      );
     }
     if (parts.includes('plot-advance')) {
       const f = await measurePlotAdvance(servers, o.runs, o.taps);

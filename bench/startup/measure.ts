@@ -38,6 +38,8 @@ export interface StartupRun {
   neededBytes: number;
   /** gzip size of the JavaScript files loaded to the cover */
   jsGzip: number;
+  /** the script files loaded to the cover, with their gzip sizes */
+  scripts: { path: string; gzip: number }[];
   loaded: Loaded[];
 }
 
@@ -65,14 +67,15 @@ const pathOf = (url: string) => {
   }
 };
 
-function jsGzipOf(loaded: Loaded[]): number {
-  let total = 0;
-  for (const l of loaded) {
-    const path = pathOf(l.url);
-    if (!path.endsWith('.js')) continue;
-    total += gzipSync(readFileSync(resolve(REPO_ROOT, 'dist', `.${path}`)), { level: 9 }).length;
-  }
-  return total;
+/** The script files loaded, each with its gzip size. */
+function scriptsOf(loaded: Loaded[]): { path: string; gzip: number }[] {
+  return loaded
+    .map((l) => pathOf(l.url))
+    .filter((path) => path.endsWith('.js'))
+    .map((path) => ({
+      path,
+      gzip: gzipSync(readFileSync(resolve(REPO_ROOT, 'dist', `.${path}`)), { level: 9 }).length,
+    }));
 }
 
 async function baselineRun(s: BenchServers) {
@@ -120,6 +123,7 @@ async function playerRun(s: BenchServers) {
         FIRST_SCREENS.some((f) => pathOf(l.url).endsWith(f)) ||
         /\.(js|css|html)$|\/$|player-config\.json$/.test(pathOf(l.url)),
     );
+    const scripts = scriptsOf(loaded);
     return {
       first,
       cover,
@@ -127,7 +131,8 @@ async function playerRun(s: BenchServers) {
       bytes: loaded.reduce((n, l) => n + l.bytes, 0),
       requests: loaded.length,
       neededBytes: needed.reduce((n, l) => n + l.bytes, 0),
-      jsGzip: jsGzipOf(loaded),
+      jsGzip: scripts.reduce((n, j) => n + j.gzip, 0),
+      scripts,
     };
   } finally {
     await p.close();
@@ -149,6 +154,7 @@ export async function measureStartup(s: BenchServers, runs = 7): Promise<Startup
       playerRequests: p.requests,
       neededBytes: p.neededBytes,
       jsGzip: p.jsGzip,
+      scripts: p.scripts,
       loaded: p.loaded,
     });
   }

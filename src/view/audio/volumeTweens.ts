@@ -1,7 +1,7 @@
 // Volume animations of the music and the sound channels (fades of plots, "animateMusic" and
 // "animateSound" of commands). An animated object is marked with its kind while its tween runs, so that
 // a change of the volume setting can end the tweens of that kind at their end state.
-import { gsap } from 'gsap';
+import { gsap } from 'gsap/gsap-core';
 import type { AudioControl, AudioObject } from '../../model/story/audio/AudioControl';
 
 type Kind = 'music' | 'sound';

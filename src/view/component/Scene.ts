@@ -2,6 +2,10 @@
 // `game`, keeps the stage at 960x540 (540x960 vertical) fitted to the window, and offers the loader,
 // the cache, input, and the drawing helpers the mediators use.
 import { Application, type Container, Sprite, type Texture } from 'pixi.js';
+// the engine's parts the player uses beyond the core: pointer events, and the filters alpha masks
+// draw with; its screen-reader overlay and DOM layer stay out of the code loaded with the cover
+import 'pixi.js/events';
+import 'pixi.js/filters';
 import type { Flashvars } from '../../common/flashvars';
 import { WeatherArchives, type WeatherAssetResult } from '../mediator/shell/weather/preloadWeather';
 import { AssetLoader } from './AssetLoader';
@@ -80,6 +84,7 @@ export class Scene {
       autoDensity: false,
       resolution: 1,
       preference: 'webgl',
+      skipExtensionImports: true,
     });
     this.frames = new RenderOnDemand(this.game);
     this.game.canvas.style.display = 'block';

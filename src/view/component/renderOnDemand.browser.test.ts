@@ -1,6 +1,6 @@
 // Drawing on demand, on the real engine: a still stage draws nothing, and each kind of change is drawn
 // in the next frame.
-import gsap from 'gsap';
+import gsap from 'gsap/gsap-core';
 import { Container, Sprite, Text, Texture } from 'pixi.js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { readFlashvars } from '../../common/flashvars';

@@ -14,7 +14,7 @@
 //
 // The engine's ticker keeps running (its listeners, e.g. clock-driven typing or an animated picture,
 // get every frame); only the drawing is skipped.
-import gsap from 'gsap';
+import gsap from 'gsap/gsap-core';
 import { type Application, type Container, UPDATE_PRIORITY } from 'pixi.js';
 
 /** The engine's bookkeeping of changes inside a render group, between two frames. */

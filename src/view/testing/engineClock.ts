@@ -1,6 +1,6 @@
 // The engine's tween clock under a test's control: while held, tweens and delayed calls move only
 // when the test advances the clock; releasing it lets them run on from where they stand.
-import gsap from 'gsap';
+import gsap from 'gsap/gsap-core';
 
 export interface EngineClock {
   /** moves every tween and delayed call on by `ms` milliseconds, in steps of at most `stepMs` */

@@ -130,7 +130,7 @@ describe('the plot wait', () => {
 
 describe('the shake stop at a plot start', () => {
   it('stops the shake tweens where they are, reporting completion, and leaves the others running', async () => {
-    const { default: gsap } = await import('gsap');
+    const { default: gsap } = await import('gsap/gsap-core');
     const shaken = { snakename: 'shake', x: 0 };
     const other = { x: 0 };
     const done: string[] = [];

@@ -1,5 +1,5 @@
 // The end screen: the story is over. It fades in over the last plot and stays.
-import gsap from 'gsap';
+import gsap from 'gsap/gsap-core';
 import { Container } from 'pixi.js';
 import { AppConstants, type NotificationBodies } from '../../../AppConstants';
 import type { NotificationOf } from '../../../framework/notification';

@@ -1,7 +1,7 @@
 // Guide tips: the operation guide (tip 0, only on the very first run of any game on the device) and
 // the cloud-record tip (tip 1, at most once a run and ten times in all). How often tip 1 was shown is
 // kept in the local store under the guide key, shared by every game.
-import gsap from 'gsap';
+import gsap from 'gsap/gsap-core';
 import { type Container, type FederatedPointerEvent, Sprite, type Texture } from 'pixi.js';
 import { type Flashvars, isAppHost, isStandAlone } from '../../../common/flashvars';
 import type { KeyValueStore } from '../../../common/ports';

@@ -2,7 +2,7 @@
 // is complete and the plot waits for a tap, then rests where it started; hidden while typing and while
 // options are up. It bobs a few times only: a stage that keeps moving is drawn on every frame, which
 // costs a phone's battery and makes a tap wait behind a frame being drawn.
-import gsap from 'gsap';
+import gsap from 'gsap/gsap-core';
 import { type Container, Graphics } from 'pixi.js';
 
 export const LINE_END_LABEL = 'dialog_line_end';

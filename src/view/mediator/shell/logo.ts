@@ -1,7 +1,7 @@
 // The game's logo before the cover: it fades in to its opacity, stays, and fades out, 1000 ms each.
 // The faded picture stays on the stage, fully transparent, below whatever is raised later; it is
 // recorded as the last background, so a first plot whose background is "inherit" continues from it.
-import gsap from 'gsap';
+import gsap from 'gsap/gsap-core';
 import { type Container, Sprite, type Texture } from 'pixi.js';
 import { backgroundFlex } from './backgroundFlex';
 import { raise } from './layers';

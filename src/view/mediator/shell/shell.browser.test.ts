@@ -1,6 +1,6 @@
 // The shell's layers and widgets on their own: layer order and raises, the dialogue box frame, the menu
 // buttons, toasts (and their fade under a pause), the progress screen, guide tips, the tween steps.
-import gsap from 'gsap';
+import gsap from 'gsap/gsap-core';
 import { Container, type Text, Texture } from 'pixi.js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { readFlashvars } from '../../../common/flashvars';

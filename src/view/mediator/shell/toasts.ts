@@ -1,6 +1,6 @@
 // Toasts: short notices over the story that fade out by themselves in 2500 ms, even while the story
 // is paused (their fade is the one tween a pause leaves running), and the save-in-progress toast.
-import gsap from 'gsap';
+import gsap from 'gsap/gsap-core';
 import { Container, Graphics, Sprite, Text, type Texture } from 'pixi.js';
 import { UI_FONT } from '../../component/buttons';
 import { raise } from './layers';

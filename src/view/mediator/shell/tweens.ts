@@ -1,7 +1,7 @@
 // Engine tweens as asynchronous steps. Every tween made here is listed with the plot's tweens (so
 // that ending the plot's tweens reaches it), with the target's own tweens and, for a part of a bubble
 // box, with the bubble layer's tweens.
-import gsap from 'gsap';
+import gsap from 'gsap/gsap-core';
 import type { Container } from 'pixi.js';
 
 /** A tween as the lists keep it: the gsap tween itself. */

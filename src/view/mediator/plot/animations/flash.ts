@@ -1,6 +1,6 @@
 // The flash: after its delay a full-stage rectangle of the colour lies over everything and fades out.
 // The delay can be called off (the plot's tweens ended); the flash then counts as done, unseen.
-import gsap from 'gsap';
+import gsap from 'gsap/gsap-core';
 import { Graphics } from 'pixi.js';
 import { Utils } from '../../../../common/Utils';
 import type { SceneProxy } from '../../../../model/proxy/SceneProxy';

@@ -1,5 +1,5 @@
 // The picture commands: place a background or a picture in a slot, remove it, animate it.
-import gsap from 'gsap';
+import gsap from 'gsap/gsap-core';
 import { type Container, Sprite } from 'pixi.js';
 import type { ImageRecord } from '../../../../model/story/format';
 import { backgroundFlex } from '../../shell/backgroundFlex';
