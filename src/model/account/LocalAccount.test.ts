@@ -81,6 +81,27 @@ describe('LocalAccount', () => {
     expect(owner.context.payValues[0].value).toBe(9);
   });
 
+  it('stored system values go to the entries of their uuid, or of their position when they have none', async () => {
+    const { account, owner, store } = setup();
+    owner.context.systemValues = [
+      { uuid: '', name: 'coins', init: { type: 'system', value: 0 } },
+      { uuid: '', name: 'stars', init: { type: 'system', value: 0 } },
+      { uuid: 'fans', name: 'fans', init: { type: 'system', value: 0 } },
+    ];
+    store.setItem(
+      'gsystemInfo',
+      encode(
+        JSON.stringify([
+          { uuid: '', value: 120 },
+          { uuid: '', value: 8 },
+          { uuid: 'fans', value: 5 },
+        ]),
+      ),
+    );
+    expect(await account.getAccountInfo()).toBe(owner.context.systemValues);
+    expect(owner.context.systemValues.map((v) => v.value)).toEqual([120, 8, 5]);
+  });
+
   it('moves records saved without a user to the user, once', () => {
     const { account, store } = setup();
     store.setItem('g', 'anonymous records');

@@ -11,10 +11,17 @@ import type { GameDefinition, ValueRecord } from '../story/format';
 import type { AccountPort, AccountRead } from './AccountPort';
 import { defaultPayValues, mergePayValues } from './payValues';
 
+/** The account tables of the live context, or of the start-up before the first context exists. */
+export interface LocalAccountTables {
+  payValues?: ValueRecord[];
+  systemValues?: ValueRecord[];
+}
+
 export interface LocalAccountDeps {
   store: KeyValueStore;
   flashvars: Pick<Flashvars, 'uuid' | 'uid'>;
-  owner: { json_data?: GameDefinition; context?: StoryContext };
+  /** the first story context takes over `accountTables`, read at start-up before it exists */
+  owner: { json_data?: GameDefinition; context?: StoryContext; accountTables?: LocalAccountTables };
   logger: Logger;
   encodeBase64(text: string): string;
   decryptBase64(text: string): string;
@@ -22,6 +29,11 @@ export interface LocalAccountDeps {
   cookieUid?: () => string;
   /** the host app's own store: read first, written beside the local store */
   host?: { saveGameValue(key: string, text: string): void; readGameValue?(key: string): string | null };
+  /**
+   * Tells a reader whom no account knows that the pay values just stored stay on this device until
+   * they sign in (the account service's answer to such a reader); none in the stand-alone mode.
+   */
+  notSignedIn?: () => void;
 }
 
 const FAILED = '失败';
@@ -41,13 +53,16 @@ export class LocalAccount implements AccountPort {
     }
   }
 
-  private get live(): StoryContext | undefined {
-    return this.deps.owner.context;
+  /** The live context's account tables, or the start-up's own before a context is live. */
+  private get live(): LocalAccountTables {
+    const owner = this.deps.owner;
+    if (owner.context) return owner.context;
+    owner.accountTables ??= {};
+    return owner.accountTables;
   }
 
   async getPayInfo(): Promise<AccountRead> {
     const live = this.live;
-    if (!live) return FAILED;
     if (!Array.isArray(live.payValues) || live.payValues.length === 0) live.payValues = defaultPayValues();
     const stored = this.readStored(storageKeys.payInfo(this.deps.flashvars.uuid));
     if (!stored) return FAILED;
@@ -57,28 +72,36 @@ export class LocalAccount implements AccountPort {
 
   async savePayInfo(): Promise<void> {
     const key = storageKeys.payInfo(this.deps.flashvars.uuid);
-    const text = this.deps.encodeBase64(JSON.stringify(this.live?.payValues ?? []));
+    const text = this.deps.encodeBase64(JSON.stringify(this.live.payValues ?? []));
     this.deps.host?.saveGameValue(key, text);
     this.deps.store.setItem(key, text);
+    this.deps.notSignedIn?.();
   }
 
   async getAccountInfo(): Promise<unknown> {
     const live = this.live;
-    if (!live) return FAILED;
-    if (!Array.isArray(live.systemValues) || live.systemValues.length === 0)
-      live.systemValues = defaultSystemValues();
-    const table = live.systemValues;
     const stored = this.readStored(storageKeys.systemInfo(this.deps.flashvars.uuid)) as
       | ValueRecord[]
       | undefined;
+    const hadTable = Array.isArray(live.systemValues) && live.systemValues.length > 0;
+    if (stored && !hadTable) {
+      // the stored table is the table
+      live.systemValues = stored.map((entry) => ({ ...entry }) as ValueRecord);
+      return live.systemValues;
+    }
+    if (!hadTable) live.systemValues = defaultSystemValues();
+    const table = live.systemValues as ValueRecord[];
     if (!stored) {
       for (const entry of table) if (entry?.init) entry.value = entry.init.value;
       return FAILED;
     }
-    for (const entry of stored) {
-      const target = table.find((t) => t?.uuid === entry?.uuid);
+    stored.forEach((entry, position) => {
+      if (!entry || typeof entry !== 'object') return;
+      // the player's own table has no uuids: an entry without one stays at its position, never all
+      // of them on the first entry
+      const target = entry.uuid ? table.find((t) => t?.uuid === entry.uuid) : table[position];
       if (target) target.value = entry.value ?? target.init?.value;
-    }
+    });
     return table;
   }
 

@@ -29,6 +29,7 @@ import type { AccountServices } from '../account/AccountServices';
 import { cloudRecordPort } from '../account/cloudRecords';
 import { notifyGameStarted } from '../account/gameStarted';
 import { LocalAccount } from '../account/LocalAccount';
+import { SAVE_PAY_NOT_SIGNED_IN } from '../account/texts';
 import { silentAudioBackend } from '../story/audio/AudioBackend';
 import { AudioControl } from '../story/audio/AudioControl';
 import { findFirstChapter as findFirst } from '../story/chapters';
@@ -292,6 +293,8 @@ export class SceneProxy extends ModelProxy<NotificationBodies> {
       decryptBase64: Utils.decryptBase64,
       cookieUid: this.ports.uidFromCookie,
       host: this.ports.hostStore,
+      // no account knows this reader: what they pay for stays here until they sign in, as they are told
+      notSignedIn: this.isStandAlone() ? undefined : () => this.showToast(2, SAVE_PAY_NOT_SIGNED_IN),
     });
     return this.accountInstance;
   }
@@ -441,7 +444,7 @@ export class SceneProxy extends ModelProxy<NotificationBodies> {
   updateAccInfo(signedOut: boolean, atStart: boolean): void {
     this.takeAccountServices();
     if (!this.services) {
-      if (atStart) this.sendNotification(AppConstants.SCENE_PRELOADING_PROGRESS);
+      void this.updateLocalAccount(atStart);
       return;
     }
     this.services.updateAccInfo(signedOut, atStart).catch((e) => {
@@ -449,6 +452,22 @@ export class SceneProxy extends ModelProxy<NotificationBodies> {
       // the start-up goes on without the account figures
       if (atStart) this.sendNotification(AppConstants.SCENE_PRELOADING_PROGRESS);
     });
+  }
+
+  /**
+   * The account step of a reader kept in the local store only (the stand-alone mode, or nobody
+   * signed in): the pay and system values stored on this device (the host app's store first) are
+   * read before the first story context takes them over.
+   */
+  private async updateLocalAccount(atStart: boolean): Promise<void> {
+    const account = this.account;
+    try {
+      await account.getPayInfo();
+      await account.getAccountInfo();
+    } catch (e) {
+      this.ports.logger.warn('stored account values not read', e);
+    }
+    if (atStart) this.sendNotification(AppConstants.SCENE_PRELOADING_PROGRESS);
   }
 
   /** Reports the start of play, once per run. */
