@@ -67,6 +67,8 @@ export class AccountServices implements AccountPort {
   private readonly local: LocalAccount;
   /** a newer account update ends the retries of an older one */
   private updateGeneration = 0;
+  /** the last sign-in check failed because the account refused the reader (-1 or 2), not the network */
+  signInRefused = false;
 
   constructor(private readonly deps: AccountServicesDeps) {
     this.local = new LocalAccount({
@@ -153,9 +155,11 @@ export class AccountServices implements AccountPort {
       this.deps.owner.cloudPlotsData = cloudSummaries(content);
     } catch (e) {
       this.deps.owner.bSignedIn = false;
+      this.signInRefused = e instanceof AccountRefusal && (e.status === -1 || e.status === 2);
       this.deps.logger.warn('sign-in check failed', T.errorText(e));
       return false;
     }
+    this.signInRefused = false;
     this.deps.owner.bSignedIn = true;
     await this.getPayInfo();
     await this.getAccountInfo();
@@ -320,7 +324,7 @@ export class AccountServices implements AccountPort {
     if (!text) throw new Error(T.NO_RESPONSE_FILE);
     const reply = parseReply(text);
     if (!reply) throw new Error(T.REPLY_UNREADABLE);
-    if (reply.status !== 0) throw new Error(`${reply.msg} - status:${reply.status}`);
+    if (reply.status !== 0) throw new AccountRefusal(`${reply.msg} - status:${reply.status}`, reply.status);
     const content = reply.data.content;
     return typeof content === 'string' && content ? this.deps.decryptBase64(content) : '';
   }
@@ -392,6 +396,16 @@ export class AccountServices implements AccountPort {
   /** The device data suffix of app-mode requests. */
   getPhoneData(): Promise<string> {
     return getPhoneData(this.f, this.deps.aesEncrypt);
+  }
+}
+
+/** A reply of the account service with a status other than success; the reason names it. */
+export class AccountRefusal extends Error {
+  constructor(
+    message: string,
+    readonly status: number,
+  ) {
+    super(message);
   }
 }
 

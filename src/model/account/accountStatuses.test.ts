@@ -11,6 +11,7 @@ import { NETWORK_ERROR, REQUEST_TIMEOUT } from '../../common/XmlHttpRequest';
 import { decode, definition, encode } from '../story/context/testing';
 import { RecordingLogger, val } from '../story/expression/testing';
 import { type AccountOwner, AccountServices } from './AccountServices';
+import { cloudRecordPort } from './cloudRecords';
 import * as T from './texts';
 
 type Operation = 'payRead' | 'paySave' | 'cloudRead' | 'cloudSave' | 'balance' | 'fans';
@@ -298,16 +299,21 @@ describe('every answer to every operation', () => {
         data: { content: encode('[{"plotUuid":"p","time_stamp":1700000000,"plot_snap":"QQ=="}]') },
       },
       true,
+      undefined,
     ],
-    ['-1', { status: -1 }, false],
-    ['2', { status: 2 }, false],
-    ['garbage', 'garbage', false],
-    ['a failed request', 'fail', false],
-  ] as const)('isSignedIn, %s', async (_name, answer, signedIn) => {
+    ['-1', { status: -1 }, false, 'signedOut'],
+    ['2', { status: 2 }, false, 'signedOut'],
+    ['another status', { status: 7 }, false, 'unreachable'],
+    ['an empty reply', 'empty', false, 'unreachable'],
+    ['garbage', 'garbage', false, 'unreachable'],
+    ['a failed request', 'fail', false, 'unreachable'],
+  ] as const)('isSignedIn, %s', async (_name, answer, signedIn, failure) => {
     const s = setup({ cloudRead: answer as Answer });
     s.owner.bSignedIn = !signedIn;
-    expect(await s.services.isSignedIn()).toBe(signedIn);
+    const cloud = cloudRecordPort(s.services);
+    expect(await cloud.isSignedIn()).toBe(signedIn);
     expect(s.owner.bSignedIn).toBe(signedIn);
+    if (failure) expect(cloud.signInFailure?.()).toBe(failure);
     if (signedIn)
       expect(s.owner.cloudPlotsData[0]).toMatchObject({ plotUuid: 'p', timestamp: 1_700_000_000_000 });
   });

@@ -9,6 +9,7 @@ export const CLOUD_SLOT_EMPTY = '云端存档为空';
 export function cloudRecordPort(services: AccountServices): CloudRecordPort {
   return {
     isSignedIn: () => services.isSignedIn(),
+    signInFailure: () => (services.signInRefused ? 'signedOut' : 'unreachable'),
     saveCloudRecord: (slot, record) => services.saveCloudRecord(slot, record),
     async loadCloudRecord(slot) {
       const text = await services.loadCloudRecord(slot);

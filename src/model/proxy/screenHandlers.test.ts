@@ -2,8 +2,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readFlashvars } from '../../common/flashvars';
 import { MemoryStore, silentLogger } from '../../common/ports';
+import { SAVE_PAY_NOT_SIGNED_IN } from '../account/texts';
 import type { StoryContext } from '../story/context/StoryContext';
 import { RecordingDialog } from '../story/expression/testing';
+import { CLOUD_FETCH_FAILED, noCloud } from '../story/records';
 import { type LayerHandle, type ProxyPorts, SceneProxy } from './SceneProxy';
 import {
   HIDE_MAIN_MENU_MS,
@@ -225,6 +227,8 @@ describe('record tabs', () => {
     [false, 'cloud', true],
   ])('save mode %s: the %s tab reopens the screen in the same mode', async (save, tab, cloud) => {
     const { p } = setup();
+    // a reader the account knows
+    p.cloud = { ...noCloud, isSignedIn: async () => (p.bSignedIn = true) };
     p.bToSaveFile = save;
     const showRecord = vi.spyOn(p, 'showRecord');
     if (tab === 'local') p.onRecordLocalBtnClicked();
@@ -233,6 +237,34 @@ describe('record tabs', () => {
     expect({ cloud: p.bCloudSel, save: p.bToSaveFile }).toEqual({ cloud, save });
     expect(showRecord).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    // the account's answer to the sign-in check, and what the reader is told
+    ['no account service at all', undefined, 'notice', SAVE_PAY_NOT_SIGNED_IN],
+    ['the account does not know the reader', 'signedOut', 'notice', SAVE_PAY_NOT_SIGNED_IN],
+    ['the account cannot be reached', 'unreachable', 'error', CLOUD_FETCH_FAILED],
+  ] as const)(
+    'the cloud tab when %s: the local slots stay, and the reader is told',
+    async (_name, failure, kind, text) => {
+      for (const save of [true, false]) {
+        const { p, calls } = setup();
+        if (failure) p.cloud = { ...noCloud, isSignedIn: async () => false, signInFailure: () => failure };
+        p.bToSaveFile = save;
+        const showRecord = vi.spyOn(p, 'showRecord');
+        p.onRecordCloudBtnClicked();
+        await vi.runAllTimersAsync();
+        expect({ cloud: p.bCloudSel, signedIn: p.bSignedIn, save: p.bToSaveFile }).toEqual({
+          cloud: false,
+          signedIn: false,
+          save,
+        });
+        expect(calls.filter((c) => c.startsWith('showToast'))).toEqual([
+          `showToast(${kind === 'notice' ? 2 : 1},${text})`,
+        ]);
+        expect(showRecord).toHaveBeenCalledTimes(1);
+      }
+    },
+  );
 });
 
 describe('host buttons', () => {

@@ -3,6 +3,8 @@
 // the engine or the page (tweens, full screen, toasts, the host's menu) goes through the shell port.
 import type { CallbackInfo } from '../../AppConstants';
 import { isAppHost, isStandAlone, isWapOther, quitClosesWindow } from '../../common/flashvars';
+import { SAVE_PAY_NOT_SIGNED_IN } from '../account/texts';
+import { CLOUD_FETCH_FAILED } from '../story/records/messages';
 import type { LayerHandle, SceneProxy } from './SceneProxy';
 
 /** What the model asks of the scene shell; the scene mediator fills it at start-up. */
@@ -113,14 +115,25 @@ async function loadRecordList(p: SceneProxy, tabSwitch: boolean): Promise<void> 
   }
 }
 
-/** The cloud slots are shown only after a sign-in check has filled their summaries. */
+/**
+ * The cloud slots are shown only after a sign-in check has filled their summaries. When the check
+ * fails the screen stays with the local slots, and the reader is told why: the cloud slots need a
+ * sign-in, or they could not be fetched. Never local slots under the cloud tab, nor a local save
+ * taken for a cloud one.
+ */
 async function signInForCloud(p: SceneProxy): Promise<void> {
   if (!p.bCloudSel || p.bSignedIn) return;
+  let signedIn = false;
   try {
-    await p.cloud.isSignedIn();
+    signedIn = await p.cloud.isSignedIn();
   } catch (e) {
     p.ports.logger.warn('sign-in check failed', e);
   }
+  if (signedIn) return;
+  p.bCloudSel = false;
+  const why = p.cloud.signInFailure?.() ?? 'signedOut';
+  if (why === 'signedOut') p.showToast(2, SAVE_PAY_NOT_SIGNED_IN);
+  else p.showToast(1, CLOUD_FETCH_FAILED);
 }
 
 export async function showSave(p: SceneProxy, tabSwitch = false, callbackInfo?: CallbackInfo): Promise<void> {

@@ -36,11 +36,19 @@ export interface CloudRecordPort {
   saveCloudRecord(slot: number, record: SaveRecord): Promise<void>;
   /** fetches one slot; fails with a reason */
   loadCloudRecord(slot: number): Promise<SaveRecord>;
+  /**
+   * Why the last sign-in check failed: the account does not know the reader (not signed in, or
+   * signed in on another device since), or the account could not be asked (network, a broken reply).
+   */
+  signInFailure?(): CloudSignInFailure;
 }
+
+export type CloudSignInFailure = 'signedOut' | 'unreachable';
 
 /** No account service: nobody is signed in and the cloud store is never used. */
 export const noCloud: CloudRecordPort = {
   isSignedIn: async () => false,
+  signInFailure: () => 'signedOut',
   saveCloudRecord: () => Promise.reject(new Error('no cloud store')),
   loadCloudRecord: () => Promise.reject(new Error('no cloud store')),
 };
