@@ -19,6 +19,8 @@ export interface CommandPlotEnv {
   readonly plotIndex: number;
   /** the instance uuids of the global views this command plot hides */
   readonly hiddenGlobalViews: string[];
+  /** the chain that runs the list now: a chain started later (a view leaving branch levels) stops an earlier one */
+  chain: number;
 }
 
 export interface CommandRun<T extends CommandType = CommandType> {

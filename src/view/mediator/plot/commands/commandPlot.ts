@@ -44,7 +44,9 @@ export async function runCommandChain(
   index: number,
 ): Promise<void> {
   const proxy = env.player.host.sceneProxy;
-  const live = () => proxy.context === env.context;
+  env.chain += 1;
+  const chain = env.chain;
+  const live = () => proxy.context === env.context && env.chain === chain;
   let at: CommandPosition | null = list;
   let position = index;
   try {
@@ -57,6 +59,8 @@ export async function runCommandChain(
       await proxy.cmdPlotLoadResources(env.context, env.chapter, env.plotIndex, at, position);
       if (!live() || !proxy.isGoToCommand) return;
       const value = await runCommand(env, at, position);
+      // a later chain runs the list now: what this one held is over, and the release is the new one's
+      if (env.chain !== chain) return;
       proxy.cmdPlotNextPromise = undefined;
       if (value === false || value === undefined || value === null) return;
       if (!live() || !proxy.isGoToCommand) return;
@@ -81,7 +85,7 @@ export function startCommandPlot(
 ): void {
   const { host } = player;
   const proxy = host.sceneProxy;
-  const env: CommandPlotEnv = { player, context, chapter, plotIndex, hiddenGlobalViews: [] };
+  const env: CommandPlotEnv = { player, context, chapter, plotIndex, hiddenGlobalViews: [], chain: 0 };
   running.set(player, env);
   proxy.isGoToCommand = true;
   handOverPlotLayer(player);

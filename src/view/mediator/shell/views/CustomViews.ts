@@ -198,10 +198,11 @@ export class CustomViews {
         this.leaveMenu(group);
         this.onLoadQueue = [];
         const commands = this.host.commandPlot?.();
-        if (commands) commands.next({ type: '' });
+        if (commands) commands.next();
         else {
-          const plot = proxy.curPlotInfo as { conditionOptions?: unknown[] } | null;
-          this.advance(group, plot?.conditionOptions?.length ? '' : 'nextPlot');
+          // a plot with condition options goes on as a plain advance, which looks at them
+          const plot = proxy.curPlotInfo as { condition_options?: unknown[] } | null;
+          this.advance(group, plot?.condition_options?.length ? '' : 'nextPlot');
         }
         return { outcome: 'stop' };
       }
@@ -211,7 +212,7 @@ export class CustomViews {
         this.onLoadQueue = [];
         const levels = Number(ex.safeEval(action.handle?.value, context)) || 0;
         const commands = this.host.commandPlot?.();
-        if (commands) commands.jump(action.type, levels);
+        if (commands) commands.leaveLevels(action.type, levels);
         else {
           proxy.context = proxy.context ?? context;
           this.host.advance(proxy.context, action.type, levels);

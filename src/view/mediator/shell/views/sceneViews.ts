@@ -4,6 +4,7 @@ import type { StoryContext } from '../../../../model/story/context/StoryContext'
 import type { StoryValue } from '../../../../model/story/format';
 import { buttonSound } from '../../../audio/sceneAudio';
 import { showNextPlot } from '../../plot/advance/showNextPlot';
+import { commandPlotActions } from '../../plot/commands/viewStoryActions';
 import type { SceneMediator } from '../../SceneMediator';
 import { CustomViews } from './CustomViews';
 
@@ -29,6 +30,7 @@ export function sceneViews(mediator: SceneMediator): CustomViews {
     raisePlotTap: (tag) => mediator.raisePlotTap?.(tag),
     removeKeyBoardZ: () => mediator.removeKeyBoardZ(),
     font: () => mediator.plotPlayer.font,
+    commandPlot: () => commandPlotActions(mediator.plotPlayer),
     pressSound: (sound) =>
       mediator.audioParts && sound?.url ? buttonSound(mediator.audioParts, sound) : undefined,
   });

@@ -5,6 +5,7 @@ import type { StoryContext } from '../../../../model/story/context/StoryContext'
 import type { EventGroup, ExpressionNode, ViewDefinition } from '../../../../model/story/format';
 import type { Scene } from '../../../component/Scene';
 import type { HtmlTextBox } from '../../HtmlTextBox';
+import type { CommandPlotActions } from '../../plot/commands/viewStoryActions';
 import type { BitmapFont } from '../../plot/dialog/bitmapFont';
 import type { Layers } from '../layers';
 
@@ -79,8 +80,6 @@ export interface ViewsHost {
   pressSound(sound: { url?: string; volume?: number } | undefined): (() => void) | undefined;
   /** the game's bitmap font, when it has one */
   font?(): BitmapFont | undefined;
-  /** the command-mode plot's continuation, while one runs */
-  commandPlot?():
-    | { next(result: { type: string }): void; jump(kind: string, value: number): boolean }
-    | undefined;
+  /** the running command plot's answers to "nextPlot", "jumpOption" and "backOption"; none in a screen plot */
+  commandPlot?(): CommandPlotActions | undefined;
 }
