@@ -18,7 +18,7 @@ import {
 import { type HtmlTextBox, maskSensitiveWords } from '../../HtmlTextBox';
 import { raise } from '../layers';
 import { type AddViewArgs, buildView, rect } from './buildView';
-import { drawTextView } from './textView';
+import { refreshInPlace } from './refreshInPlace';
 import type { BarEntry, OnLoadEntry, Position, ViewGroup, ViewsHost } from './viewGroup';
 import { isViewGroup } from './viewGroup';
 import { type KeyTable, ViewKeyboard } from './viewKeys';
@@ -707,11 +707,7 @@ export class CustomViews {
       }
     };
     walk(this.host.scene.world);
-    if (!rebuild) {
-      for (const g of found) this.eachView(g, (v) => this.refreshInPlace(v));
-      this.updateProgressView();
-      return found;
-    }
+    if (!rebuild) return refreshInPlace(this, found);
     const made: ViewGroup[] = [];
     for (const old of found) {
       const parent = old.parent;
@@ -746,18 +742,6 @@ export class CustomViews {
       made.push(next);
     }
     return made;
-  }
-
-  private refreshInPlace(g: ViewGroup): void {
-    const info = g.view;
-    const context = this.proxy.context ?? info.context;
-    if (info.isGlobal) info.context = context;
-    if (info.viewType === 'TEXT') drawTextView(this, g);
-    else if (info.viewType === 'INPUT' && info.inputElement) {
-      info.inputElement.text = String(
-        this.proxy.Expression.safeEval(info.definition.content.value as never, info.context),
-      );
-    }
   }
 
   /** Tears every view down (the story ends, or a record's views take their place). */
