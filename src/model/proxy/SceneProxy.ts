@@ -32,6 +32,7 @@ import { LocalAccount } from '../account/LocalAccount';
 import { SAVE_PAY_NOT_SIGNED_IN } from '../account/texts';
 import { silentAudioBackend } from '../story/audio/AudioBackend';
 import { AudioControl } from '../story/audio/AudioControl';
+import type { BubbleBox, BubbleData } from '../story/bubbles/bubbleBoxes';
 import { findFirstChapter as findFirst } from '../story/chapters';
 import {
   type ContextDeps,
@@ -181,9 +182,12 @@ export class SceneProxy extends ModelProxy<NotificationBodies> {
   uiOnLoadQueue: unknown[] = [];
   timerCounts: unknown[] = [];
   menuTimer: unknown[] = [];
-  saveBubbleVector: unknown[] = [];
-  saveBubbleDataVector: unknown[] = [];
-  bubbleArchivalCount: unknown[] = [];
+  // --- speech bubbles (model/story/bubbles)
+  saveBubbleVector: BubbleBox[] = [];
+  saveBubbleDataVector: BubbleData[] = [];
+  bubbleArchivalCount: string[] = [];
+  /** the boxes of a resumed command plot were just drawn again: the next bubble may be there already */
+  bubblesRestored = false;
   bViewLoaded = false;
   bSignedIn = false;
   bCloudSel = false;

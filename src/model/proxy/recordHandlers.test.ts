@@ -6,6 +6,7 @@ import { readFlashvars } from '../../common/flashvars';
 import { type KeyValueStore, MemoryStore } from '../../common/ports';
 import { storageKeys } from '../../common/storageKeys';
 import { STORE_FULL, StoreWriter } from '../../common/storeWriter';
+import { makeBox } from '../story/bubbles/bubbleBoxes';
 import type { StoryContext } from '../story/context/StoryContext';
 import { RecordingDialog, RecordingLogger, sequenceRandom } from '../story/expression/testing';
 import type { ChapterRecord, GameDefinition, ScreenPlot } from '../story/format';
@@ -34,6 +35,8 @@ import {
 import { type ProxyPorts, SceneProxy } from './SceneProxy';
 
 const NOW = Date.UTC(2026, 11, 24, 9, 30);
+const rect0 = { x: 0, y: 0, width: 300, height: 400 };
+const bubbleArgs = { type: 'text', position: 'left', content: { data: 'hi', rect: rect0 } };
 
 function model(
   store: KeyValueStore,
@@ -118,9 +121,10 @@ describe('a record saved and loaded after a reload', () => {
       { title: 'A', content: 'one' },
       { title: 'B', content: 'two' },
     ];
-    a.p.saveBubbleDataVector = [
-      { bubbleMode: { uuid: 'b' }, bubble: [], curbubble: [], ishide: false, iscurrent: true },
-    ];
+    const box = makeBox({ uuid: 'b', type: 'showBubble', args: [{ index: 1, rect: rect0, url: '' }] });
+    box.savebubble = [{ uuid: 'e1', type: 'emitBubble', args: [bubbleArgs] }];
+    a.p.saveBubbleVector = [box];
+    a.p.bubbleArchivalCount = ['e1'];
     show(a.p, a.p.json_data.chapters[0], 1);
     a.p.getSnap();
     const saved = await a.p.saveRecord(5);
@@ -151,8 +155,13 @@ describe('a record saved and loaded after a reload', () => {
     expect(b.p.context).toBe(resumed.context);
     expect(played).toEqual(['one', 'two']);
     expect([b.p.lstPlotBkKey, b.p.lstPlotBkOpacity, b.p.lstPlotBkFlex]).toEqual(['bk/forest.png', 0.8, 3]);
-    expect(b.p.saveBubbleDataVector).toEqual(a.p.saveBubbleDataVector);
-    expect(resumed.loadData).toMatchObject({ background: 'bk/forest.png', bubble: a.p.saveBubbleDataVector });
+    // the boxes come back as data, made into boxes again when the plot is shown
+    const kept = [
+      { bubbleMode: box.commands, bubble: box.savebubble, curbubble: [], ishide: false, iscurrent: true },
+    ];
+    expect(b.p.saveBubbleDataVector).toEqual(kept);
+    expect(b.p.bubbleArchivalCount).toEqual(['e1']);
+    expect(resumed.loadData).toMatchObject({ background: 'bk/forest.png', bubble: kept });
     expect(b.p.destroyAll).toHaveBeenCalled();
   });
 

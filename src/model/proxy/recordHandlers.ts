@@ -3,6 +3,7 @@
 // The record itself is built and checked in model/story/records; what needs the screen goes through
 // the record screen port, what needs the account through the cloud port.
 import { storageKeys } from '../../common/storageKeys';
+import { bubbleUpper, getBubbleData, readArchive, readBubbleData } from '../story/bubbles/bubbleBoxes';
 import type { StoryContext } from '../story/context/StoryContext';
 import type { ChapterRecord, Plot, ViewInstance } from '../story/format';
 import { getCommandByCommandUuid, PLOT_DELETED } from '../story/navigation';
@@ -128,8 +129,8 @@ function recordOf(p: SceneProxy, context: StoryContext): SaveRecord {
       plotViews: views.plotViews,
       playbackData: p.playbackData,
       shake,
-      bubble: p.saveBubbleDataVector,
-      bubbleCount: p.bubbleArchivalCount,
+      bubble: getBubbleData(p),
+      bubbleCount: [...p.bubbleArchivalCount],
       music: audio.music,
       sounds: audio.sounds,
       commandScreen: () => p.recordScreen.commandScreen(),
@@ -160,7 +161,7 @@ export async function saveRecord(
     }
   }
   const list = await ensureLoaded(p);
-  p.recordScreen.trimBubbleArchive();
+  bubbleUpper(p);
   const record = recordOf(p, context);
   const before = list[slot];
   const beforeCloud = p.cloudPlotsData[slot];
@@ -272,8 +273,8 @@ export async function loadRecord(p: SceneProxy, slot: number): Promise<boolean> 
   p.menuInfo = saved.menuInfo ?? [];
   p.curCmdUuid = saved.cmdUuid ?? '';
   p.bCmdAutoText = saved.bCmdAutoText === true;
-  p.saveBubbleDataVector = saved.bubble ?? [];
-  p.bubbleArchivalCount = saved.bubbleCount ?? [];
+  p.saveBubbleDataVector = readBubbleData(saved.bubble);
+  p.bubbleArchivalCount = readArchive(saved.bubbleCount);
 
   // the screens close onto the story, which goes on
   for (const field of ['recordLayer', 'mainMenuLayer', 'endLayer']) {
@@ -320,7 +321,7 @@ export async function loadRecord(p: SceneProxy, slot: number): Promise<boolean> 
     charsAndProps: saved.charsAndProps ?? [],
     background: saved.bkKey ?? '',
     images: firstDialog?.avatar?.url ? [{ url: firstDialog.avatar.url }] : [],
-    bubble: saved.bubble ?? [],
+    bubble: jsonCopy(p.saveBubbleDataVector),
   });
   const cover = p.layers.coverLayer;
   if (cover) cover.visible = false;

@@ -10,8 +10,6 @@ export interface RecordScreenPort {
   commandScreen(): CommandScreen;
   /** the view records of the global and of the plot views */
   viewRecords(): { globalViews: unknown[]; plotViews: unknown[] };
-  /** trims the speech-bubble archive to what a record keeps */
-  trimBubbleArchive(): void;
   /** the record screen's slot item shows the record just saved */
   showSavedSlot(slot: number, record: SaveRecord): void;
   /** the game-start notice, once per run */
@@ -23,7 +21,6 @@ export const nullRecordScreen: RecordScreenPort = {
   takeSnap: () => '',
   commandScreen: () => ({ charsAndProps: [], bk: {} }),
   viewRecords: () => ({ globalViews: [], plotViews: [] }),
-  trimBubbleArchive() {},
   showSavedSlot() {},
   notifyGameStarted() {},
 };

@@ -2,7 +2,7 @@
 // plots, the record screen's slot update and the game-start notice.
 import type { RecordScreenPort } from '../../../model/story/records';
 import { commandBackground, commandPictures } from '../plot/commands/commandScreenSnap';
-import { bubbleUpper, notifyGameStarted } from '../plot/standIns/laterParts';
+import { notifyGameStarted } from '../plot/standIns/laterParts';
 import type { SceneMediator } from '../SceneMediator';
 import { getViewData } from '../shell/views/viewLifecycle';
 import { takeSnapshot } from './snapshot';
@@ -24,7 +24,6 @@ export function recordScreenPort(mediator: SceneMediator): RecordScreenPort {
         plotViews: getViewData(views, views.plotViews),
       };
     },
-    trimBubbleArchive: () => bubbleUpper(proxy()),
     showSavedSlot: (slot, record) => mediator.recordMediator?.showSavedSlot(slot, record),
     notifyGameStarted: () => notifyGameStarted(proxy()),
   };
