@@ -16,6 +16,7 @@ import {
 import type { DialogView, ShownImage } from './mediator/plot/PlotPlayerState';
 import { shownImages } from './mediator/plot/placeImages';
 import type { SceneMediator } from './mediator/SceneMediator';
+import { type BubbleBoxState, bubblesState } from './mediator/shell/bubbles/bubblesState';
 import { findByLabel, LAYER_TABLE, type LayerField, type Layers } from './mediator/shell/layers';
 import { progressView } from './mediator/shell/progressScreen';
 import { openToasts } from './mediator/shell/toasts';
@@ -81,6 +82,8 @@ export interface PlayerState {
   cache: CacheState;
   /** the author's custom views on the stage, nested ones included */
   views: ViewState[];
+  /** the speech-bubble boxes on the stage, each with its bubbles oldest first */
+  bubbles: BubbleBoxState[];
 }
 
 const SCREEN_LAYERS: [LayerField, ScreenName][] = [
@@ -217,6 +220,7 @@ export function playerState(mediator: SceneMediator): PlayerState {
     cloudRecords: proxy ? proxy.bCloudSel && proxy.bSignedIn : false,
     cache: cacheState(mediator),
     views: viewsState(mediator.views),
+    bubbles: bubblesState(mediator.bubbles),
   };
 }
 

@@ -39,6 +39,7 @@ import type { ScreenHost } from './screens/ScreenHost';
 import { SettingsMediator } from './screens/SettingsMediator';
 import { assetsLoader } from './shell/assetsLoader';
 import { connectAudioToLoader, soundObjectKeys } from './shell/audioResources';
+import { SceneBubbles } from './shell/bubbles/SceneBubbles';
 import { addDialogLayer } from './shell/dialogFrame';
 import { showGuideTip } from './shell/guideTips';
 import { generateLayers, type LayerField, type Layers } from './shell/layers';
@@ -94,6 +95,8 @@ export class SceneMediator extends Mediator<NotificationBodies, Scene> implement
   loadingDisplaysShown = 0;
   /** the author's custom views: plot views, global views and the custom main menu */
   views: CustomViews | undefined;
+  /** the speech-bubble boxes on the bubble layer */
+  bubbles: SceneBubbles | undefined;
 
   constructor(private readonly createScene: () => Scene) {
     super(SceneMediator.NAME);
@@ -230,6 +233,12 @@ export class SceneMediator extends Mediator<NotificationBodies, Scene> implement
     this.layers = generateLayers(scene.world);
     proxy.layers = this.layers;
     this.views = sceneViews(this);
+    this.bubbles = new SceneBubbles({
+      scene,
+      layers: this.layers,
+      proxy,
+      isbottom: () => this.plotPlayer.isbottom,
+    });
     proxy.shell = createShellPort({
       element: () => scene.game.canvas.parentElement ?? undefined,
       showToast: (type, text) => this.showToast(type, text),

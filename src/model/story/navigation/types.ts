@@ -43,7 +43,9 @@ export type CmdScreenSnap = {
   menuInfo: unknown[];
   autoText: boolean;
   weatherType: string;
+  /** the bubble boxes as they were (bubble data), and the bubble history with them */
   bubble?: unknown;
+  bubbleCount?: unknown;
 };
 
 /** How a command plot resumes after a return. */

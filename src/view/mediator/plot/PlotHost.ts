@@ -5,6 +5,7 @@ import type { ChoiceResult } from '../../../model/story/advance';
 import type { ConditionOption, OptionRecord } from '../../../model/story/format';
 import type { VolumeTweens } from '../../audio/volumeTweens';
 import type { Scene } from '../../component/Scene';
+import type { SceneBubbles } from '../shell/bubbles/SceneBubbles';
 import type { Layers } from '../shell/layers';
 import type { CustomViews } from '../shell/views/CustomViews';
 import type { WeatherEffects } from '../shell/weather/WeatherEffects';
@@ -28,6 +29,8 @@ export interface PlotHost {
   readonly weather: WeatherEffects | undefined;
   /** the custom views, made with the layers */
   readonly views: CustomViews | undefined;
+  /** the speech-bubble boxes, made with the layers */
+  readonly bubbles: SceneBubbles | undefined;
   shownBackground: ShownBackground | undefined;
   /** the volume tweens of the music fades, once the audio is set up */
   readonly audioParts: { tweens: VolumeTweens } | undefined;

@@ -11,7 +11,7 @@ import { startCommandPlot } from './commands/commandPlot';
 import { PLOT_LAYER_LABEL } from './handOverPlotLayer';
 import type { PlotSteps } from './PlotSteps';
 import { screenSetup } from './screenSetup';
-import { notifyGameStarted, rebuildBubbles } from './standIns/laterParts';
+import { notifyGameStarted } from './standIns/laterParts';
 import { stopShaking } from './stopShaking';
 
 export type PlotLayer = Container & { isShaking: boolean; isSpreading: boolean };
@@ -66,8 +66,7 @@ export function showPlot(
   raise(layers.dialogLayer);
   stopShaking(proxy, plotLayer);
   if (!loadData) host.views?.clearPlotViews();
-  const commands = (cmdPlotSnap as { cmdInfo?: unknown } | null)?.cmdInfo;
-  if ((loadData || commands) && proxy.saveBubbleDataVector.length > 0) rebuildBubbles(proxy);
+  host.bubbles?.plotStarts(loadData, cmdPlotSnap);
   player.dialog.text = '';
   player.dialog.complete = false;
   proxy.curPlotInfo = plot;

@@ -200,6 +200,15 @@ export function stopSilently(tween: unknown): void {
   t.kill();
 }
 
+/** Ends a tween at its end values; whatever waits on it is not told. */
+export function endSilently(tween: unknown): void {
+  const t = tween as EngineTween | undefined;
+  if (!t?.vars) return;
+  t.vars.onComplete = undefined;
+  t.progress(1);
+  t.kill();
+}
+
 /** A tween of the plot's list that has not completed or been stopped yet. */
 export function isRunning(tween: unknown): boolean {
   const t = tween as EngineTween | undefined;

@@ -15,7 +15,6 @@ import { dialogRect } from '../../shell/dialogFrame';
 import type { Layers } from '../../shell/layers';
 import { setLineEndWaiting } from '../../shell/lineEndIndicator';
 import type { DialogView } from '../PlotPlayerState';
-import { clearBubbleData } from '../standIns/laterParts';
 import type { AdvanceHost, KeyPort, PlotTapSignalPort } from './AdvanceHost';
 import { type EndPlotHost, endPlot } from './endPlot';
 import { HoldToSkip, type HoldToSkipHost } from './holdToSkip';
@@ -39,6 +38,8 @@ export interface AdvanceMediator {
   };
   /** the custom views, which go with the play-through */
   readonly views?: { clearPlotViews(): void; destroyGlobalViews(): void };
+  /** the speech-bubble boxes: cleared by their rules at a plot's end, gone with the play-through */
+  readonly bubbles?: { clear(position: number): void; reset(): void };
   showPlot(
     context: StoryContext,
     chapter: ChapterRecord,
@@ -130,7 +131,7 @@ export class SceneAdvance {
     const layers = this.layers;
     return {
       saveBubbleVector: proxy.saveBubbleVector as EndPlotHost['saveBubbleVector'],
-      clearBubbleData: (position) => clearBubbleData(proxy, position),
+      clearBubbleData: (position) => this.mediator.bubbles?.clear(position),
       bubbleLayer: layers.bubbleLayer,
       coverLayer: layers.coverLayer,
       dialogLayer: layers.dialogLayer,
@@ -167,11 +168,7 @@ export class SceneAdvance {
       hideDialogLayer: () => {
         layers().dialogLayer.visible = false;
       },
-      clearBubbles: () => {
-        emptyLayer(layers().bubbleLayer);
-        proxy.saveBubbleVector.length = 0;
-        proxy.saveBubbleDataVector.length = 0;
-      },
+      clearBubbles: () => mediator.bubbles?.reset(),
       emptyPlaybackLayer: () => emptyLayer(layers().playBackLayer),
       // the global views go; the next plot builds them again
       destroyGlobalViews: () => mediator.views?.destroyGlobalViews(),

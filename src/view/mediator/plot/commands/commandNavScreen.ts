@@ -1,5 +1,6 @@
 // The screen as navigation sees it once the scene is up: the model's own answers, and the command
-// screen's snapshot (animations at their ends) and the option layer from the plot player.
+// screen's snapshot (animations at their ends), the bubbles kept for the next plot and the option
+// layer from the plot player.
 import type { SceneProxy } from '../../../../model/proxy/SceneProxy';
 import { type NavScreenPort, proxyScreen } from '../../../../model/story/navigation';
 import type { PlotPlayerState } from '../PlotPlayerState';
@@ -10,8 +11,11 @@ export function commandNavScreen(proxy: SceneProxy, state: PlotPlayerState): Nav
     ...proxyScreen(proxy),
     getCmdScreenSnap: () => {
       proxy.apToFinalState();
+      // the boxes themselves go into the snapshot, not bubble data kept from before
+      proxy.saveBubbleDataVector = [];
       return commandScreenSnap(state);
     },
+    keepBubbleState: () => state.host.bubbles?.keepState(),
     destroyOptionLayer: () => {
       if (state.optionLayer && !state.optionLayer.destroyed) state.optionLayer.destroy({ children: true });
     },

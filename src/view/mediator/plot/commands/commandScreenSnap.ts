@@ -1,6 +1,8 @@
 // What the command screen shows now, for an insert's return and for a save record: the background,
-// the pictures in their slots where their animations end, the sounds, the dialogue, the menu button.
+// the pictures in their slots where their animations end, the sounds, the dialogue, the menu button,
+// the bubble boxes.
 
+import { getBubbleData } from '../../../../model/story/bubbles/bubbleBoxes';
 import type { CmdScreenSnap } from '../../../../model/story/navigation/types';
 import type { RecordImage } from '../../../../model/story/records';
 import { type CommandImage, imageHolders } from '../animations/commandImages';
@@ -56,6 +58,8 @@ export function commandScreenSnap(state: PlotPlayerState): CmdScreenSnap {
       menuInfo: proxy.menuInfo,
       autoText: proxy.bCmdAutoText,
       weatherType: proxy.getWeatherType(),
+      bubble: getBubbleData(proxy),
+      bubbleCount: proxy.bubbleArchivalCount,
     }),
   ) as CmdScreenSnap;
 }

@@ -2,6 +2,7 @@
 // type added there without a handler here does not compile.
 import type { CommandType } from '../../../../model/story/format';
 import * as audio from './audioCommands';
+import * as bubbles from './bubbleCommands';
 import type { CommandHandler } from './CommandEnv';
 import { done } from './CommandEnv';
 import * as dialog from './dialogCommands';
@@ -45,9 +46,9 @@ export const commandHandlers: { [T in CommandType]: CommandHandler<T> } = {
   delView: views.delView,
   showGlobalView: views.showGlobalView,
   hideGlobalView: views.hideGlobalView,
-  showBubble: views.showBubble,
-  emitBubble: views.emitBubble,
-  hideBubble: views.hideBubble,
+  showBubble: bubbles.showBubble,
+  emitBubble: bubbles.emitBubble,
+  hideBubble: bubbles.hideBubble,
   // a type this player does not know ends at once
   unknown: () => done(),
 };

@@ -29,12 +29,17 @@ export function goesOnAlone(env: CommandPlotEnv): boolean {
   return !viewsShown(env) && (proxy.quickPlay || env.context.auto === true);
 }
 
+/** A bubble box whose tap goes on, while a bubble in it waits. */
+export interface TappedBox {
+  gonext: (() => void) | undefined;
+}
+
 /**
  * Holds until the reader goes on: a press on the plot (not a non-left mouse button, and while views
- * are shown not auto play's tap), a tap on a bubble, or one Space press when no views are shown.
+ * are shown not auto play's tap), a tap on a bubble box, or one Space press when no views are shown.
  * A view's insert fails the hold.
  */
-export function holdForReader(env: CommandPlotEnv, withSpace: boolean): Promise<void> {
+export function holdForReader(env: CommandPlotEnv, withSpace: boolean, box?: TappedBox): Promise<void> {
   const { player } = env;
   const proxy = player.host.sceneProxy;
   const tap = player.tap;
@@ -45,6 +50,7 @@ export function holdForReader(env: CommandPlotEnv, withSpace: boolean): Promise<
       removeTap();
       space?.onDown.delete(onSpace);
       if (proxy.dialogNext === onBubble) proxy.dialogNext = '';
+      if (box?.gonext === onBubble) box.gonext = undefined;
       if (source === 'insertPlot') reject(new InsertedFromView());
       else resolve();
     };
@@ -56,6 +62,7 @@ export function holdForReader(env: CommandPlotEnv, withSpace: boolean): Promise<
     const onBubble = () => finish();
     if (withSpace && !viewsShown(env)) space?.onDown.add(onSpace);
     if ((player.host.layers?.bubbleLayer.children.length ?? 0) > 0) proxy.dialogNext = onBubble;
+    if (box) box.gonext = onBubble;
   });
 }
 

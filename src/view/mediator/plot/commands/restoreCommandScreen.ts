@@ -161,7 +161,8 @@ export function restoreCommandScreen(
   switchWeather(env.player, snap.weatherType);
   proxy.bCmdAutoText = snap.autoText === true;
   restoreDialog(env, snap, commands, index);
-  // the bubbles were rebuilt by the plot's start from the kept bubble data
+  // the boxes were made again by the plot's start from the kept bubble data; here they are drawn
+  host.bubbles?.redrawAll();
   restoreCommandViews(env, snap.plotViews);
   const menu = Array.isArray(snap.menuInfo) ? snap.menuInfo[0] : undefined;
   proxy.menuInfo = isRec(menu) ? [menu] : [];

@@ -1,20 +1,14 @@
-// The view and speech-bubble commands (the bubbles themselves come with their own piece,
-// `standIns/bubbles.ts` until then); what the command list does around them is here: "addView" in
-// fast skip ends the skip and waits for a press, "emitBubble" holds like a line of dialogue.
+// The view commands: "addView" in fast skip ends the skip and waits for a press; the plot's hidden
+// global views.
 
 import { raise } from '../../shell/layers';
 import type { KeyPort } from '../advance/AdvanceHost';
-import { emitBubbleStandIn, hideBubbleStandIn, showBubbleStandIn } from '../standIns/bubbles';
 import { type CommandHandler, type CommandPlotEnv, done } from './CommandEnv';
 import { destroyCommandView, showCommandViews } from './commandViews';
-import { goesOnAlone, holdForReader, viewsShown } from './dialogCommands';
 import { applyHiddenGlobalViews } from './screenOrder';
 
 /** The command that added views in fast skip fails: its chain ends, and the press starts a new one. */
 export class ViewsStopSkip extends Error {}
-
-/** The bubble waits this long after its fade-in before the list goes on by itself. */
-export const BUBBLE_ALONE_MS = 1000;
 
 function endSkipAndWait(env: CommandPlotEnv): void {
   const { player } = env;
@@ -71,24 +65,5 @@ export const hideGlobalView: CommandHandler<'hideGlobalView'> = ({ env, command 
   const id = String(command.args[0] ?? '');
   if (!env.hiddenGlobalViews.includes(id)) env.hiddenGlobalViews.push(id);
   applyHiddenGlobalViews(env);
-  return done();
-};
-
-export const showBubble: CommandHandler<'showBubble'> = ({ env, command }) => {
-  showBubbleStandIn(env.player.host.sceneProxy, command.args[0]);
-  return done();
-};
-
-export const hideBubble: CommandHandler<'hideBubble'> = ({ env, command }) => {
-  hideBubbleStandIn(env.player.host.sceneProxy, command.args[0]);
-  return done();
-};
-
-export const emitBubble: CommandHandler<'emitBubble'> = async ({ env, command }) => {
-  const shown = emitBubbleStandIn(env.player.host.sceneProxy, command.args[0]);
-  if (goesOnAlone(env)) {
-    await shown;
-    await new Promise((resolve) => setTimeout(resolve, BUBBLE_ALONE_MS));
-  } else await holdForReader(env, !viewsShown(env));
   return done();
 };
