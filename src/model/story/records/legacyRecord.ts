@@ -109,7 +109,10 @@ function convertViews(
   return list(views).map((old) => {
     const view = deps.copyFlashViewData(old, commandObj);
     const o = isRec(old) ? old : {};
-    const scale = Number(o.scale) || 0;
+    // a view without a scale is unscaled: its parts stand at its position, the group itself at 0
+    const read = Number(o.scale);
+    const scale =
+      o.scale === undefined || o.scale === null || o.scale === '' || !Number.isFinite(read) ? 1 : read;
     view.x = deps.evaluate(o.x, context) * (1 - scale);
     view.y = deps.evaluate(o.y, context) * (1 - scale);
     view.parent = parent;

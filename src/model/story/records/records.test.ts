@@ -198,11 +198,24 @@ describe('cloud records of the earlier format', () => {
 
   it('place the views by their old position times one less their scale, in their layer', () => {
     const record = convertLegacyRecord(
-      { plotUuid: 'p', globalViewsData: [{ x: 100, y: 40, scale: 0.5 }], viewsData: [{ x: 10, y: 20 }] },
+      {
+        plotUuid: 'p',
+        globalViewsData: [{ x: 100, y: 40, scale: 0.5 }],
+        viewsData: [
+          { x: 10, y: 20, scale: 0 },
+          { x: 10, y: 20 },
+          { x: 10, y: 20, scale: 'odd' },
+        ],
+      },
       deps,
     );
     expect(record.globalViews).toEqual([{ x: 50, y: 20, scale: 0.5, copied: true, parent: '__world' }]);
-    expect(record.plotViews).toEqual([{ x: 10, y: 20, copied: true, parent: 'plotViewsLayer' }]);
+    // a view without a scale (or with one that is no number) is unscaled: its group stays at 0
+    expect(record.plotViews).toEqual([
+      { x: 10, y: 20, scale: 0, copied: true, parent: 'plotViewsLayer' },
+      { x: 0, y: 0, copied: true, parent: 'plotViewsLayer' },
+      { x: 0, y: 0, scale: 'odd', copied: true, parent: 'plotViewsLayer' },
+    ]);
   });
 
   it('convert bubble modes on their own, the last entry being the current one', () => {

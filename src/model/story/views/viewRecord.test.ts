@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ViewInstance } from '../format';
-import { copyFlashViewData } from './viewRecord';
+import { copyFlashViewData, timerCountsOf, type ViewRecord } from './viewRecord';
 
 const group = { type: 'onClick', expression: { type: 'all', args: [] }, events: [] };
 
@@ -42,5 +42,41 @@ describe('view records from plot data', () => {
     expect(record.visible).toBe(true);
     expect(record).not.toHaveProperty('currentCount');
     expect(record.scale).toEqual({ x: 1, y: 1, type: 25 });
+  });
+});
+
+describe('timer counts of view records', () => {
+  const rec = (name: string, over: Partial<ViewRecord> = {}): ViewRecord => ({
+    name,
+    instanceUuid: `${name}-i`,
+    xInfo: 0,
+    yInfo: 0,
+    eventsInfo: undefined,
+    scale: { x: 1, y: 1, type: 25 },
+    visible: true,
+    children: [],
+    ...over,
+  });
+
+  it('gives one entry per counting record at any depth, nested ones under the view that holds them', () => {
+    const records = [
+      rec('stageTimer', { parent: '__world', currentCount: 4 }),
+      rec('panel', {
+        parent: 'plotViewsLayer',
+        children: [rec('innerTimer', { currentCount: 2 }), rec('idle', { currentCount: 0 })],
+      }),
+      rec('plotTimer', { parent: 'plotViewsLayer', currentCount: 1 }),
+    ];
+    expect(timerCountsOf(records)).toEqual([
+      { name: 'stageTimer', parent: '__world', currentCount: 4 },
+      { name: 'innerTimer', parent: 'panel', currentCount: 2 },
+      { name: 'plotTimer', parent: 'plotViewsLayer', currentCount: 1 },
+    ]);
+  });
+
+  it('a record without a parent counts under the stage', () => {
+    expect(timerCountsOf([rec('t', { currentCount: 3 })])).toEqual([
+      { name: 't', parent: '__world', currentCount: 3 },
+    ]);
   });
 });

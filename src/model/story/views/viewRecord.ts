@@ -51,3 +51,27 @@ export function copyFlashViewData(
   if (instance.currentCount) record.currentCount = instance.currentCount;
   return record;
 }
+
+/** A timer's step count waiting for the timer rebuilt under that parent. */
+export interface TimerCount {
+  name: string;
+  parent: string;
+  currentCount: number;
+}
+
+/**
+ * The step counts a rebuild from records gives back: one for each record, at any depth, that has
+ * counted steps. A top-level record's parent is the one it names ("__world" for the stage); a nested
+ * record's parent is the view that holds it.
+ */
+export function timerCountsOf(records: readonly ViewRecord[], parent = '__world'): TimerCount[] {
+  const out: TimerCount[] = [];
+  for (const r of records) {
+    if (!r) continue;
+    const under = r.parent ?? parent;
+    const count = Number(r.currentCount);
+    if (count) out.push({ name: r.name, parent: under, currentCount: count });
+    out.push(...timerCountsOf(r.children ?? [], r.name));
+  }
+  return out;
+}

@@ -2,7 +2,7 @@
 // the game's global views on the stage across plots, and their records in saves.
 import type { Container } from 'pixi.js';
 import type { ViewInstance } from '../../../../model/story/format';
-import type { ViewRecord } from '../../../../model/story/views/viewRecord';
+import { timerCountsOf, type ViewRecord } from '../../../../model/story/views/viewRecord';
 import { raise } from '../layers';
 import type { CustomViews } from './CustomViews';
 import { isViewGroup, type ViewGroup } from './viewGroup';
@@ -162,14 +162,7 @@ export function restoreViews(
   restoring: boolean,
   plotInstances?: ViewInstance[],
 ): ViewGroup[] {
-  views.timerCounts = [];
-  const countOf = (list: ViewRecord[], parent: string) => {
-    for (const r of list) {
-      if (r.currentCount)
-        views.timerCounts.push({ name: r.name, parent: r.parent ?? parent, currentCount: r.currentCount });
-    }
-  };
-  countOf(records, STAGE_NAME);
+  views.timerCounts = timerCountsOf(records, STAGE_NAME);
   if (plotInstances) {
     for (const r of records) {
       if (r.eventsInfo) break;
