@@ -296,9 +296,55 @@ const bitmapPlots: Built[] = [
   }),
 ];
 
+/** A global text view in glyphs, each run in its own colour, kept up with the stars by a timer. */
+const RETRO_STATUS = uuid(0x70, 40);
+const RETRO_REFRESHER = uuid(0x70, 41);
+const retroViews = {
+  viewMap: {
+    [RETRO_STATUS]: {
+      uuid: RETRO_STATUS,
+      name: 'stars',
+      type: 'text',
+      width: 300,
+      height: 30,
+      content: {
+        value: [run('STARS ', '#fff6d0'), run('&v[0]', ACCENT), run(' OF 9', BLUE)],
+        font_size: 24,
+        color: '#ffffff',
+        bold: false,
+        fontFamily: '',
+      },
+      events: [],
+      children: [],
+    },
+    [RETRO_REFRESHER]: {
+      uuid: RETRO_REFRESHER,
+      name: 'refresher',
+      type: 'timer',
+      width: 0,
+      height: 0,
+      content: { step: { value: 300 }, count: { value: 0 } },
+      events: [
+        {
+          type: 'onStep',
+          name: 'onStep',
+          expression: { type: 'all', args: [] },
+          events: [{ type: 'refreshUI', handle: { uuid: RETRO_STATUS } }],
+        },
+      ],
+      children: [],
+    },
+  },
+  views: [
+    { ref: RETRO_STATUS, instanceUuid: uuid(0x70, 42), x: lit(24), y: lit(24) },
+    { ref: RETRO_REFRESHER, instanceUuid: uuid(0x70, 43), x: lit(0), y: lit(0) },
+  ],
+};
+
 function bitmapDefinition() {
   return {
     ...definition('round'),
+    ...retroViews,
     chapters: [chapter(uuid(0x70, 4), 'Retro font', bitmapPlots)],
     font: { fontFamily: 'retro', size: { source: 8, target: { width: 6, height: 8 } } },
   };

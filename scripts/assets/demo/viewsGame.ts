@@ -1,8 +1,23 @@
 // The custom views game, over the demo's pictures: a status panel of global views (a bar and a text
 // of the friendship value, a button that opens the save screen), a name typed into an input and
-// said later, a countdown timer, and the author's own main menu.
+// said later, a countdown timer, a quiz in a command plot whose buttons skip a line and take a wrong
+// answer back, and the author's own main menu.
 import { uuid } from './ids';
-import { add, asset, chapter, type Expr, lit, op, plot, run, type Speaker, val } from './records';
+import {
+  add,
+  asset,
+  chapter,
+  command,
+  dialogArgs,
+  type Expr,
+  image,
+  lit,
+  op,
+  plot,
+  run,
+  type Speaker,
+  val,
+} from './records';
 import { template } from './template';
 
 const MIRA: Speaker = { name: '米拉', avatar: asset('avatar/mira.png') };
@@ -34,6 +49,11 @@ export const VIEW = {
   label: id(16),
   backLabel: id(17),
   friendLabel: id(18),
+  skip: id(19),
+  skipLabel: id(20),
+  retryBox: id(21),
+  retry: id(22),
+  retryLabel: id(23),
 };
 
 const ALWAYS: Expr = { type: 'all', args: [] };
@@ -50,7 +70,7 @@ const at = (ref: string, x: number, y: number, n: number) => ({
   x: lit(x),
   y: lit(y),
 });
-const text = (value: string, size = 20, color = '#ffffff', bold = false) => ({
+const text = (value: string | unknown[], size = 20, color = '#ffffff', bold = false) => ({
   value,
   font_size: size,
   color,
@@ -95,7 +115,8 @@ const viewMap = {
     'text',
     200,
     28,
-    text('好感度 &v[0] / 5', 20, '#33506a', true),
+    // the value stands out in its own colour
+    text([run('好感度 '), run('&v[0]', ACCENT), run(' / 5')] as never, 20, '#33506a', true),
   ),
   [VIEW.bar]: view(VIEW.bar, '好感度条', 'bar', 300, 20, {
     background: { normal: { url: asset('ui/slider.png') }, progress: { url: asset('ui/slider_fill.png') } },
@@ -194,6 +215,36 @@ const viewMap = {
   [VIEW.inputPlate]: view(VIEW.inputPlate, '输入框底', 'image', 320, 56, {
     background: { url: asset('ui/item_content.png') },
   }),
+  // the quiz: a button that ends the line held now, and one that takes a wrong answer back
+  [VIEW.skip]: view(VIEW.skip, '跳过', 'button', 96, 44, pictures('ui/menu.png', 'ui/menu_active.png'), [
+    on('onClick', [{ type: 'nextPlot', handle: {} }]),
+  ]),
+  [VIEW.skipLabel]: view(VIEW.skipLabel, '跳过字', 'text', 60, 24, text('跳过', 20)),
+  [VIEW.retryBox]: view(
+    VIEW.retryBox,
+    '重选',
+    'container',
+    96,
+    44,
+    {},
+    [],
+    [at(VIEW.retry, 0, 0, 50), at(VIEW.retryLabel, 28, 10, 51)],
+  ),
+  [VIEW.retry]: view(
+    VIEW.retry,
+    '重选按钮',
+    'button',
+    96,
+    44,
+    pictures('ui/menu.png', 'ui/menu_active.png'),
+    [
+      on('onClick', [
+        { type: 'closeUI', handle: { uuid: VIEW.retryBox } },
+        { type: 'backOption', handle: { value: lit(1) } },
+      ]),
+    ],
+  ),
+  [VIEW.retryLabel]: view(VIEW.retryLabel, '重选字', 'text', 60, 24, text('重选', 20)),
   [VIEW.menuLabel]: view(VIEW.menuLabel, '菜单标题', 'text', 200, 50, text('旅行手帐', 36, '#33506a', true)),
   [VIEW.menuLoad]: view(
     VIEW.menuLoad,
@@ -220,6 +271,58 @@ const say = (n: number, line: ReturnType<typeof run>[], over: Record<string, unk
   ...over,
 });
 
+const q = (n: number) => uuid(0x75, n);
+const line = (...text: ReturnType<typeof run>[]) => dialogArgs({ speaker: MIRA, text });
+const answer = (n: number, name: string, y: number, commands: unknown[]) => ({
+  uuid: n,
+  name,
+  x: 260,
+  y,
+  font: {
+    normal: { font_size: 22, color: '#33506a', hidden: false, bold: false },
+    disable: { font_size: 22, color: '#9aa7b3', hidden: false, bold: false },
+  },
+  disable: false,
+  option: true,
+  commands,
+});
+
+/** A command plot: "跳过" ends the line held now; a wrong answer shows "重选", which takes it back. */
+function quiz() {
+  return {
+    uuid: id(106),
+    commands: [
+      command(q(1), 'addImage', [
+        {
+          ...image(asset('bg/forest.png'), 0, 0, 960, 540, '森林'),
+          index: 1,
+          category: 'background',
+          flex: 3,
+        },
+      ]),
+      command(q(2), 'addView', [at(VIEW.skip, 836, 80, 52), at(VIEW.skipLabel, 864, 90, 53)]),
+      command(q(3), 'showDialog', [
+        line(run('小测验开始！这句话可以点右上角的'), run('「跳过」', ACCENT), run('。')),
+      ]),
+      command(q(4), 'showDialog', [line(run('星星石是在哪里找到的？'))]),
+      command(q(5), 'options', [
+        answer(61, '森林里', 180, [
+          command(q(6), 'setValues', [add(FRIENDSHIP, 1)]),
+          command(q(7), 'showDialog', [line(run('答对了！'), run('好感度 +1', ACCENT), run('。'))]),
+        ]),
+        answer(62, '小河边', 250, [
+          command(q(8), 'addView', [at(VIEW.retryBox, 700, 200, 54)]),
+          command(q(9), 'showDialog', [
+            line(run('不对哦。点'), run('「重选」', ACCENT), run('再选一次吧。')),
+          ]),
+        ]),
+      ]),
+      command(q(10), 'showDialog', [line(run('测验结束，谢谢你陪我玩。'))]),
+    ],
+    disableSaveOrLoad: { save: false, load: false },
+  };
+}
+
 const plots = [
   say(1, [run('左上角是状态栏：好感度、进度条和存档按钮。')]),
   say(2, [run('先告诉我你的称呼吧，写在上面的框里。')], {
@@ -233,6 +336,7 @@ const plots = [
     hideGlobalViews: [uuid(0x74, 40)],
     values: [{ uuid: COUNTDOWN, expression: lit(5), reference: false }],
   }),
+  quiz(),
   say(5, [run('状态栏回来了。再见啦，'), run('&sv[0]', BLUE), run('！打开菜单看看作者自己的主菜单。')]),
 ];
 

@@ -50,5 +50,7 @@ describe('the plot showcase', () => {
     expect(s.dialog.text).toBe('Wait for it... Now!\nA new line, too.');
     s = await showPlotOf(p, 2);
     expect(s.dialog.text).toBe('You have 5 stars, traveller.');
+    // the status line, a global text view, follows the stars in glyphs of its runs' colours
+    await p.waitFor((st) => st.views.find((v) => v.name === 'stars')?.text === 'STARS 5 OF 9');
   });
 });

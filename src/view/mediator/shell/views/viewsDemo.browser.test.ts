@@ -1,6 +1,7 @@
 // The custom views game as a reader plays it: the status panel follows the value a button raises and
 // opens the save screen, the typed name is said by the next plot, the countdown counts, the panel
-// hidden by one plot is back on the next, and the menu button opens the author's own main menu.
+// hidden by one plot is back on the next, the quiz's buttons skip a line and take a wrong answer
+// back, and the menu button opens the author's own main menu.
 import { afterEach, expect, it } from 'vitest';
 import type { PlayerState } from '../../../automation';
 import { startShowcase } from '../../../testing/showcase';
@@ -14,6 +15,13 @@ afterEach(() => {
 
 const named = (s: PlayerState, name: string) => s.views.find((v) => v.name === name);
 const tap = (p: TestPlayer) => p.clickStage(480, 470);
+const saying = (s: PlayerState, start: string) => s.dialog.complete && s.dialog.text.startsWith(start);
+const choices = (s: PlayerState) => s.buttons.filter((b) => b.name === 'option');
+async function pressOption(p: TestPlayer, label: string) {
+  const s = await p.waitFor((st) => choices(st).some((b) => b.label === label));
+  const b = choices(s).find((o) => o.label === label)!;
+  await p.clickStage(b.x + b.width / 2, b.y + b.height / 2);
+}
 
 it('plays the custom views game: panel, input, countdown and the custom main menu', async () => {
   player = await startShowcase('views');
@@ -44,6 +52,23 @@ it('plays the custom views game: panel, input, countdown and the custom main men
   await tap(p);
   s = await p.waitFor((st) => named(st, '倒计时文字')?.text === '还剩 4 秒', 5000);
   expect(named(s, '好感度文字')?.visible).toBe(false);
+
+  // the quiz of the command plot: "跳过" ends the line held now, "重选" takes a wrong answer back
+  await tap(p);
+  s = await p.waitFor((st) => saying(st, '小测验开始') && named(st, '跳过')?.visible === true);
+  expect(named(s, '好感度文字')?.visible).toBe(true);
+  await p.press(named(s, '跳过')!.id);
+  await p.waitFor((st) => saying(st, '星星石是在哪里找到的'));
+  await tap(p);
+  await pressOption(p, '小河边');
+  s = await p.waitFor((st) => saying(st, '不对哦') && named(st, '重选按钮')?.visible === true);
+  await p.press(named(s, '重选按钮')!.id);
+  s = await p.waitFor((st) => choices(st).length === 2);
+  expect(named(s, '重选按钮')).toBeUndefined();
+  await pressOption(p, '森林里');
+  await p.waitFor((st) => saying(st, '答对了') && named(st, '好感度文字')?.text === '好感度 3 / 5');
+  await tap(p);
+  await p.waitFor((st) => saying(st, '测验结束'));
 
   await tap(p);
   s = await p.waitFor((st) => st.dialog.complete && st.dialog.text.startsWith('状态栏回来了'));
