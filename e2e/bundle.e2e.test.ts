@@ -34,6 +34,14 @@ describe('the production build', () => {
     }
   });
 
+  it('loads the code that plays the story as its own script, which adds no kind of drawing to the engine', () => {
+    // the renderer takes the drawing pipes registered when it starts: one that came with a script
+    // loaded after the cover would leave its display objects undrawable
+    const story = shipped.filter((f) => /[\\/]storyParts-[^\\/]*\.js$/.test(f));
+    expect(story).toHaveLength(1);
+    expect(readFileSync(story[0], 'utf8')).not.toMatch(/\.(WebGLPipes|WebGPUPipes|CanvasPipes)\b/);
+  });
+
   it('sends no referrer from the page', () => {
     expect(readFileSync(join(DIST, 'index.html'), 'utf8')).toContain(
       '<meta name="referrer" content="no-referrer"',

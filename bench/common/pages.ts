@@ -14,6 +14,8 @@ export interface Loaded {
   bytes: number;
   /** page time (ms since navigation start) when it finished */
   at: number;
+  /** page time when it was asked for */
+  started: number;
 }
 
 export interface BenchPage {
@@ -23,6 +25,8 @@ export interface BenchPage {
   loaded: Loaded[];
   /** failed or refused loads and page errors */
   failures: string[];
+  /** page times at which the loads still under way were asked for */
+  pending(): number[];
   close(): Promise<void>;
 }
 
@@ -39,23 +43,31 @@ export async function openBenchPage(
   const loaded: Loaded[] = [];
   const failures: string[] = [];
   const urls = new Map<string, string>();
+  const starts = new Map<string, number>();
+  const open = new Set<string>();
   let origin = 0;
+  const pageTime = (timestamp: number) => (origin ? (timestamp - origin) * 1000 : 0);
   cdp.on('Network.requestWillBeSent', (e) => {
     urls.set(e.requestId, e.request.url);
     if (e.type === 'Document' && !origin) origin = e.timestamp;
+    if (!starts.has(e.requestId)) starts.set(e.requestId, pageTime(e.timestamp));
+    open.add(e.requestId);
   });
   cdp.on('Network.responseReceived', (e) => {
     if (e.response.status >= 400 && !OPTIONAL.some((o) => e.response.url.endsWith(o)))
       failures.push(`HTTP ${e.response.status} ${e.response.url}`);
   });
   cdp.on('Network.loadingFinished', (e) => {
+    open.delete(e.requestId);
     loaded.push({
       url: urls.get(e.requestId) ?? '',
       bytes: e.encodedDataLength,
-      at: origin ? (e.timestamp - origin) * 1000 : 0,
+      at: pageTime(e.timestamp),
+      started: starts.get(e.requestId) ?? 0,
     });
   });
   cdp.on('Network.loadingFailed', (e) => {
+    open.delete(e.requestId);
     if (!e.canceled) failures.push(`failed ${urls.get(e.requestId)}: ${e.errorText}`);
   });
   page.on('pageerror', (e) => failures.push(`page error: ${e.message}`));
@@ -69,6 +81,7 @@ export async function openBenchPage(
     cdp,
     loaded,
     failures,
+    pending: () => [...open].map((id) => starts.get(id) ?? 0),
     close: () => context.close(),
   };
 }

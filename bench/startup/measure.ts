@@ -116,7 +116,12 @@ async function playerRun(s: BenchServers) {
     };
     const first = await reach(['logo', 'cover'], 0);
     const cover = await reach(['cover'], 4);
-    const loaded = [...p.loaded];
+    // what was asked for before the cover took presses counts, also when it arrives later; what the
+    // player asks for once the cover is up (the later screens, the code that plays the story) does not
+    const end = Date.now() + 30_000;
+    while (p.pending().some((at) => at <= cover) && Date.now() < end)
+      await new Promise((r) => setTimeout(r, 10));
+    const loaded = p.loaded.filter((l) => l.started <= cover);
     expectNoFailures(p, 'player start-up');
     const needed = loaded.filter(
       (l) =>

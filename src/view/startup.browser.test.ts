@@ -67,7 +67,7 @@ describe('start-up', () => {
     expect(view.state().screen).toBe('cover');
   });
 
-  it('loads what the cover shows first, and the later screens and the weather archives once it is up', async () => {
+  it('loads what the cover shows first, and the later screens, the weather archives and the code that plays the story once it is up', async () => {
     const g = game();
     const json = g.template.json as unknown as Record<
       string,
@@ -91,6 +91,7 @@ describe('start-up', () => {
         dialog: has(dialogUrl),
         menuPicture: has('menuMore'),
         weather: archives.mock.calls.length > 0,
+        storyParts: m.plotPlayer !== undefined,
       };
       showCover();
     };
@@ -101,8 +102,10 @@ describe('start-up', () => {
       dialog: false,
       menuPicture: false,
       weather: false,
+      storyParts: false,
     });
-    expect(archives).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(archives).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(m.plotPlayer).toBeDefined());
     await player.press('startMenu');
     await player.waitFor((s) => s.screen === 'plot');
     expect(scene.loader.has('img', dialogUrl)).toBe(true);

@@ -6,6 +6,10 @@ import { Application, type Container, Sprite, type Texture } from 'pixi.js';
 // draw with; its screen-reader overlay and DOM layer stay out of the code loaded with the cover
 import 'pixi.js/events';
 import 'pixi.js/filters';
+// The renderer takes the drawing pipes of the kinds of display objects registered when it starts:
+// a kind first used by code that loads later (the weather's tiling sprites, with the story's parts)
+// registers here, or its objects cannot be drawn.
+import 'pixi.js/sprite-tiling';
 import type { Flashvars } from '../../common/flashvars';
 import { WeatherArchives, type WeatherAssetResult } from '../mediator/shell/weather/preloadWeather';
 import { AssetLoader } from './AssetLoader';
@@ -101,6 +105,18 @@ export class Scene {
       // the first frame is drawn after this tick's render
       setTimeout(() => this.onRendered?.(), 0);
     });
+  }
+
+  /**
+   * Resolves once the next tick's frame is drawn and the page is idle after it (presses and timers
+   * waiting then go first): the moment for loading what the screen on show does not need.
+   */
+  afterNextFrame(): Promise<void> {
+    const idle = (done: () => void) =>
+      typeof requestIdleCallback === 'function'
+        ? requestIdleCallback(() => done(), { timeout: 200 })
+        : setTimeout(done, 16);
+    return new Promise((resolve) => this.game.ticker.addOnce(() => setTimeout(() => idle(resolve), 0)));
   }
 
   private readonly onResize = () => this.fitToWindow();

@@ -18,17 +18,11 @@ import { chapterProgressOverlay } from '../component/chapterProgress';
 import type { KeyHandle } from '../component/Input';
 import { Scene } from '../component/Scene';
 import { sceneAssetStore } from '../component/sceneAssetStore';
-import { SceneAdvance } from './plot/advance/sceneAdvance';
-import { apToFinalState } from './plot/animations/commandImages';
-import { removePlotTweens } from './plot/animations/endTweens';
-import { commandNavScreen } from './plot/commands/commandNavScreen';
+import type { SceneAdvance } from './plot/advance/sceneAdvance';
 import { glyphSheetOf } from './plot/dialog/retroFont';
-import type { OptionLayerAccess } from './plot/options/sceneOptions';
-import { SceneOptions } from './plot/options/sceneOptions';
+import type { OptionLayerAccess, SceneOptions } from './plot/options/sceneOptions';
 import type { ShownBackground } from './plot/PlotHost';
-import { PlotPlayer } from './plot/PlotPlayer';
-import { showPlot } from './plot/showPlot';
-import { recordScreenPort } from './records/recordScreenPort';
+import type { PlotPlayer } from './plot/PlotPlayer';
 import type { BasicScreen } from './screens/BasicScreen';
 import { CoverMediator } from './screens/CoverMediator';
 import { EndMediator } from './screens/EndMediator';
@@ -39,7 +33,7 @@ import type { ScreenHost } from './screens/ScreenHost';
 import { SettingsMediator } from './screens/SettingsMediator';
 import { assetsLoader } from './shell/assetsLoader';
 import { connectAudioToLoader, soundObjectKeys } from './shell/audioResources';
-import { SceneBubbles } from './shell/bubbles/SceneBubbles';
+import type { SceneBubbles } from './shell/bubbles/SceneBubbles';
 import { addDialogLayer } from './shell/dialogFrame';
 import { showGuideTip } from './shell/guideTips';
 import { generateLayers, type LayerField, type Layers } from './shell/layers';
@@ -52,9 +46,7 @@ import { createShellPort } from './shell/shellPort';
 import * as toasts from './shell/toasts';
 import { type TweenProps, tweenFromPromise, tweenToPromise } from './shell/tweens';
 import type { CustomViews } from './shell/views/CustomViews';
-import { sceneViews } from './shell/views/sceneViews';
 import type { Position, ViewGroup } from './shell/views/viewGroup';
-import { sceneWeather } from './shell/weather/sceneWeather';
 import type { WeatherEffects } from './shell/weather/WeatherEffects';
 
 type N = NotificationOf<NotificationBodies>;
@@ -79,12 +71,16 @@ export class SceneMediator extends Mediator<NotificationBodies, Scene> implement
   raisePlotTap: ((tag: string) => void) | undefined;
   /** starts the choice countdowns' timer events again on resume; set by the choices */
   restartTimerEvents: (() => void) | undefined;
-  /** plot advance: the end of a plot, the host of the step to the next one, hold-to-skip */
-  readonly advance: SceneAdvance = new SceneAdvance(this);
+  /**
+   * plot advance: the end of a plot, the host of the step to the next one, hold-to-skip; with the plot
+   * player, the choices, the views and the weather it is there once the story's parts have loaded
+   * (`loadLaterScreens`), before any way into the story is open
+   */
+  advance!: SceneAdvance;
   /** the choices of a plot and their countdown timers */
   choices: SceneOptions | undefined;
   /** the plot player: pictures, dialogue, typing and the timeline of each plot */
-  readonly plotPlayer = new PlotPlayer(this);
+  plotPlayer!: PlotPlayer;
   /** the weather effects in the weather layer */
   weather: WeatherEffects | undefined;
   /** the record screen, which shows a record just saved in its slot */
@@ -95,7 +91,7 @@ export class SceneMediator extends Mediator<NotificationBodies, Scene> implement
   loadingDisplaysShown = 0;
   /** the author's custom views: plot views, global views and the custom main menu */
   views: CustomViews | undefined;
-  /** the speech-bubble boxes on the bubble layer */
+  /** the speech-bubble boxes on the bubble layer, with the story's parts */
   bubbles: SceneBubbles | undefined;
 
   constructor(private readonly createScene: () => Scene) {
@@ -200,17 +196,33 @@ export class SceneMediator extends Mediator<NotificationBodies, Scene> implement
 
   /**
    * What the first screens do not show loads after the cover is up: the template pictures of the
-   * later screens, their built-in pictures and the weather archives (decoded when a plot needs them).
+   * later screens, their built-in pictures, the weather archives (decoded when a plot needs them) and
+   * the code that plays the story.
    */
   loadLaterScreens(): Promise<void> {
     this.laterScreens ??= (async () => {
       const scene = this.viewComponent!;
+      const parts = this.loadStoryParts();
       await this.sceneProxy.queueLaterScreensAssets();
       void scene.preLoadWeatherAssets();
-      await Promise.all([scene.preLoadLater(), scene.loader.start()]);
+      await Promise.all([scene.preLoadLater(), scene.loader.start(), parts]);
       this.laterScreensLoaded = true;
     })();
     return this.laterScreens;
+  }
+
+  private storyParts: Promise<typeof import('./storyParts')> | undefined;
+  /** the story's parts, once they are built */
+  private storyShowPlot: typeof import('./storyParts').showPlot | undefined;
+
+  /** Loads the code that plays the story and builds its parts; once. */
+  loadStoryParts(): Promise<typeof import('./storyParts')> {
+    this.storyParts ??= import('./storyParts').then((parts) => {
+      parts.attachStoryParts(this);
+      this.storyShowPlot = parts.showPlot;
+      return parts;
+    });
+    return this.storyParts;
   }
 
   playCoverMusic(): void {
@@ -232,13 +244,6 @@ export class SceneMediator extends Mediator<NotificationBodies, Scene> implement
     });
     this.layers = generateLayers(scene.world);
     proxy.layers = this.layers;
-    this.views = sceneViews(this);
-    this.bubbles = new SceneBubbles({
-      scene,
-      layers: this.layers,
-      proxy,
-      isbottom: () => this.plotPlayer.isbottom,
-    });
     proxy.shell = createShellPort({
       element: () => scene.game.canvas.parentElement ?? undefined,
       showToast: (type, text) => this.showToast(type, text),
@@ -246,13 +251,7 @@ export class SceneMediator extends Mediator<NotificationBodies, Scene> implement
       raisePlotTap: (tag) => this.raisePlotTap?.(tag),
       restartTimerEvents: () => this.restartTimerEvents?.(),
     });
-    const chars = () => this.plotPlayer.charsAndPropsLayer;
-    proxy.plotTweens = {
-      removePlotTweens: () => removePlotTweens(proxy, chars),
-      apToFinalState: () => apToFinalState(chars()),
-    };
     this.quickPlayOverlay = new QuickPlayOverlay(scene, this.layers.quickPlayLayer);
-    this.weather = sceneWeather(scene, this.layers.weatherLayer);
     this.audioParts = createAudio({
       flashvars: proxy.flashvars,
       cache: scene.loader,
@@ -264,15 +263,8 @@ export class SceneMediator extends Mediator<NotificationBodies, Scene> implement
     proxy.phoneUtils = this.audioParts.phone;
     if (proxy.resources) proxy.resources.native = this.audioParts.phone;
     connectAudioToLoader(scene.loader, this.audioParts.web);
-    proxy.attachPlayShell(this.advance.playShell());
-    proxy.recordScreen = recordScreenPort(this);
-    proxy.navScreen = commandNavScreen(proxy, this.plotPlayer);
-    this.holdToSkip = this.advance.holdToSkip;
-    this.choices = new SceneOptions(this);
-    this.restartTimerEvents = () => this.choices?.timers.resume();
     // nothing reaches the story while a system screen is open over it
     scene.input.storyHeld = () => proxy.playPause;
-    this.plotPlayer.tap.held = () => proxy.playPause;
     const space = scene.input.addKey('Space');
     proxy.space_key = space;
     this.addKeyBoardZ();
@@ -408,7 +400,8 @@ export class SceneMediator extends Mediator<NotificationBodies, Scene> implement
     if (cover?.hidden === true) void this.loadLaterScreens().then(() => proxy.startFirstChapter?.(false));
     else {
       proxy.showCover();
-      void this.loadLaterScreens();
+      // what only the later screens and the story need loads once the cover is on the screen
+      void this.viewComponent!.afterNextFrame().then(() => this.loadLaterScreens());
     }
   }
 
@@ -635,7 +628,10 @@ export class SceneMediator extends Mediator<NotificationBodies, Scene> implement
     snap: unknown,
     loadData: unknown,
   ): void {
-    showPlot(this.plotPlayer, context, chapter, index, snap, loadData);
+    const show = this.storyShowPlot;
+    // every way into the story waits for its parts; a plot asked for before them waits too
+    if (show) show(this.plotPlayer, context, chapter, index, snap, loadData);
+    else void this.loadStoryParts().then(() => this.showPlot(context, chapter, index, snap, loadData));
   }
 
   // --- keys and pointer
@@ -667,7 +663,7 @@ export class SceneMediator extends Mediator<NotificationBodies, Scene> implement
 
   /** Clears what belongs to the plot that ends; `keepBubbles` when a command list goes on. */
   endPlot(keepBubbles = false): void {
-    this.advance.endPlot(keepBubbles);
+    this.advance?.endPlot(keepBubbles);
   }
 
   /** Shows a plot's choices in its option layer and completes with the choice result. */
