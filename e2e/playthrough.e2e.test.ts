@@ -14,6 +14,7 @@ const STALL_MS = 20_000;
 interface PlayerView extends PlayerState {
   options: { name: string; enabled: boolean }[];
   dialog: { text: string; complete: boolean };
+  bubbles: { visible: boolean; bubbles: unknown[] }[];
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -51,8 +52,10 @@ async function playToEnd(h: Harness): Promise<Playthrough> {
   for (;;) {
     const s = await view(h);
     if (s.screen === 'end') return result;
-    const here = `${s.plotUuid} ${s.dialog.text}`;
-    if (here !== last && s.dialog.complete) {
+    // in the chat a bubble waits for the tap, and each new one counts as progress
+    const chat = s.bubbles.filter((b) => b.visible).map((b) => b.bubbles.length);
+    const here = `${s.plotUuid} ${s.dialog.text}${chat.length > 0 ? ` [${chat.join(',')}]` : ''}`;
+    if (here !== last && (s.dialog.complete || chat.length > 0)) {
       result.seen.push(here);
       last = here;
       since = Date.now();
@@ -88,7 +91,7 @@ async function playToEnd(h: Harness): Promise<Playthrough> {
       await h.waitForState((st) => (st as PlayerView).options.length === 0, 5000, 'the choice to close');
       continue;
     }
-    if (s.screen === 'plot' && s.dialog.complete) await h.clickStage(480, 120);
+    if (s.screen === 'plot' && (s.dialog.complete || chat.length > 0)) await h.clickStage(480, 120);
     await sleep(250);
   }
 }

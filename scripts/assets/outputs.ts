@@ -70,6 +70,7 @@ export const demoOutputs: Output[] = [
   png(`${A}/ui/slider.png`, () => ui.slider(false)),
   png(`${A}/ui/slider_fill.png`, () => ui.slider(true)),
   png(`${A}/ui/scroll.png`, ui.scrollBox),
+  png(`${A}/ui/chat_panel.png`, ui.chatPanel),
   png(`${A}/ui/item.png`, ui.listItem),
   png(`${A}/ui/item_content.png`, ui.itemContent),
   png(`${A}/ui/screen_menu.png`, () => ui.screenBackground(31, '#eaf4fb', '#fdf1e4')),

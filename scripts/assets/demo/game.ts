@@ -1,5 +1,6 @@
 // The demo game: its definition and the plot file of the chapter fetched on demand.
 import { createHash } from 'node:crypto';
+import { chatChapter } from './chat';
 import {
   CHAPTER_FOREST,
   CHAPTER_MEMORY,
@@ -295,6 +296,7 @@ export const definition = {
     chapter(CHAPTER_NIGHT, '第二章 星空', [], nightMd5),
     chapter(CHAPTER_MEMORY, '插曲 湖边的回忆', memoryPlots),
     chapter(transitionsChapter.uuid, transitionsChapter.name, transitionsPlots),
+    chatChapter,
     chapter(trialsChapter.uuid, trialsChapter.name, trialsPlots),
   ],
   values: [

@@ -7,6 +7,8 @@ export const CHAPTER_NIGHT = uuid(1, 2);
 export const CHAPTER_MEMORY = uuid(1, 3);
 export const CHAPTER_TRIALS = uuid(1, 4);
 export const CHAPTER_TRANSITIONS = uuid(1, 5);
+export const CHAPTER_CHAT = uuid(1, 6);
+export const CHAPTER_CHAT_STORY = uuid(1, 7);
 
 export const VALUE_FRIENDSHIP = uuid(2, 1);
 export const SAVED_CLEARS = uuid(2, 2);
@@ -15,6 +17,6 @@ export const VALUE_WISHES = uuid(2, 4);
 
 /**
  * Plot identifiers: group 3 for the forest, 4 for the night, 5 for the memory, 6 for branches, 8 for
- * the trials, 9 for their branches and 10 for the transitions.
+ * the trials, 9 for their branches, 10 for the transitions and 20 for the chat (21 for its commands).
  */
 export const plotId = (group: number, n: number) => uuid(group, n);

@@ -1,6 +1,6 @@
 // The interlude "光影的戏法" between the night and the trials: every scene transition, the entrances
 // and exits of characters and of the dialogue box, the music fading in and out, and a long shake.
-import { CHAPTER_TRANSITIONS, CHAPTER_TRIALS, plotId } from './ids';
+import { CHAPTER_CHAT, CHAPTER_TRANSITIONS, plotId } from './ids';
 import { asset, fadeIn, fadeOut, image, plot, run, type Speaker } from './records';
 
 const MIRA: Speaker = { name: '米拉', avatar: asset('avatar/mira.png') };
@@ -127,7 +127,8 @@ export const transitionsPlots: Plot[] = [
     speaker: BO,
     text: [run('戏法表演完了，接下来是'), run('星星的试炼', ACCENT), run('。')],
     music: { url: asset('music/night.wav'), volume: 0.6 },
-    jump: CHAPTER_TRIALS,
+    // the chat of the night comes before the trials
+    jump: CHAPTER_CHAT,
   }),
 ];
 

@@ -224,3 +224,21 @@ export function itemContent(): Raster {
   r.fill(roundRect(2, 2, 596, 56, 10), solid('#dcebf5', 0.7));
   return r;
 }
+
+/**
+ * The chat chapter's bubble box: a calm panel the white and green bubbles stand out on. It fills the
+ * box to its edges, where the box cuts the bubbles that scroll out.
+ */
+export function chatPanel(): Raster {
+  const r = new Raster(500, 500);
+  plate(r, 0, 0, 500, 500, {
+    top: '#e6f0f8',
+    bottom: '#cfe0ee',
+    border: '#8fb8d0',
+    radius: 10,
+    shine: 0,
+    shadow: false,
+    borderWidth: 3,
+  });
+  return r;
+}

@@ -18,6 +18,7 @@ import {
   rebuildBoxes,
   recordBubble,
 } from '../../../../model/story/bubbles/bubbleBoxes';
+import type { ExpressionNode } from '../../../../model/story/format';
 import { UI_FONT } from '../../../component/buttons';
 import type { Scene } from '../../../component/Scene';
 import { isDesktopDevice } from '../../plot/dialog/txtLineSpace';
@@ -43,6 +44,12 @@ export interface Emitted {
   alreadyThere: boolean;
 }
 
+const isNode = (v: unknown): v is ExpressionNode =>
+  typeof v === 'object' &&
+  v !== null &&
+  !Array.isArray(v) &&
+  typeof (v as { type?: unknown }).type === 'string';
+
 type Resume = {
   cmdInfo?: unknown;
   cmdScreenSnap?: { bubble?: unknown; bubbleCount?: unknown } | null;
@@ -61,8 +68,15 @@ export class SceneBubbles {
     const { scene, proxy } = this.host;
     return {
       texture: (key) => (key ? scene.texture(key) : undefined),
-      valueText: (data) =>
-        proxy.Expression.parseWaitTime(valueText(proxy.Expression, data ?? '', proxy.context)),
+      valueText: (data) => {
+        const context = proxy.context;
+        // a name or text may come as an expression node, or as a text with value markers
+        const text =
+          isNode(data) && context
+            ? proxy.Expression.parseValue(proxy.Expression.safeEval(data, context), context)
+            : valueText(proxy.Expression, data ?? '', context);
+        return proxy.Expression.parseWaitTime(text);
+      },
       defaultFont: proxy.json_data?.font?.fontFamily || UI_FONT,
       desktop: isDesktopDevice(),
     };
