@@ -1,5 +1,6 @@
-// A view's story actions: in a screen plot "nextPlot" goes on as a plain advance when the plot has
-// condition options; while a command plot runs "nextPlot" ends the running command (a held line, the
+// A view's story actions: in screen plots "jump", "insertPlot", "back", "jumpOption" and
+// "backOption" move the story, and "nextPlot" goes on as a plain advance when the plot has condition
+// options; while a command plot runs "nextPlot" ends the running command (a held line, the
 // choices) and the list goes on, and "jumpOption" and "backOption" leave the branch the reader is in
 // without the chain that held the branch's line coming back.
 import { afterEach, describe, expect, it } from 'vitest';
@@ -102,6 +103,73 @@ it('"nextPlot" on a screen plot with condition options enters the branch that ho
   await p.waitFor((s) => s.plotUuid === uuid(101) && s.dialog.complete);
   await p.press(V.next);
   await p.waitFor((s) => s.plotUuid === uuid(107));
+});
+
+describe('view actions in screen plots', () => {
+  const S = { jump: viewId(44), insert: viewId(45), back: viewId(46), out: viewId(47), again: viewId(48) };
+  const chapterOf = (n: number, plots: unknown[]) => ({ uuid: uuid(n), plots, subchapters: [], md5: null });
+  function screenGame() {
+    const go = {
+      uuid: 1,
+      name: 'go',
+      x: 380,
+      y: 200,
+      font: { normal: { font_size: 22, color: '#ffffff' }, disable: { color: '#888888' } },
+      plots: [plot(51), plot(52)],
+    };
+    const first = [plot(1), plot(2, { options: [go] }), plot(3)];
+    const buttons = [
+      [S.jump, { type: 'jump', handle: { uuid: uuid(2) } }],
+      [S.insert, { type: 'insertPlot', handle: { uuid: uuid(2) } }],
+      [S.back, { type: 'back', handle: {} }],
+      [S.out, { type: 'jumpOption', handle: { value: lit(1) } }],
+      [S.again, { type: 'backOption', handle: { value: lit(1) } }],
+    ] as const;
+    const g = gameWith(first, {
+      chapters: [chapterOf(1, first), chapterOf(2, [plot(101)])],
+      viewMap: Object.fromEntries(buttons.map(([ref, action]) => [ref, button(ref, action)])),
+      views: buttons.map(([ref], i) => place(ref, 20 + i * 100, 100)),
+    });
+    const json = g.template.json as Record<string, unknown>;
+    json.option = { ...(json.option as object), rect: { x: 380, y: 200, width: 200, height: 40 } };
+    return g;
+  }
+  const at = (p: TestPlayer, n: number) =>
+    p.waitFor((s) => s.plotUuid === uuid(100 + n) && s.dialog.complete);
+  async function inBranch(p: TestPlayer) {
+    await at(p, 1);
+    await tap(p);
+    const s = await p.waitFor((st) => options(st).length === 1);
+    const o = options(s)[0];
+    await p.clickStage(o.x + o.width / 2, o.y + o.height / 2);
+    await at(p, 51);
+  }
+
+  it.each([
+    { action: 'jump', ref: S.jump, from: 1, to: [101] },
+    // the inserted chapter, then the plot the view was pressed on again
+    { action: 'insertPlot', ref: S.insert, from: 1, to: [101, 1] },
+    // the story starts again
+    { action: 'back', ref: S.back, from: 2, to: [1] },
+    { action: 'jumpOption', ref: S.out, from: 51, to: [3] },
+    { action: 'backOption', ref: S.again, from: 51, to: [2] },
+  ])('"$action" from plot $from shows plots $to', async ({ ref, from, to }) => {
+    player = await startTestPlayer(screenGame());
+    const p = player;
+    if (from === 51) await inBranch(p);
+    else {
+      await at(p, 1);
+      if (from === 2) {
+        await tap(p);
+        await at(p, 2);
+      }
+    }
+    await p.press(ref);
+    for (const [i, n] of to.entries()) {
+      if (i > 0) await tap(p);
+      await at(p, n);
+    }
+  });
 });
 
 describe('view actions in a command plot', () => {
