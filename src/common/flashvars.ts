@@ -24,6 +24,8 @@ export interface Flashvars {
   debug: string;
   /** our own: "1" beside `debug=1` also exposes the facade, with write access (benchmarks only) */
   facade: string;
+  /** our own: "0" turns the look-ahead's background passes off (benchmarks only) */
+  preload: string;
 }
 
 const TEXT_FIELDS = [
@@ -43,6 +45,7 @@ const TEXT_FIELDS = [
   'game',
   'debug',
   'facade',
+  'preload',
 ] as const;
 
 function truthy(value: unknown): boolean {

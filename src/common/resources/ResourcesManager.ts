@@ -3,10 +3,14 @@
 // cover and view assets are held under "global" and never leave because of counts. One instance per
 // player; the scene component fills the port to its cache and loader.
 import type { Logger } from '../ports';
+import { type BranchMode, checkCondOptionResources } from './branchCount';
 import { DelayRemoveManager, type RemovalTimers } from './delayedRemoval';
 import type { GatherOptions } from './gathering';
+import type { LoadMark } from './loadMarks';
+import { MaxSize } from './preloadConstants';
 import { CACHE_TAG, GLOBAL_TAG, PLAY_TAG, startsWithLoopSegment } from './scopeTags';
 import { isUsingKey, newUsingKeyMap, type UsingKeyUpdate, updateUsingKey } from './usingKeys';
+import type { WalkChapter } from './walkShapes';
 
 export { GLOBAL_TAG, PLAY_TAG } from './scopeTags';
 
@@ -40,20 +44,46 @@ export interface NativeAudioPort {
   removeAudioUrl(key: string): void;
 }
 
-/** The look-ahead preloader as the counts and the gates call it. */
+/** The look-ahead preloader as the counts, the gates, the plot advance and the command player call it. */
 export interface LookAheadPreloader {
+  /** the budget ceiling in bytes */
+  readonly maxSize: number;
   /** wakes the background passes (a removal gave budget back, a walk left budget) */
   startPreloadResources(): void;
   /** a full gathering drops every load mark; the walk makes them anew */
   clearLoadMarks(): void;
+  /** the marks a walk leaves, as one group */
+  pushLoadMarks(marks: LoadMark[]): void;
+  /** the chapter a jump or an insert names, at any depth of the tree */
+  findChapter(uuid: string): WalkChapter | undefined;
+  /** the number of distinct resources of a condition branch, counting stopped past 50 */
+  checkCondOptionResources(branch: unknown, mode: BranchMode): number;
+  /** a plot's choice or condition branch was decided ("" kind: none was taken) */
+  resetPlotOptionPreload(plot: unknown, kind: string, chosen?: number): void;
+  /** an `options` or `conditionOptions` command was decided (-1: none was taken) */
+  resetCmdPOptionPreload(commands: unknown[], cmdIndex: number, chosen: number): void;
+  resetJumpPreload(chapter: unknown): void;
+  resetInsertPreload(chapter: unknown): void;
+  /** the plot at `plotIndex` has ended: the story advanced by one plot */
+  clearPrePlotResources(plots: unknown[], plotIndex: number): void;
   /** the story advanced to command `cmdIndex` of the list */
   clearPreCmdResources(commands: unknown[], cmdIndex: number): void;
 }
 
-/** Until the look-ahead passes run, the walk of each full gathering is all the look-ahead there is. */
+/** No look-ahead: the walk of each full gathering counts the path ahead, and nothing follows it up. */
 export const noLookAhead: LookAheadPreloader = {
+  maxSize: MaxSize,
   startPreloadResources() {},
   clearLoadMarks() {},
+  pushLoadMarks() {},
+  findChapter: () => undefined,
+  checkCondOptionResources: (branch, mode) =>
+    checkCondOptionResources(branch, mode, { vertical: false, offline: false }),
+  resetPlotOptionPreload() {},
+  resetCmdPOptionPreload() {},
+  resetJumpPreload() {},
+  resetInsertPreload() {},
+  clearPrePlotResources() {},
   clearPreCmdResources() {},
 };
 
@@ -87,8 +117,6 @@ export interface ResourcesManagerOptions {
 /** What a removal is believed to give back to the preloader's budget, whatever the real size. */
 export const SOUND_ESTIMATE = 2_000_000;
 export const IMAGE_ESTIMATE = 200_000;
-/** The preloader's budget ceiling in bytes. */
-export const MAX_PRELOAD_SIZE = 60_000_000;
 
 export const SOUND_CHANNELS = 10;
 
@@ -110,7 +138,7 @@ export class ResourcesManager {
   /** the backgrounds, music and channel sounds in use right now: never removed */
   readonly usingKeyMap = newUsingKeyMap();
   readonly PreloadState: PreloadState = {
-    size: MAX_PRELOAD_SIZE,
+    size: MaxSize,
     loading: false,
     preloaded: 0,
     loadingChapterMap: new Map(),

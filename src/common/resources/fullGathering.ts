@@ -98,6 +98,7 @@ function restoredItems(
 /** The full gathering at a position; every item restored beside the walk gets a "play" reference too. */
 export async function getResources(
   deps: FullGatheringDeps,
+  context: unknown,
   chapter: unknown,
   index: number | undefined,
   cmdSnap: CmdSnapInput | null,
@@ -110,6 +111,7 @@ export async function getResources(
   rm.preloader.clearLoadMarks();
   const { list: walked } = await getResourcesByContext(
     deps,
+    context,
     chapter,
     index ?? 0,
     cmdSnap?.cmdInfo ?? null,
@@ -117,9 +119,8 @@ export async function getResources(
   );
   const extras = restoredItems(deps, chapter, index, cmdSnap, screenSnap);
   for (const item of extras) rm.addRefCount(item.type, item.url);
-  walked.add(extras, false);
-  const gathered = await walked.sized();
-  return { ...gathered, countsReset, restored: extras };
+  await walked.add(extras, undefined, false);
+  return { ...walked.gathered(), countsReset, restored: extras };
 }
 
 /**

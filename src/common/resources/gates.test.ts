@@ -186,27 +186,46 @@ describe('full gathering', () => {
     ...extra,
   });
 
-  it('counts each occurrence on the straight path, stops at a choice, and a chapter start drops the old counts', async () => {
+  it("counts each occurrence on the path, a choice's branch under its own tag, and a chapter start drops the old counts", async () => {
     const { rm } = setup();
     rm.addRefCount('img', 'old.png');
     const chapter = {
-      plots: [plot(0), plot(1), plot(2, { options: [{ name: 'a', plots: [plot(9)] }] }), plot(3)],
+      plots: [
+        plot(0),
+        plot(1),
+        plot(2, { uuid: 'P', options: [{ name: 'a', plots: [plot(9)] }] }),
+        plot(3),
+        { back: true },
+        plot(5),
+      ],
     };
-    const g = await getResources(deps(rm), chapter, 0, null, null);
+    const g = await getResources(deps(rm), {}, chapter, 0, null, null);
     expect(g.countsReset).toBe(true);
     expect(rm.getCount('img', 'old.png')).toBe(0);
     expect(rm.getCount('img', 'bg0.png')).toBe(2);
     expect(rm.getCount('img', 'c2.png')).toBe(1);
-    // the choice's branches and what follows it are left to the look-ahead
-    expect(rm.getCount('img', 'c3.png') + rm.getCount('img', 'c9.png')).toBe(0);
-    expect(g.data.map((i) => i.key)).toEqual(['bg0.png', 'c0.png', 'bg1.png', 'c1.png', 'c2.png']);
-    expect(g.size).toBe(5000);
+    // the branch is counted under its option's tag, the plot after the choice under "play"
+    expect(rm.getCount('img', 'c9.png', '$Po0-')).toBe(1);
+    expect(rm.getCount('img', 'c9.png', 'play')).toBe(0);
+    expect(rm.getCount('img', 'c3.png', 'play')).toBe(1);
+    // the return ends the walk
+    expect(rm.getCount('img', 'c5.png')).toBe(0);
+    expect(g.data.map((i) => i.key)).toEqual([
+      'bg0.png',
+      'c0.png',
+      'bg1.png',
+      'c1.png',
+      'c2.png',
+      'c9.png',
+      'c3.png',
+    ]);
+    expect(g.size).toBe(7000);
   });
 
   it('stops after more than 30 resources', async () => {
     const { rm } = setup();
     const chapter = { plots: Array.from({ length: 40 }, (_, i) => ({ characters: [{ url: `c${i}.png` }] })) };
-    const g = await getResources(deps(rm), chapter, 0, null, null);
+    const g = await getResources(deps(rm), {}, chapter, 0, null, null);
     expect(g.data.length).toBe(31);
   });
 
@@ -219,7 +238,7 @@ describe('full gathering', () => {
       sounds: [null, { url: 's1.wav' }],
       charsAndProps: [{ url: 'k.png' }],
     };
-    const g = await getResources(deps(rm), chapter, 0, null, screen);
+    const g = await getResources(deps(rm), {}, chapter, 0, null, screen);
     expect(g.data.map((i) => i.key).sort()).toEqual(['cover.wav', 'k.png', 'm.wav', 's1.wav', 'saved.png']);
     expect(rm.getCount('img', 'saved.png')).toBe(1);
     expect(rm.forceDecode.musics).toEqual(['m.wav']);

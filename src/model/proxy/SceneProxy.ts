@@ -68,6 +68,7 @@ import {
   type RecordList,
   type RecordScreenPort,
 } from '../story/records';
+import { attachLookAhead } from './lookAheadWiring';
 import * as plotLoading from './plotLoading';
 import { noPlotTweens, type PlotTweensPort } from './plotTweens';
 import * as records from './recordHandlers';
@@ -394,6 +395,7 @@ export class SceneProxy extends ModelProxy<NotificationBodies> {
       offline: this.flashvars.offline,
       vertical: this.flashvars.vertical,
     });
+    attachLookAhead(this, this.resources);
   }
 
   /**

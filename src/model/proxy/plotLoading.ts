@@ -34,6 +34,7 @@ const toLoadItem = (i: { key?: string; url?: string; type: 'img' | 'audio' }): L
 /** Gathers, resets when told, queues everything gathered; gives the items that were newly queued. */
 async function gatherAndQueue(
   proxy: SceneProxy,
+  context: StoryContext,
   chapter: ChapterRecord,
   index: number,
   cmdSnap: gathering.CmdSnapInput | null,
@@ -42,7 +43,7 @@ async function gatherAndQueue(
 ): Promise<{ queued: LoadItem[]; firstShown: Set<string> }> {
   const deps = gatheringDeps(proxy);
   if (!deps) return { queued: [], firstShown: new Set() };
-  const gathered = await gathering.getResources(deps, chapter, index, cmdSnap, screenSnap);
+  const gathered = await gathering.getResources(deps, context, chapter, index, cmdSnap, screenSnap);
   deps.rm.PreloadState.preloaded = 0;
   // a chapter's start lets go of what the chapters before held and this one does not need
   if (reset || gathered.countsReset) resetResources(deps.rm, gathered.data);
@@ -74,6 +75,7 @@ export async function preloadChapterAssets(
     const snap = (cmdPlotSnap ?? null) as gathering.CmdSnapInput | null;
     const { queued, firstShown } = await gatherAndQueue(
       proxy,
+      context,
       chapter,
       index,
       snap,
@@ -92,7 +94,7 @@ export async function preloadChapterAssets(
 /** The gathering and queueing of a command position, without the notification; gives what was newly queued. */
 export async function preloadCommandsAssets(
   proxy: SceneProxy,
-  _context: StoryContext,
+  context: StoryContext,
   chapter: ChapterRecord,
   index: number,
   cmdInfo: unknown,
@@ -101,6 +103,7 @@ export async function preloadCommandsAssets(
 ): Promise<LoadItem[]> {
   const { queued } = await gatherAndQueue(
     proxy,
+    context,
     chapter,
     index,
     { cmdInfo, cmdIndex },

@@ -4,6 +4,7 @@ import type { Container } from 'pixi.js';
 import type { LoadItem } from '../../../../AppConstants';
 import { config } from '../../../../common/config';
 import { isExtend } from '../../../../common/flashvars';
+import { noLookAhead } from '../../../../common/resources/ResourcesManager';
 import type { SceneProxy } from '../../../../model/proxy/SceneProxy';
 import { downloadIdOf } from '../../../../model/story/chapters';
 import type { StoryContext } from '../../../../model/story/context/StoryContext';
@@ -18,7 +19,6 @@ import type { DialogView } from '../PlotPlayerState';
 import type { AdvanceHost, KeyPort, PlotTapSignalPort } from './AdvanceHost';
 import { type EndPlotHost, endPlot } from './endPlot';
 import { HoldToSkip, type HoldToSkipHost } from './holdToSkip';
-import { preloaderStandIn } from './preloaderCalls';
 import type { NextPlotHost } from './showNextPlot';
 import { waitForAdvance } from './waitForAdvance';
 
@@ -217,7 +217,7 @@ export class SceneAdvance {
         this.layers.menuLayer.visible = true;
       },
       gameOver: () => mediator.gameOver(),
-      preloader: preloaderStandIn,
+      preloader: proxy.resources?.preloader ?? noLookAhead,
       isPlotResourceExist: (plot) => proxy.isPlotResourceExist(plot),
       getLoadingPlotResource: (plot) => proxy.getLoadingPlotResource(plot),
       assetsLoader: (list, plotLoad, progress) => mediator.assetsLoader(list, plotLoad, progress),

@@ -3,7 +3,6 @@
 import { Container } from 'pixi.js';
 import { raise } from '../../shell/layers';
 import { showNextPlot } from '../advance/showNextPlot';
-import { resetCmdPOptionPreload } from '../standIns/commandResources';
 import { timeout } from '../waitPlotTime';
 import { type CommandHandler, type CommandPlotEnv, done } from './CommandEnv';
 import { applyHiddenGlobalViews, raiseHoldOverlay } from './screenOrder';
@@ -35,7 +34,7 @@ export const options: CommandHandler<'options'> = async ({ env, command, list, i
   if (player.host.sceneProxy.context !== env.context) return false;
   const choice = await player.advance.showOptions(command.args, undefined);
   const picked = choice.type === 0 || choice.type === 3 ? undefined : choice.index;
-  resetCmdPOptionPreload(player.host.sceneProxy, list.commands, index, picked ?? -1);
+  player.host.sceneProxy.resources?.preloader.resetCmdPOptionPreload(list.commands, index, picked ?? -1);
   return { type: 'options', index: picked };
 };
 
@@ -44,7 +43,11 @@ export const conditionOptions: CommandHandler<'conditionOptions'> = async ({ env
   optionLayerOf(env);
   const choice = await player.advance.showOptions(undefined, command.args);
   const holds = choice.type === 2;
-  resetCmdPOptionPreload(player.host.sceneProxy, list.commands, index, holds ? choice.index : -1);
+  player.host.sceneProxy.resources?.preloader.resetCmdPOptionPreload(
+    list.commands,
+    index,
+    holds ? choice.index : -1,
+  );
   return holds ? { type: 'cdtOptions' } : done();
 };
 

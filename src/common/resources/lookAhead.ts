@@ -1,0 +1,282 @@
+// The look-ahead preloader: the load marks left by the direct walk move forward in background passes,
+// one position per mark per pass, and what they meet is counted under their paths' tags and queued
+// into the loader while the budget lasts. Decisions of the reader promote the taken path and drop the
+// others (decisions.ts). One instance per player, driven by an injected scheduler so that tests step
+// the passes.
+import type { Logger } from '../ports';
+import { type BranchMode, checkCondOptionResources, type OptionResourcesCountMap } from './branchCount';
+import { type ChapterAheadDeps, fetchChapterAhead } from './chapterAhead';
+import * as decisions from './decisions';
+import type { Gathered } from './directWalk';
+import { getCommandResources, getPlotResources, isCommandPlotRecord, type ResourceItem } from './gathering';
+import { type LoadMark, LoadMarks } from './loadMarks';
+import { type MarkStepPorts, stepMark } from './markStep';
+import { MaxSize, PASS_LIMIT, STEP_DELAY_MS, STEP_PAUSE_MS } from './preloadConstants';
+import type { LookAheadPreloader, ResourcesManager } from './ResourcesManager';
+import { fixedEstimate } from './resourceSize';
+import { plotsOf, topList, type WalkChapter } from './walkShapes';
+
+export interface PreloadScheduler {
+  setTimeout(fn: () => void, ms: number): unknown;
+}
+
+export interface LookAheadDeps {
+  rm: ResourcesManager;
+  /** the chapter with this id at any depth of the game's tree */
+  findChapter(uuid: string): WalkChapter | undefined;
+  /** the chapter plot fetch, without the progress overlay; rejects with the failure text */
+  fetchChapterPlots(chapter: WalkChapter): Promise<unknown[]>;
+  logger: Logger;
+  scheduler?: PreloadScheduler;
+  /** an offline player fetches no chapter ahead */
+  offline?: boolean;
+  /** the budget ceiling; `MaxSize` unless a test needs more room */
+  maxSize?: number;
+  /** false: the walk of each full gathering is all the look-ahead there is (a benchmark's switch) */
+  backgroundPasses?: boolean;
+}
+
+type ChainResult = 'queued' | 'none' | 'blocked';
+
+const realScheduler: PreloadScheduler = { setTimeout: (fn, ms) => setTimeout(fn, ms) };
+
+export class LookAhead implements LookAheadPreloader {
+  readonly maxSize: number;
+  readonly marks = new LoadMarks();
+  readonly OptionResourcesCountMap: OptionResourcesCountMap = new WeakMap();
+  /** how many passes have run (the automation and the benchmarks read it) */
+  passes = 0;
+  private readonly rm: ResourcesManager;
+  private readonly scheduler: PreloadScheduler;
+  private readonly backgroundPasses: boolean;
+  private readonly chapters: ChapterAheadDeps;
+  private readonly stepPorts: MarkStepPorts;
+  private readonly host: decisions.DecisionHost;
+
+  constructor(private readonly deps: LookAheadDeps) {
+    this.rm = deps.rm;
+    this.maxSize = deps.maxSize ?? MaxSize;
+    this.scheduler = deps.scheduler ?? realScheduler;
+    this.backgroundPasses = deps.backgroundPasses !== false;
+    this.chapters = {
+      fetchChapterPlots: deps.fetchChapterPlots,
+      pending: this.rm.PreloadState.loadingChapterMap,
+      offline: deps.offline === true,
+    };
+    this.stepPorts = {
+      push: (marks) => this.marks.push(marks),
+      remove: (mark) => this.marks.remove(mark),
+      findChapter: (uuid) => this.findChapter(uuid),
+      checkCondOptionResources: (branch, mode) => this.checkCondOptionResources(branch, mode),
+    };
+    this.host = {
+      rm: this.rm,
+      marks: this.marks,
+      start: () => this.startPreloadResources(),
+      advanced: () => {
+        this.rm.PreloadState.preloaded--;
+      },
+    };
+  }
+
+  /** `LoadedMark`: the groups of marks, in order of creation. */
+  get LoadedMark(): readonly LoadMark[][] {
+    return this.marks.groups;
+  }
+
+  findChapter(uuid: string): WalkChapter | undefined {
+    return this.deps.findChapter(uuid);
+  }
+
+  checkCondOptionResources(branch: unknown, mode: BranchMode): number {
+    return checkCondOptionResources(branch, mode, this.rm.gather, this.OptionResourcesCountMap);
+  }
+
+  pushLoadMarks(marks: LoadMark[]): void {
+    this.marks.push(marks);
+  }
+
+  clearLoadMarks(): void {
+    this.marks.clear();
+  }
+
+  // --- the background passes
+
+  startPreloadResources(): void {
+    const state = this.rm.PreloadState;
+    if (!this.backgroundPasses || state.loading || state.size <= 0) return;
+    state.loading = true;
+    this.scheduler.setTimeout(() => void this.pass(), STEP_DELAY_MS);
+  }
+
+  private delay(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      this.scheduler.setTimeout(resolve, ms);
+    });
+  }
+
+  private async pass(): Promise<void> {
+    const state = this.rm.PreloadState;
+    this.passes++;
+    // marks made while the marks move are not moved in the same pass
+    for (const mark of this.marks.all()) if (this.marks.has(mark)) stepMark(mark, this.stepPorts);
+    const chains: Promise<ChainResult>[] = [];
+    if (state.preloaded < PASS_LIMIT)
+      for (const mark of this.marks.all()) if (!mark.lock && mark.due) chains.push(this.chain(mark));
+    if (chains.length === 0) {
+      state.loading = false;
+      return;
+    }
+    const results = await Promise.all(chains);
+    if (results.includes('queued')) state.preloaded++;
+    const stop =
+      state.size <= 0 ||
+      this.marks.size === 0 ||
+      state.preloaded >= PASS_LIMIT ||
+      results.includes('blocked');
+    if (stop) {
+      state.loading = false;
+      return;
+    }
+    this.scheduler.setTimeout(() => void this.pass(), STEP_DELAY_MS);
+  }
+
+  /** One mark's step: fetch its chapter if need be, gather its position, queue what is new. */
+  private async chain(mark: LoadMark): Promise<ChainResult> {
+    await this.delay(STEP_DELAY_MS);
+    // a decision or a full gathering may have removed the mark meanwhile
+    if (!this.marks.has(mark)) return 'none';
+    try {
+      await fetchChapterAhead(this.chapters, mark.chapter);
+      if (!this.marks.has(mark)) return 'none';
+      const queued = await this.gatherAndQueue(mark);
+      if (queued === 'blocked') return queued;
+      await this.delay(STEP_PAUSE_MS);
+      return queued;
+    } catch (e) {
+      this.deps.logger.warn('look-ahead step failed', e);
+      // a chapter that could not be fetched is left behind: the mark moves on and ends there
+      mark.due = false;
+      return 'none';
+    }
+  }
+
+  /**
+   * Counts the position under the mark's tag and queues its new files. What the budget cannot take
+   * stays where it is, ungathered, until a removal gives budget back; a position that needs more than
+   * the whole budget goes when nothing else holds any.
+   */
+  private async gatherAndQueue(mark: LoadMark): Promise<ChainResult> {
+    const state = this.rm.PreloadState;
+    const items = this.itemsAt(mark);
+    const cost = this.costOf(items);
+    if (cost > 0 && cost > state.size && state.size < this.maxSize) return 'blocked';
+    // the cost is taken at once, so that the other marks' steps under way see what is left
+    state.size -= cost;
+    let spent = 0;
+    try {
+      this.count(items, mark.preloadType);
+      mark.due = false;
+      for (const item of unique(items))
+        if (await this.rm.pushInLoader(item.url, item.type, item.url, true))
+          spent += fixedEstimate(item.type);
+    } finally {
+      state.size += cost - spent;
+    }
+    if (spent > 0) this.rm.store.startLoading();
+    return spent > 0 ? 'queued' : 'none';
+  }
+
+  /** The resources at the mark's position; a command plot is entered at its first command. */
+  private itemsAt(mark: LoadMark): ResourceItem[] {
+    const o = this.rm.gather;
+    if (mark.cmdInfo) return getCommandResources(mark.cmdInfo.commands[mark.cIndex], o);
+    const plot = plotsOf(mark.chapter)[mark.pIndex];
+    if (isCommandPlotRecord(plot)) {
+      mark.cmdInfo = topList(plot.commands);
+      mark.cIndex = 0;
+      return getCommandResources(plot.commands[0], o);
+    }
+    return getPlotResources(plot, o);
+  }
+
+  /** The budget the new files among the items would take, by the fixed estimates. */
+  private costOf(items: ResourceItem[]): number {
+    const { store, native } = this.rm;
+    let cost = 0;
+    for (const item of unique(items)) {
+      const fresh =
+        item.type === 'audio' && native
+          ? !native.isAudioInCache(item.url) && !native.isLoadingAudio(item.url)
+          : !store.has(item.type, item.url) && !store.isLoading(item.type, item.url);
+      if (fresh) cost += fixedEstimate(item.type);
+    }
+    return cost;
+  }
+
+  private count(items: ResourceItem[], tag: string): void {
+    for (const item of items) if (item.url) this.rm.addRefCount(item.type, item.url, tag);
+  }
+
+  /** Gathers the resources at the mark's position under its tag: one reference per occurrence. */
+  async preloadResources(mark: LoadMark): Promise<Gathered> {
+    const items = this.itemsAt(mark);
+    this.count(items, mark.preloadType);
+    const data = unique(items).map((i) => ({ key: i.url, type: i.type, size: fixedEstimate(i.type) }));
+    return { data, size: data.reduce((sum, i) => sum + i.size, 0) };
+  }
+
+  // --- decisions and advances
+
+  updateLoadMarkByPrefix(prefix: string, keep = true): void {
+    decisions.updateLoadMarkByPrefix(this.host, prefix, keep);
+  }
+
+  clearLoadMarkByPrefix(prefix: string): void {
+    decisions.clearLoadMarkByPrefix(this.host, prefix);
+  }
+
+  resetPlotOptionPreload(plot: unknown, kind: string, chosen = -1): void {
+    decisions.resetPlotOptionPreload(this.host, plot, kind, chosen);
+  }
+
+  resetCmdPOptionPreload(commands: unknown[], cmdIndex: number, chosen: number): void {
+    decisions.resetCmdPOptionPreload(this.host, commands, cmdIndex, chosen);
+  }
+
+  resetJumpPreload(chapter: unknown): void {
+    decisions.resetJumpPreload(this.host, chapter);
+  }
+
+  resetInsertPreload(chapter: unknown): void {
+    decisions.resetInsertPreload(this.host, chapter);
+  }
+
+  clearPrePlotResources(plots: unknown[], plotIndex: number): void {
+    decisions.clearPrePlotResources(this.host, plots, plotIndex);
+  }
+
+  clearPreCmdResources(commands: unknown[], cmdIndex: number): void {
+    decisions.clearPreCmdResources(this.host, commands, cmdIndex);
+  }
+}
+
+/** Each key once, in order. */
+function unique(items: ResourceItem[]): ResourceItem[] {
+  const seen = new Set<string>();
+  return items.filter((i) => {
+    const id = `${i.type}:${i.url}`;
+    if (!i.url || seen.has(id)) return false;
+    seen.add(id);
+    return true;
+  });
+}
+
+/** The sum of the size estimates of the items (the shared size service's answers). */
+export async function getResourcesSize(
+  items: { key: string; type: ResourceItem['type'] }[],
+  getResourceSize: (key: string, kind: ResourceItem['type']) => Promise<number>,
+): Promise<number> {
+  const sizes = await Promise.all(items.map((i) => getResourceSize(i.key, i.type)));
+  return sizes.reduce((a, b) => a + b, 0);
+}
