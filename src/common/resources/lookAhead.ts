@@ -44,8 +44,9 @@ export class LookAhead implements LookAheadPreloader {
   readonly maxSize: number;
   readonly marks = new LoadMarks();
   readonly OptionResourcesCountMap: OptionResourcesCountMap = new WeakMap();
-  /** how many passes have run (the automation and the benchmarks read it) */
+  /** how many passes have started and how many have ended (tests and benchmarks watch them) */
   passes = 0;
+  passesDone = 0;
   private readonly rm: ResourcesManager;
   private readonly scheduler: PreloadScheduler;
   private readonly backgroundPasses: boolean;
@@ -116,8 +117,20 @@ export class LookAhead implements LookAheadPreloader {
   }
 
   private async pass(): Promise<void> {
-    const state = this.rm.PreloadState;
     this.passes++;
+    try {
+      await this.runPass();
+    } catch (e) {
+      // a pass that fails stops the passes; the next removal or advance starts them again
+      this.deps.logger.warn('look-ahead pass failed', e);
+      this.rm.PreloadState.loading = false;
+    } finally {
+      this.passesDone++;
+    }
+  }
+
+  private async runPass(): Promise<void> {
+    const state = this.rm.PreloadState;
     // marks made while the marks move are not moved in the same pass
     for (const mark of this.marks.all()) if (this.marks.has(mark)) stepMark(mark, this.stepPorts);
     const chains: Promise<ChainResult>[] = [];
