@@ -12,18 +12,25 @@ afterEach(() => {
   player = undefined;
 });
 
-/** The content service: the first request times out, the next ones answer the chapter's plots. */
+/**
+ * The content service: requests time out while `failures` lasts, the next ones answer the chapter's
+ * plots. Until the reader's tap every request fails (the look-ahead's own fetch ahead of the reader
+ * among them); from the tap on, only the next one.
+ */
 function flakyContent() {
-  const asked: string[] = [];
-  const http: HttpClient = {
-    async xhrSend(url) {
-      asked.push(url);
-      if (asked.length === 1) throw REQUEST_TIMEOUT;
-      return { status: 200, responseText: JSON.stringify({ code: '100', result: { plots: [plot(10)] } }) };
-    },
-    xhrLoad: () => Promise.reject('no loads here'),
+  const content = {
+    asked: [] as string[],
+    failures: Number.POSITIVE_INFINITY,
+    http: {
+      async xhrSend(url: string) {
+        content.asked.push(url);
+        if (content.failures-- > 0) throw REQUEST_TIMEOUT;
+        return { status: 200, responseText: JSON.stringify({ code: '100', result: { plots: [plot(10)] } }) };
+      },
+      xhrLoad: () => Promise.reject('no loads here'),
+    } as HttpClient,
   };
-  return { http, asked };
+  return content;
 }
 
 const closeDialog = () => (document.querySelector('.tamsel-dialog button.ok') as HTMLButtonElement).click();
@@ -40,6 +47,8 @@ describe('a failed chapter fetch in the middle of the story', () => {
     player = await startTestPlayer(game, '', { http: content.http });
     await player.waitFor((s) => s.plotUuid === uuid(100) && s.dialog.complete);
     if (how === 'auto play') player.mediator().sceneProxy.context!.auto = true;
+    content.failures = 1;
+    const before = content.asked.length;
     await player.clickStage(480, 60);
     const failed = await player.waitFor((s) => s.dialogs.length > 0);
     expect(failed.dialogs).toEqual([REQUEST_TIMEOUT]);
@@ -51,6 +60,6 @@ describe('a failed chapter fetch in the middle of the story', () => {
     if (how === 'Space') space();
     const after = await player.waitFor((s) => s.plotUuid === uuid(110), 5000);
     expect(after.chapterUuid).toBe(uuid(2));
-    expect(content.asked).toHaveLength(2);
+    expect(content.asked).toHaveLength(before + 2);
   });
 });
