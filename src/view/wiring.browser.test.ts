@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { serverClock } from '../common/clock';
 import { hostBridge } from '../common/hostBridge';
 import { PhoneUtils } from '../common/PhoneUtils';
+import { LookAhead } from '../common/resources/lookAhead';
 import { storageKeys } from '../common/storageKeys';
 import { LocalAccount } from '../model/account/LocalAccount';
 import { SYSTEM_TIME_FAILED } from '../model/story/expression/messages';
@@ -101,6 +102,10 @@ describe('start-up wiring', () => {
     expect(proxy.account).toBeInstanceOf(LocalAccount);
     await proxy.account.getAccountInfo();
     expect(host.reads).toContain(storageKeys.systemInfo('wired'));
+
+    // the look-ahead preloader: one per player, beside its resource manager, and it has run
+    expect(proxy.resources?.preloader).toBeInstanceOf(LookAhead);
+    expect((proxy.resources!.preloader as LookAhead).passes).toBeGreaterThan(0);
 
     // URL service: an address it cannot convert is logged and skipped
     expect(await proxy.resources?.pushInLoader('http://[broken', 'img')).toBe(false);
