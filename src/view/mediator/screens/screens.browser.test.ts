@@ -240,14 +240,31 @@ describe('main menu', () => {
 });
 
 describe('record screen', () => {
-  it('the cloud tab reopens the screen on the cloud slots in the same mode', async () => {
-    const { p, proxy } = await atCover();
-    await p.press('loadMenu');
-    await p.waitFor((s) => s.screen === 'record');
-    await p.press('cloudBtn');
-    await p.waitFor((s) => s.screen === 'record');
-    expect({ cloud: proxy.bCloudSel, save: proxy.bToSaveFile }).toEqual({ cloud: true, save: false });
-  });
+  it.each([
+    { reader: 'signed in', signedIn: true, cloud: true, toasts: [] },
+    {
+      reader: 'not signed in',
+      signedIn: false,
+      cloud: false,
+      toasts: [{ type: 2, text: '温馨提醒：登录后才可以同步用户数据哦～' }],
+    },
+  ])(
+    'the cloud tab with a reader $reader reopens the screen on the right slots in the same mode',
+    async ({ signedIn, cloud, toasts }) => {
+      const { p, proxy } = await atCover();
+      stub(proxy.cloud, 'isSignedIn', async () => signedIn);
+      stub(proxy, 'bSignedIn', false);
+      await p.press('loadMenu');
+      await p.waitFor((s) => s.screen === 'record');
+      await p.press('cloudBtn');
+      const s = await p.waitFor((st) => st.screen === 'record' && st.toasts.length === toasts.length);
+      expect({ cloud: proxy.bCloudSel, save: proxy.bToSaveFile, toasts: s.toasts }).toEqual({
+        cloud,
+        save: false,
+        toasts,
+      });
+    },
+  );
 
   it('a saved slot shows its save time, an empty one says so', async () => {
     const { p, proxy } = await atCover();
