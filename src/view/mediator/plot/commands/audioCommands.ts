@@ -1,5 +1,4 @@
 // The music and sound commands, with the volume animations on the engine's audio or the native host's.
-import type { AudioObject } from '../../../../model/story/audio/AudioControl';
 import { numberOf } from '../animations/AnimationEnv';
 import { playPlotMusic } from '../plotAudio';
 import { type CommandHandler, type CommandPlotEnv, done } from './CommandEnv';
@@ -37,25 +36,50 @@ export const stopSound: CommandHandler<'stopSound'> = ({ env, command }) => {
   return done();
 };
 
+/** The author's volume of a track, kept by the engine's object or by the native bridge. */
+interface Remembered {
+  prevolume: number;
+  inheritvolume: number;
+}
+
 /** The track's remembered and inherited volume become the animation's target. */
-function remember(track: AudioObject | undefined, volume: number): void {
+function remember(track: Remembered | undefined, volume: number): void {
   if (!track) return;
   track.prevolume = volume;
   track.inheritvolume = volume;
 }
 
+interface Fade {
+  volume: number;
+  duration: number;
+  delay: number;
+}
+
+const fadeOf = (args: { volume?: unknown; duration?: unknown; delay?: unknown }, current: number): Fade => ({
+  volume: numberOf(args.volume, current),
+  duration: numberOf(args.duration, 0),
+  delay: numberOf(args.delay, 0),
+});
+
 export const animateMusic: CommandHandler<'animateMusic'> = ({ env, command }) => {
   const args = command.args[0];
-  const { proxy } = env.player.animationEnv;
+  const proxy = env.player.host.sceneProxy;
   const audio = proxy.audio;
+  if (!args) return done();
+  const native = proxy.phoneUtils;
+  if (native) {
+    // the app plays the music: it runs the fade, and its record keeps the author's volume
+    const info = native.musicInfo;
+    const fade = fadeOf(args, info.prevolume);
+    native.tweenToMusic(fade.volume * audio.musicVolume, fade.duration, fade.delay);
+    if (info.key) remember(info, fade.volume);
+    return done();
+  }
   const track = audio.bk_music;
-  if (!args || !track) return done();
-  const volume = numberOf(args.volume, track.prevolume);
-  const duration = numberOf(args.duration, 0);
-  const delay = numberOf(args.delay, 0);
-  remember(track, volume);
-  if (proxy.phoneUtils) proxy.phoneUtils.tweenToMusic(volume * audio.musicVolume, duration, delay);
-  else void tweens(env)?.fade(track, 'music', volume * audio.musicVolume, duration, delay);
+  if (!track) return done();
+  const fade = fadeOf(args, track.prevolume);
+  remember(track, fade.volume);
+  void tweens(env)?.fade(track, 'music', fade.volume * audio.musicVolume, fade.duration, fade.delay);
   return done();
 };
 
@@ -65,17 +89,22 @@ export const animateSound: CommandHandler<'animateSound'> = ({ env, command }) =
   const audio = proxy.audio;
   if (!args) return done();
   const channel = numberOf(args.index, -1);
+  const native = proxy.phoneUtils;
+  if (native) {
+    const info = native.soundsInfo[channel];
+    if (!info) return done();
+    const fade = fadeOf(args, info.prevolume);
+    native.tweenToSound(channel, fade.volume * audio.soundVolume, fade.duration, fade.delay);
+    if (info.key) remember(info, fade.volume);
+    return done();
+  }
   const track = audio.plotSounds[channel];
   if (!track) return done();
-  const volume = numberOf(args.volume, track.prevolume);
-  const duration = numberOf(args.duration, 0);
-  const delay = numberOf(args.delay, 0);
-  remember(track, volume);
-  if (proxy.phoneUtils) proxy.phoneUtils.tweenToSound(channel, volume * audio.soundVolume, duration, delay);
-  else
-    void tweens(env)
-      ?.fade(track, 'sound', volume * audio.soundVolume, duration, delay)
-      .then(() => audio.setOutputVolume(track, track.prevolume * audio.soundVolume));
+  const fade = fadeOf(args, track.prevolume);
+  remember(track, fade.volume);
+  void tweens(env)
+    ?.fade(track, 'sound', fade.volume * audio.soundVolume, fade.duration, fade.delay)
+    .then(() => audio.setOutputVolume(track, track.prevolume * audio.soundVolume));
   return done();
 };
 

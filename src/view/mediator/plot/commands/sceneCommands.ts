@@ -21,7 +21,10 @@ export function runLoopingShake(env: CommandPlotEnv, level: unknown, duration: n
   const animations = player.animationEnv;
   void shake(animations, shakeAmplitude(level), duration, delay).then(() => {
     const loop = proxy.shakeLoopObj;
-    if (proxy.context !== env.context || player.host.curPlotLayer !== layer) return;
+    // a layer gone (the player stopped, the plot replaced) shakes no more: without this check a loop
+    // over a destroyed layer would run round after round at once and never yield
+    if (proxy.context !== env.context || player.host.curPlotLayer !== layer || !layer || layer.destroyed)
+      return;
     if (loop.loop && numberOf(loop.level, 0) > 0)
       runLoopingShake(env, loop.level, numberOf(loop.duration, 0), 0);
   });
