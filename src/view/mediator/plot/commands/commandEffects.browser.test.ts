@@ -1,6 +1,6 @@
 // Commands whose effect outlives the command itself, through the real player: the looping screen
 // shake, the volume animations on both audio backends, views added in fast skip, and a bubble's hold.
-import gsap from 'gsap';
+import gsap from 'gsap/gsap-core';
 import type { Container } from 'pixi.js';
 import { afterEach, describe, expect, it } from 'vitest';
 import { storageKeys } from '../../../../common/storageKeys';
