@@ -243,6 +243,7 @@ describe('the boxes across plots, inserts and records', () => {
     const first = [commandPlot(0, [box(1, 1), x1, x2, c('insert', [uuid(2)]), x3])];
     player = await startTestPlayer(
       gameWith(first, { chapters: [chapterOf(1, first), chapterOf(2, [plot(9)])] }),
+      'uuid=bubbleinsert',
     );
     const p = player;
     await waitingAt(p, x1);
@@ -251,6 +252,16 @@ describe('the boxes across plots, inserts and records', () => {
     await tapPlot(p);
     let s = await p.waitFor((st) => st.plotUuid === uuid(109) && st.dialog.complete);
     expect(s.bubbles).toEqual([]);
+    // a record saved in the inserted chapter returns to the chat the same way
+    const proxy = p.mediator().sceneProxy;
+    proxy.getSnap();
+    expect(await proxy.saveRecord(2, true)).toBeTruthy();
+    await tapPlot(p);
+    s = await waitingAt(p, x3, 3);
+    expect(s.bubbles.map((b) => [b.index, b.visible, texts(b)])).toEqual([[1, true, ['x1', 'x2', 'x3']]]);
+
+    expect(await proxy.loadRecord(2)).toBe(true);
+    s = await p.waitFor((st) => st.plotUuid === uuid(109) && st.dialog.complete && st.bubbles.length === 0);
     await tapPlot(p);
     s = await waitingAt(p, x3, 3);
     expect(s.bubbles.map((b) => [b.index, b.visible, texts(b)])).toEqual([[1, true, ['x1', 'x2', 'x3']]]);
