@@ -53,8 +53,11 @@ export interface RunningSimulator {
   port: number;
   db: Database.Database;
   server: Server;
-  /** makes the account services time out, answer 500, garbage or nothing, or answer again ("none") */
-  setAccountFault(fault: AccountFault): void;
+  /**
+   * makes the account services time out, answer 500, garbage or nothing, or answer again ("none");
+   * with a path (`LOGIN_PATH`, `PAY_PATH`, ...) only that service does
+   */
+  setAccountFault(fault: AccountFault, path?: string): void;
   close(): Promise<void>;
 }
 
@@ -185,6 +188,7 @@ export function startSimulator(options: SimulatorOptions): Promise<RunningSimula
     keys: options.keys ?? (JSON.parse(readFileSync(PLAYER_SETTINGS_FILE, 'utf8')) as ServiceKeys),
   };
   let accountFault: AccountFault = 'none';
+  let faultPath: string | undefined;
   const resolved = { ...options, distDir: resolve(options.distDir), gamesDir: resolve(options.gamesDir) };
 
   const server = createServer(async (req, res) => {
@@ -197,7 +201,8 @@ export function startSimulator(options: SimulatorOptions): Promise<RunningSimula
       return;
     }
     try {
-      if (await handleAccount(req, res, url, ctx, accountFault)) return;
+      const fault = faultPath === undefined || faultPath === url.pathname ? accountFault : 'none';
+      if (await handleAccount(req, res, url, ctx, fault)) return;
       if (url.pathname.startsWith('/apis/')) await handleApi(req, res, url, ctx);
       else await handleStatic(req, res, url, resolved);
     } catch (error) {
@@ -242,8 +247,9 @@ export function startSimulator(options: SimulatorOptions): Promise<RunningSimula
         port,
         db,
         server,
-        setAccountFault: (fault) => {
+        setAccountFault: (fault, path) => {
           accountFault = fault;
+          faultPath = path;
         },
         close: () =>
           new Promise<void>((closed) => {

@@ -162,4 +162,17 @@ describe('simulated account services', () => {
       sim.setAccountFault('none');
     }
   });
+
+  it('a fault told for one service leaves the others answering', async () => {
+    sim.setAccountFault('garbage', LOGIN_PATH);
+    try {
+      const login = await fetch(`${sim.url.slice(0, -1)}${LOGIN_PATH}?m=ptlogin&ac=cookieuid&callback=cb`);
+      expect(await login.text()).toMatch(/^<html>/);
+      expect((await signed(app, 'payRead')).status).toBe(0);
+    } finally {
+      sim.setAccountFault('none');
+    }
+    const login = await fetch(`${sim.url.slice(0, -1)}${LOGIN_PATH}?m=ptlogin&ac=cookieuid&callback=cb`);
+    expect(await login.text()).toMatch(/^cb\(/);
+  });
 });

@@ -119,13 +119,26 @@ function collectButtons(root: Container, out: ButtonState[]): void {
  * The buttons a reader can press: those of the screen drawn on top (a system screen, the cover, the
  * end screen or the progress screen takes every press over the stage) and of what is drawn above it.
  */
-function pressableButtons(world: Container, layers: Layers | undefined): ButtonState[] {
+/** Where the screen drawn on top (a system screen, the cover, the end or progress screen) sits in the world. */
+function topScreenIndex(world: Container, layers: Layers | undefined): number {
   const covering: Container[] = layers
     ? [...SCREEN_LAYERS.map(([field]) => layers[field]), layers.progressLayer]
     : [];
   let from = 0;
   for (const layer of covering)
     if (layer.visible && layer.children.length > 0) from = Math.max(from, world.children.indexOf(layer));
+  return from;
+}
+
+/** The toasts a reader can see: none while a screen is drawn over them. */
+function visibleToasts(world: Container | undefined, layers: Layers | undefined) {
+  const layer = layers?.toastLayer;
+  if (!world || !layer) return openToasts(layer);
+  return world.children.indexOf(layer) < topScreenIndex(world, layers) ? [] : openToasts(layer);
+}
+
+function pressableButtons(world: Container, layers: Layers | undefined): ButtonState[] {
+  const from = topScreenIndex(world, layers);
   const out: ButtonState[] = [];
   world.children.forEach((child, i) => {
     if (i < from || !child.visible) return;
@@ -204,7 +217,7 @@ export function playerState(mediator: SceneMediator): PlayerState {
     background: mediator.shownBackground ? { ...mediator.shownBackground } : null,
     stage: { width: scene?.width ?? 960, height: scene?.height ?? 540 },
     layers: visibility,
-    toasts: openToasts(layers?.toastLayer),
+    toasts: visibleToasts(scene?.world, layers),
     progress: progressView(layers?.progressLayer),
     log: scene?.logLines ?? [],
     options: scene ? optionsOnScreen(scene.world) : [],

@@ -250,7 +250,7 @@ describe('record tabs', () => {
         const { p, calls } = setup();
         if (failure) p.cloud = { ...noCloud, isSignedIn: async () => false, signInFailure: () => failure };
         p.bToSaveFile = save;
-        const showRecord = vi.spyOn(p, 'showRecord');
+        vi.spyOn(p, 'showRecord').mockImplementation(() => void calls.push('showRecord'));
         p.onRecordCloudBtnClicked();
         await vi.runAllTimersAsync();
         expect({ cloud: p.bCloudSel, signedIn: p.bSignedIn, save: p.bToSaveFile }).toEqual({
@@ -258,10 +258,11 @@ describe('record tabs', () => {
           signedIn: false,
           save,
         });
-        expect(calls.filter((c) => c.startsWith('showToast'))).toEqual([
+        // told over the screen, once it is up
+        expect(calls.filter((c) => c.startsWith('showToast') || c === 'showRecord')).toEqual([
+          'showRecord',
           `showToast(${kind === 'notice' ? 2 : 1},${text})`,
         ]);
-        expect(showRecord).toHaveBeenCalledTimes(1);
       }
     },
   );

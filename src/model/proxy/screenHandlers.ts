@@ -117,31 +117,33 @@ async function loadRecordList(p: SceneProxy, tabSwitch: boolean): Promise<void> 
 
 /**
  * The cloud slots are shown only after a sign-in check has filled their summaries. When the check
- * fails the screen stays with the local slots, and the reader is told why: the cloud slots need a
- * sign-in, or they could not be fetched. Never local slots under the cloud tab, nor a local save
- * taken for a cloud one.
+ * fails the screen stays with the local slots, and the reader is told why (over the screen, once it
+ * is up): the cloud slots need a sign-in, or they could not be fetched. Never local slots under the
+ * cloud tab, nor a local save taken for a cloud one.
  */
-async function signInForCloud(p: SceneProxy): Promise<void> {
-  if (!p.bCloudSel || p.bSignedIn) return;
+async function signInForCloud(p: SceneProxy): Promise<(() => void) | undefined> {
+  if (!p.bCloudSel || p.bSignedIn) return undefined;
   let signedIn = false;
   try {
     signedIn = await p.cloud.isSignedIn();
   } catch (e) {
     p.ports.logger.warn('sign-in check failed', e);
   }
-  if (signedIn) return;
+  if (signedIn) return undefined;
   p.bCloudSel = false;
   const why = p.cloud.signInFailure?.() ?? 'signedOut';
-  if (why === 'signedOut') p.showToast(2, SAVE_PAY_NOT_SIGNED_IN);
-  else p.showToast(1, CLOUD_FETCH_FAILED);
+  return why === 'signedOut'
+    ? () => p.showToast(2, SAVE_PAY_NOT_SIGNED_IN)
+    : () => p.showToast(1, CLOUD_FETCH_FAILED);
 }
 
 export async function showSave(p: SceneProxy, tabSwitch = false, callbackInfo?: CallbackInfo): Promise<void> {
   setVisible(p, 'menuLayer', false);
   p.bToSaveFile = true;
-  await signInForCloud(p);
+  const tell = await signInForCloud(p);
   await loadRecordList(p, tabSwitch);
   p.showRecord(callbackInfo);
+  tell?.();
 }
 
 /**
@@ -164,9 +166,10 @@ export async function showLoad(p: SceneProxy, tabSwitch = false, callbackInfo?: 
     p.ports.logger.warn('account steps before loading failed', e);
   }
   p.bToSaveFile = false;
-  await signInForCloud(p);
+  const tell = await signInForCloud(p);
   await loadRecordList(p, tabSwitch);
   p.showRecord(callbackInfo);
+  tell?.();
 }
 
 export function showMenu(p: SceneProxy): void {
