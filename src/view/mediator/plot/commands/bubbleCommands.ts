@@ -37,7 +37,9 @@ export const emitBubble: CommandHandler<'emitBubble'> = async ({ env, command })
   raiseHoldOverlay(env);
   const entrance = bubbles.fadeIn(emitted.bubble, command.args[0]?.animation);
   if (goesOnAlone(env)) {
+    // the second counts from when the reader sees the whole bubble, however long its frame took
     await entrance;
+    await bubbles.drawnOnScreen();
     await new Promise((resolve) => setTimeout(resolve, BUBBLE_ALONE_MS));
   } else await holdForReader(env, !viewsShown(env), emitted.view);
   return done();

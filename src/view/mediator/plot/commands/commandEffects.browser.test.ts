@@ -388,8 +388,19 @@ describe('"emitBubble"', () => {
     const emit = bubble();
     const after = c('showDialog', [line('on its own')]);
     player = await startTestPlayer(gameWith([commandPlot(0, [c('autotext', [true]), box, emit, after])]));
-    await player.waitFor((s) => s.cmdUuid === emit.uuid);
-    const started = performance.now();
+    // the moment the bubble's command starts, not when a look at the state first finds it: the
+    // first frame with a text can take a good part of a second on a software-drawn stage
+    const proxy = player.mediator().sceneProxy;
+    let started = Number.NaN;
+    let current = proxy.curCmdUuid;
+    Object.defineProperty(proxy, 'curCmdUuid', {
+      configurable: true,
+      get: () => current,
+      set: (v: string) => {
+        current = v;
+        if (v === emit.uuid) started = performance.now();
+      },
+    });
     await said(player, 'on its own', 5000);
     expect(performance.now() - started).toBeGreaterThanOrEqual(950);
   });

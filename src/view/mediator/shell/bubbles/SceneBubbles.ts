@@ -1,7 +1,7 @@
 // The speech-bubble boxes of the scene: each box of the story drawn on the bubble layer, bubbles
 // drawn into them, the boxes cleared by their rules, made again after a record load or an insert's
 // return, and the taps on a box that let a waiting line or bubble go on.
-import type { Container } from 'pixi.js';
+import { type Container, UPDATE_PRIORITY } from 'pixi.js';
 import type { SceneProxy } from '../../../../model/proxy/SceneProxy';
 import {
   type BoxCommand,
@@ -194,6 +194,14 @@ export class SceneBubbles {
       true,
       Number(a.delay) || 0,
     );
+  }
+
+  /** Resolves once the next frame has been drawn: what was just drawn is on the screen then. */
+  drawnOnScreen(): Promise<void> {
+    const ticker = this.host.scene.game?.ticker;
+    if (!ticker) return Promise.resolve();
+    // after the frame's drawing, which runs at low priority
+    return new Promise((resolve) => ticker.addOnce(() => resolve(), undefined, UPDATE_PRIORITY.UTILITY));
   }
 
   /** The story keeps the boxes for the plot shown next, each cleared by its rule first. */
