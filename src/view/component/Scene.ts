@@ -89,6 +89,8 @@ export class Scene {
       resolution: 1,
       preference: 'webgl',
       skipExtensionImports: true,
+      // a frame may redraw only a small rectangle (renderOnDemand.ts): the rest must stay
+      preserveDrawingBuffer: true,
     });
     this.frames = new RenderOnDemand(this.game);
     this.game.canvas.style.display = 'block';

@@ -4,6 +4,7 @@
 // costs a phone's battery and makes a tap wait behind a frame being drawn.
 import gsap from 'gsap/gsap-core';
 import { type Container, Graphics } from 'pixi.js';
+import { drawsAlone } from '../../component/renderOnDemand';
 
 export const LINE_END_LABEL = 'dialog_line_end';
 
@@ -60,6 +61,8 @@ export function setLineEndWaiting(
     const top = at.y;
     // not a plot tween: ending the plot's tweens must not stop it; a pause stops it with the rest.
     // It moves a plain record so that it outlives the arrow harmlessly.
+    // its bob is drawn alone: a press meanwhile waits behind no whole frame
+    drawsAlone(arrow, at);
     const tween = gsap.to(at, {
       y: top + 5,
       duration: 0.45,
