@@ -178,6 +178,35 @@ describe('the account services in the built player', () => {
     expect(payStored('1002')).toBe(before);
   }, 60_000);
 
+  it('a pay value the account refuses as not signed in stays for the user, and goes to the account at the next sign-in', async () => {
+    // a game of its own, so that the account holds nothing of it yet
+    const launch = { uuid: 'acct', gid: '2', u: 'reader1', uid: '1001' };
+    await h.open({ ...launch, token: 'not-a-token' });
+    await firstPlot();
+    const s = await waitFor((st) => st.toasts.length > 0, 'the notice of the refused save');
+    expect(s.toasts).toEqual([{ type: 2, text: SAVE_PAY_NOT_SIGNED_IN }]);
+    const kept = () => h.page.evaluate(() => localStorage.getItem('acctpayInfo1001'));
+    expect(JSON.parse(Buffer.from((await kept()) ?? '', 'base64').toString())[0].value).toBe(5);
+    const storedFor2 = () =>
+      h.sim.db.prepare("SELECT content FROM pay_values WHERE uid = '1001' AND gid = 2").get() as
+        | { content: string }
+        | undefined;
+    expect(storedFor2()).toBeUndefined();
+
+    // signed in properly: the read finds the account empty, takes the kept values and stores them
+    const token = (
+      (await (await fetch(`${h.sim.url}apis/login?m=ptlogin&ac=signin&u=reader1`)).json()) as {
+        data: { token: string };
+      }
+    ).data.token;
+    await h.open({ ...launch, token });
+    await waitFor((st) => st.screen === 'cover', 'the cover', 40_000);
+    await expect.poll(() => (storedFor2() ? 'stored' : 'not yet'), { timeout: 10_000 }).toBe('stored');
+    const row = storedFor2();
+    expect(JSON.parse(Buffer.from(row?.content ?? '', 'base64').toString())[0].value).toBe(5);
+    expect(await kept()).toBeNull();
+  }, 60_000);
+
   it('every account request gives up after its own time-out, and the story goes on', async () => {
     await settings(9000);
     await h.page.addInitScript(() => {
@@ -229,4 +258,10 @@ describe('the account services in the built player', () => {
     const next = await waitFor((st) => st.plotUuid === P1 && st.dialog.complete, 'the second plot');
     expect(next.dialog.text).toBe('消费5');
   }, 60_000);
+
+  it('no key of the settings reached the page log or the simulator log in all of the above', () => {
+    const keys = Object.values(simSettings as Record<string, string>);
+    expect(h.pageLog.length).toBeGreaterThan(0);
+    for (const key of keys) expect(h.pageLog.filter((line) => line.includes(key))).toEqual([]);
+  });
 });

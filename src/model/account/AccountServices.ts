@@ -81,6 +81,12 @@ export class AccountServices implements AccountPort {
         get context() {
           return deps.owner.context;
         },
+        get accountTables() {
+          return deps.owner.accountTables;
+        },
+        set accountTables(tables) {
+          deps.owner.accountTables = tables;
+        },
       },
       logger: deps.logger,
       encodeBase64: deps.encodeBase64,
