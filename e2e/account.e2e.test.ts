@@ -147,6 +147,25 @@ describe('the account services in the built player', () => {
     expect(h.sim.db.prepare('SELECT COUNT(*) AS n FROM cloud_slots').get()).toEqual({ n: 0 });
   }, 60_000);
 
+  it('a reader who signs in on the site after the page opened finds the cloud slots', async () => {
+    await h.open({ uuid: 'acct', gid: '1' });
+    await firstPlot();
+    // the site's sign-in in another tab of the same browser
+    const site = await h.context.newPage();
+    await site.goto(`${h.sim.url}apis/login?m=ptlogin&ac=signin&u=reader2`);
+    await site.close();
+    await h.clickButton('menu_button');
+    await waitFor((st) => st.screen === 'mainMenu', 'the main menu');
+    await h.clickButton('save');
+    await waitFor((st) => st.screen === 'record', 'the save screen');
+    await h.clickButton('cloudBtn');
+    await waitFor((st) => st.screen === 'record' && st.cloudRecords, 'the cloud slots');
+    await h.clickButton('recordItem_9');
+    await waitFor((st) => st.toasts.some((t) => t.type === 0 && t.text === SAVE_DONE), 'the success toast');
+    const row = h.sim.db.prepare("SELECT plot_uuid FROM cloud_slots WHERE uid = '1002' AND slot = 9").get();
+    expect(row).toEqual({ plot_uuid: P0 });
+  }, 60_000);
+
   it('the cloud tab when the account cannot be reached: the local slots and the fetch failure', async () => {
     await signIn('reader2');
     await h.open({ uuid: 'acct', gid: '1' });

@@ -16,6 +16,7 @@ import {
 import type { DialogView, ShownImage } from './mediator/plot/PlotPlayerState';
 import { shownImages } from './mediator/plot/placeImages';
 import type { SceneMediator } from './mediator/SceneMediator';
+import { cloudSlotsShown } from './mediator/screens/RecordMediator';
 import { type BubbleBoxState, bubblesState } from './mediator/shell/bubbles/bubblesState';
 import { findByLabel, LAYER_TABLE, type LayerField, type Layers } from './mediator/shell/layers';
 import { progressView } from './mediator/shell/progressScreen';
@@ -76,7 +77,7 @@ export interface PlayerState {
   animating: number;
   /** the twelve record slots of the store in use: the plot saved, when, and whether it has its picture */
   records: { plotUuid: string; timestamp: number; snap: boolean }[];
-  /** the record screen shows the account's cloud slots (the cloud tab, signed in) */
+  /** the record screen is up and shows the account's cloud slots (the cloud tab, signed in) */
   cloudRecords: boolean;
   /** the cache: pictures and sounds held, the keys counted under each kind of tag, the loading displays shown */
   cache: CacheState;
@@ -230,7 +231,9 @@ export function playerState(mediator: SceneMediator): PlayerState {
     ...audioAndWeather(proxy),
     animating: proxy ? proxy.lstPlotTweens.filter(isRunning).length : 0,
     records: proxy?.recordsView() ?? [],
-    cloudRecords: proxy ? proxy.bCloudSel && proxy.bSignedIn : false,
+    cloudRecords: Boolean(
+      layers?.recordLayer && worldVisible(layers.recordLayer) && cloudSlotsShown.get(layers.recordLayer),
+    ),
     cache: cacheState(mediator),
     views: viewsState(mediator.views),
     bubbles: bubblesState(mediator.bubbles),

@@ -262,8 +262,11 @@ export class SceneProxy extends ModelProxy<NotificationBodies> {
     this.takeAccountServices();
   }
 
-  /** Puts in the account services once the reader may be signed in (at start, or when the host says so). */
-  private takeAccountServices(): void {
+  /**
+   * Puts in the account services once the reader may be signed in: at start, when the host says so,
+   * and when a reader who signed in on the site after the page opened reaches the account.
+   */
+  takeAccountServices(): void {
     if (this.services) return;
     this.services = this.ports.accountServices?.(this);
     if (this.services) {
@@ -289,6 +292,7 @@ export class SceneProxy extends ModelProxy<NotificationBodies> {
 
   /** The account behind the pay values; a local one until the account services are set. */
   get account(): AccountPort {
+    this.takeAccountServices();
     this.accountInstance ??= new LocalAccount({
       store: this.ports.store,
       flashvars: this.flashvars,

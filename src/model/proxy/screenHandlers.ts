@@ -123,6 +123,7 @@ async function loadRecordList(p: SceneProxy, tabSwitch: boolean): Promise<void> 
  */
 async function signInForCloud(p: SceneProxy): Promise<(() => void) | undefined> {
   if (!p.bCloudSel || p.bSignedIn) return undefined;
+  p.takeAccountServices();
   let signedIn = false;
   try {
     signedIn = await p.cloud.isSignedIn();

@@ -36,6 +36,9 @@ export const AUTO_SLOT = '自动存档';
 export const LOCAL_TAB = '本地存档';
 export const CLOUD_TAB = '云端存档';
 
+/** Whether the record screen drawn in a layer shows the account's cloud slots (else the local ones). */
+export const cloudSlotsShown = new WeakMap<Container, boolean>();
+
 /** A slot as the screen reads it. */
 interface SlotRecord {
   plotUuid?: string;
@@ -156,6 +159,7 @@ export class RecordMediator extends BasicScreen {
     paint.backdrop(url, 3, pictured ? 0 : 0.05);
     paint.heading(undefined, this.proxy.bToSaveFile ? this.texts.save : this.texts.load, G.heading);
 
+    cloudSlotsShown.set(layer, this.proxy.bCloudSel && this.proxy.bSignedIn);
     const f = this.proxy.flashvars;
     const tabs: [string, string, boolean, boolean, () => void][] = [
       [
