@@ -18,6 +18,7 @@ import { Input } from './Input';
 import { Preloader } from './Preloader';
 import { RenderOnDemand } from './renderOnDemand';
 import { fitStage } from './stageFit';
+import { startEngine } from './startEngine';
 import { EarlyStart, FIRST_BUILT_IN, fetchGameJson, loadBuiltIns, loadFirstScreens } from './startupLoads';
 
 export interface SceneOptions {
@@ -77,7 +78,7 @@ export class Scene {
     this.element = this.options.element ?? document.getElementById('game') ?? document.body;
     this.definition.begin();
     this.firstPictures.begin();
-    await this.game.init({
+    await startEngine(this.game, {
       width: this.width,
       height: this.height,
       background: '#000000',

@@ -1,7 +1,7 @@
 // The speech-bubble boxes of the scene: each box of the story drawn on the bubble layer, bubbles
 // drawn into them, the boxes cleared by their rules, made again after a record load or an insert's
 // return, and the taps on a box that let a waiting line or bubble go on.
-import { type Container, UPDATE_PRIORITY } from 'pixi.js';
+import { UPDATE_PRIORITY } from 'pixi.js';
 import type { SceneProxy } from '../../../../model/proxy/SceneProxy';
 import {
   type BoxCommand,
@@ -253,7 +253,3 @@ export class SceneBubbles {
     return this.store.saveBubbleVector.map((b) => this.viewOf(b)).filter((v): v is BoxView => !!v);
   }
 }
-
-/** The bubble groups of a box, oldest first. */
-export const bubblesOf = (view: BoxView): BubbleGroup[] =>
-  view.pane.children.filter((c: Container) => c.label === 'bubble') as BubbleGroup[];

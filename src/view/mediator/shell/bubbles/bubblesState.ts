@@ -1,7 +1,15 @@
 // What the state view reports of the bubble boxes on the stage: each box with its bubbles as shown.
+// It reads the boxes through the scene's bubbles without loading their code: the state view comes
+// with the cover, the bubbles with the story.
 import type { Container } from 'pixi.js';
+import type { BoxView } from './bubbleBox';
 import type { Side } from './bubbleLayout';
-import { bubblesOf, type SceneBubbles } from './SceneBubbles';
+import type { BubbleGroup } from './drawBubble';
+import type { SceneBubbles } from './SceneBubbles';
+
+/** The bubble groups of a box, oldest first. */
+const bubblesOf = (view: BoxView): BubbleGroup[] =>
+  view.pane.children.filter((c: Container) => c.label === 'bubble') as BubbleGroup[];
 
 export interface BubbleState {
   /** the speaker's name as shown ("" in the centre or without one) */
