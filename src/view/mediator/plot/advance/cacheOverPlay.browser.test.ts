@@ -61,6 +61,13 @@ function missingPictures(p: TestPlayer, s: PlayerState): string[] {
   });
 }
 
+/** in the chat a bubble waits for the tap: how many bubbles each shown box holds */
+const chatAt = (s: PlayerState) =>
+  s.bubbles
+    .filter((b) => b.visible)
+    .map((b) => b.bubbles.length)
+    .join(',');
+
 it('200 plots of the demo keep the cache bounded and every shown picture drawable', async () => {
   player = await startTestPlayer(await demo());
   const p = player;
@@ -78,7 +85,7 @@ it('200 plots of the demo keep the cache bounded and every shown picture drawabl
         st.screen === 'end' ||
         (st.screen === 'plot' &&
           st.progress === null &&
-          (st.dialog.complete || st.options.some((o) => o.enabled))),
+          (st.dialog.complete || st.options.some((o) => o.enabled) || chatAt(st) !== '')),
       15_000,
     );
     peak = Math.max(peak, s.cache.loadedImages);
@@ -114,7 +121,9 @@ it('200 plots of the demo keep the cache bounded and every shown picture drawabl
       await frames(2);
       p.tapNow(button.x + button.width / 2, button.y + button.height / 2);
     } else p.tapNow(40, 150);
-    await p.waitFor((st) => st.plotUuid !== s.plotUuid || st.screen !== 'plot', 1500).catch(() => undefined);
+    await p
+      .waitFor((st) => st.plotUuid !== s.plotUuid || st.screen !== 'plot' || chatAt(st) !== chatAt(s), 1500)
+      .catch(() => undefined);
   }
   const final = playerState(p.mediator()).cache;
   console.log(
