@@ -4,10 +4,12 @@ import { benchGame, gamesFolder, screenPlot } from './common/benchGames';
 import { startBenchServers } from './common/servers';
 import { kib, ms, percentile, x } from './common/stats';
 import { measurePlotAdvance, type PlotAdvanceFigures, STILL_MS } from './plot-advance/measure';
+import { preloadGame } from './preload/game';
+import { type PreloadBenchFigures, printPreload, runPreloadBench } from './preload/run';
 import { measureSoak, type SoakFigures } from './soak/measure';
 import { LOGO_PHASES_MS, measureStartup, type StartupFigures } from './startup/measure';
 
-export type Part = 'startup' | 'plot-advance' | 'soak';
+export type Part = 'startup' | 'plot-advance' | 'soak' | 'preload';
 
 /** One frame at 60 frames per second. */
 const FRAME_MS = 1000 / 60;
@@ -16,12 +18,15 @@ export interface SuiteOptions {
   runs: number;
   taps: number;
   advances: number;
+  /** advances of the preload benchmark's reading */
+  preloadAdvances: number;
 }
 
 export interface SuiteFigures {
   startup?: StartupFigures;
   plotAdvance?: PlotAdvanceFigures;
   soak?: SoakFigures;
+  preload?: PreloadBenchFigures;
 }
 
 const soakGame = () =>
@@ -36,10 +41,15 @@ const soakGame = () =>
   );
 
 export async function runSuite(parts: Part[], o: SuiteOptions): Promise<SuiteFigures> {
-  const games = gamesFolder({
-    bench: benchGame(Array.from({ length: o.taps + 10 }, (_, i) => screenPlot(i))),
-    soak: soakGame(),
-  });
+  const preload = preloadGame();
+  const games = gamesFolder(
+    {
+      bench: benchGame(Array.from({ length: o.taps + 10 }, (_, i) => screenPlot(i))),
+      soak: soakGame(),
+      preload: preload.game,
+    },
+    Object.fromEntries(Object.entries(preload.files).map(([path, text]) => [`preload/${path}`, text])),
+  );
   const servers = await startBenchServers(games.dir);
   const figures: SuiteFigures = {};
   try {
@@ -81,6 +91,10 @@ export async function runSuite(parts: Part[], o: SuiteOptions): Promise<SuiteFig
       console.log(`soak (${o.advances} advances):`);
       figures.soak = await measureSoak(servers, o.advances);
       console.log(`  restarts: ${figures.soak.restarts}, presses made again: ${figures.soak.repeated}`);
+    }
+    if (parts.includes('preload')) {
+      figures.preload = await runPreloadBench(servers, o.preloadAdvances);
+      printPreload(figures.preload);
     }
   } finally {
     await servers.close();
@@ -151,6 +165,35 @@ export function summaryTable(f: SuiteFigures): string {
       k.texturesGrowth < 0.05,
     ]);
   }
+  const pre = f.preload;
+  if (pre) {
+    const { on, off } = pre;
+    const clear = on.advances - on.withLoadingDisplay;
+    rows.push([
+      `preload: advances without the loading display (${on.advances}, 1.6 Mbit/s)`,
+      `${pct(clear / on.advances)} (${on.withLoadingDisplay} with it)`,
+      '>= 99%',
+      clear >= 0.99 * on.advances,
+    ]);
+    rows.push([
+      'preload: peak budget in use',
+      `${(on.peakBudgetInUse / 1e6).toFixed(1)} of ${(on.maxSize / 1e6).toFixed(1)} MB`,
+      '<= budget',
+      on.peakBudgetInUse <= on.maxSize,
+    ]);
+    rows.push([
+      'preload: untaken branch pictures cached 6 s after the choice',
+      `${on.untakenStillCached} of ${on.untakenChecked}`,
+      '0',
+      on.untakenStillCached === 0 && on.untakenChecked > 0,
+    ]);
+    rows.push([
+      'preload: loading displays without the passes / with them',
+      `${off.withLoadingDisplay} / ${on.withLoadingDisplay}`,
+      'more without',
+      off.withLoadingDisplay > on.withLoadingDisplay,
+    ]);
+  }
   const head = ['target', 'measured', 'goal', 'met'];
   const body = rows.map(([a1, b, c, d]) => [a1, b, c, d ? 'yes' : 'NO']);
   const widths = head.map((h, i) => Math.max(h.length, ...body.map((r) => r[i].length)));
@@ -163,5 +206,10 @@ export function suiteOptions(argv: string[]): SuiteOptions {
     const found = argv.find((a) => a.startsWith(`--${name}=`));
     return found ? Number(found.split('=')[1]) : fallback;
   };
-  return { runs: arg('runs', 7), taps: arg('taps', 20), advances: arg('advances', 2000) };
+  return {
+    runs: arg('runs', 7),
+    taps: arg('taps', 20),
+    advances: arg('advances', 2000),
+    preloadAdvances: arg('preload-advances', 120),
+  };
 }

@@ -3,7 +3,7 @@
 // the plots name loads for real.
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { REPO_ROOT } from '../../e2e/harness/harness';
 
 const A = '/games/demo/assets/';
@@ -114,13 +114,20 @@ export interface GamesFolder {
   remove(): void;
 }
 
-/** A games folder with a copy of the demo (its game and assets) and the given games (`<name>/game.json`). */
-export function gamesFolder(games: Record<string, unknown>): GamesFolder {
+/**
+ * A games folder with a copy of the demo (its game and assets), the given games (`<name>/game.json`)
+ * and other files by their paths in the folder (a game's chapter plot files).
+ */
+export function gamesFolder(games: Record<string, unknown>, files: Record<string, string> = {}): GamesFolder {
   const dir = mkdtempSync(join(tmpdir(), 'bench-games-'));
   cpSync(resolve(REPO_ROOT, 'games/demo'), join(dir, 'demo'), { recursive: true });
   for (const [name, game] of Object.entries(games)) {
     mkdirSync(join(dir, name));
     writeFileSync(join(dir, name, 'game.json'), JSON.stringify(game));
+  }
+  for (const [path, text] of Object.entries(files)) {
+    mkdirSync(dirname(join(dir, path)), { recursive: true });
+    writeFileSync(join(dir, path), text);
   }
   return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
 }

@@ -75,6 +75,21 @@ describe('AssetLoader', () => {
     expect(loader.queueFile('img', 'a', url)).toBe(false);
   });
 
+  it('loads a file someone waits for before the ones queued ahead of it, and holds those back meanwhile', async () => {
+    const loader = new AssetLoader();
+    loader.concurrency = 2;
+    loader.backgroundConcurrency = 1;
+    const order: string[] = [];
+    loader.onFileComplete((_, key) => order.push(key));
+    for (const key of ['ahead1', 'ahead2', 'ahead3', 'waited']) loader.queueFile('img', key, png('#00f'));
+    loader.prioritize('img', 'waited');
+    const all = loader.start();
+    // the waited file starts alone; the files ahead follow it one at a time, in their order
+    expect(loader.queuedCount).toBe(3);
+    await all;
+    expect(order).toEqual(['waited', 'ahead1', 'ahead2', 'ahead3']);
+  });
+
   it('merges two loads of one key and drops a file removed while it loads', async () => {
     const loader = new AssetLoader();
     const url = png('#0f0');

@@ -14,6 +14,8 @@ interface QueuedFile {
   url: string;
   /** a sound decoded as soon as it arrives */
   decode: boolean;
+  /** someone waits for it: it goes before the files loaded ahead */
+  urgent: boolean;
 }
 
 /** Told when a queued file has arrived (ok) or failed. */
@@ -66,6 +68,13 @@ export class AssetLoader {
   crossOrigin: '' | 'anonymous' | 'use-credentials' = 'anonymous';
   /** how many files load at once */
   concurrency = 6;
+  /**
+   * How many of them may be files nobody waits for yet (loaded ahead of the story), and only while no
+   * waited file is loading: on a slow connection the files a plot waits for get the line to themselves.
+   */
+  backgroundConcurrency = 2;
+  private running = 0;
+  private runningUrgent = 0;
 
   private readonly textures = new Map<string, Texture>();
   /** animated pictures: their frames, the first of which is the key's texture */
@@ -93,7 +102,7 @@ export class AssetLoader {
     const id = slot(kind, key);
     if (this.has(kind, key) || this.inflight.has(id)) return false;
     if (this.queue.some((q) => q.kind === kind && q.key === key)) return false;
-    this.queue.push({ kind, key, url, decode });
+    this.queue.push({ kind, key, url, decode, urgent: false });
     if (!this.pending.has(id)) this.pending.set(id, waiting());
     return true;
   }
@@ -219,33 +228,76 @@ export class AssetLoader {
     return () => this.soundFailed.delete(listener);
   }
 
-  /** Loads everything queued; progress is reported as (done, total). Failed keys are listed, not thrown. */
-  async start(onProgress?: (done: number, total: number) => void): Promise<LoadResult> {
-    const files = this.queue;
-    this.queue = [];
+  /**
+   * Loads everything queued, through one pool of loads for the whole player: files someone waits for
+   * first, then the others in the order they were queued. Resolves once the files queued now have
+   * completed; progress is reported as (done, total) over them. Failed keys are listed, not thrown.
+   * With `urgent`, the files queued now are waited for (the start-up's loads).
+   */
+  start(onProgress?: (done: number, total: number) => void, urgent = false): Promise<LoadResult> {
+    const files = [...this.queue];
+    if (urgent) for (const file of files) file.urgent = true;
+    const waiting = new Set(files.map((f) => slot(f.kind, f.key)));
     const failed: string[] = [];
     let done = 0;
     onProgress?.(0, files.length);
-    let next = 0;
-    const worker = async () => {
-      while (next < files.length) {
-        const file = files[next++];
-        let ok = true;
-        try {
-          await this.load(file.kind, file.key, file.url);
-          if (file.decode && file.kind === 'audio') this.decodeNow(file.key);
-        } catch (e) {
-          ok = false;
-          failed.push(file.key);
-          console.warn(`加载失败: ${file.url}`, e);
-        }
-        this.complete(file.kind, file.key, ok);
+    const finished = new Promise<LoadResult>((resolve) => {
+      if (waiting.size === 0) {
+        resolve({ failed });
+        return;
+      }
+      const off = this.onFileComplete((kind, key, ok) => {
+        if (!waiting.delete(slot(kind, key))) return;
+        if (!ok) failed.push(key);
         done++;
         onProgress?.(done, files.length);
+        if (waiting.size > 0) return;
+        off();
+        resolve({ failed });
+      });
+    });
+    this.pump();
+    return finished;
+  }
+
+  /** A queued file that someone now waits for goes before the files loaded ahead. */
+  prioritize(kind: AssetKind, key: string): void {
+    const file = this.queue.find((q) => q.kind === kind && q.key === key);
+    if (!file || file.urgent) return;
+    file.urgent = true;
+    this.pump();
+  }
+
+  private pump(): void {
+    while (this.running < this.concurrency) {
+      let at = this.queue.findIndex((q) => q.urgent);
+      if (at < 0) {
+        const background = this.running - this.runningUrgent;
+        if (this.queue.length === 0 || this.runningUrgent > 0 || background >= this.backgroundConcurrency)
+          return;
+        at = 0;
       }
-    };
-    await Promise.all(Array.from({ length: Math.min(this.concurrency, files.length) }, worker));
-    return { failed };
+      const [file] = this.queue.splice(at, 1);
+      void this.run(file);
+    }
+  }
+
+  private async run(file: QueuedFile): Promise<void> {
+    this.running++;
+    if (file.urgent) this.runningUrgent++;
+    let ok = true;
+    try {
+      await this.load(file.kind, file.key, file.url);
+      if (file.decode && file.kind === 'audio') this.decodeNow(file.key);
+    } catch (e) {
+      ok = false;
+      console.warn(`加载失败: ${file.url}`, e);
+    } finally {
+      this.running--;
+      if (file.urgent) this.runningUrgent--;
+    }
+    this.complete(file.kind, file.key, ok);
+    this.pump();
   }
 
   /**

@@ -205,7 +205,7 @@ export class SceneMediator extends Mediator<NotificationBodies, Scene> implement
       const parts = this.loadStoryParts();
       await this.sceneProxy.queueLaterScreensAssets();
       void scene.preLoadWeatherAssets();
-      await Promise.all([scene.preLoadLater(), scene.loader.start(), parts]);
+      await Promise.all([scene.preLoadLater(), scene.loader.start(undefined, true), parts]);
       this.laterScreensLoaded = true;
     })();
     return this.laterScreens;

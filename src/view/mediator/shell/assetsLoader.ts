@@ -43,7 +43,10 @@ export async function assetsLoader(
   if (!plotLoad) {
     if (loader.queuedCount === 0) return;
     host.showProgress(0, false);
-    await loader.start((done, total) => showProgress && host.showProgress(percentOf(done, total), false));
+    await loader.start(
+      (done, total) => showProgress && host.showProgress(percentOf(done, total), false),
+      true,
+    );
     host.hideProgress();
     return;
   }
@@ -56,6 +59,8 @@ export async function assetsLoader(
     host.onDisplayShown?.();
     host.showProgress(percentOf(done, kept.length), true);
   }, LOADING_DISPLAY_DELAY_MS);
+  // the files the plot waits for go before the ones loaded ahead of it
+  for (const item of kept) loader.prioritize(item.type, item.key);
   if (loader.queuedCount > 0) void loader.start();
   await Promise.all(
     kept.map(async (item) => {
