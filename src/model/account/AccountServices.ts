@@ -389,6 +389,8 @@ export class AccountServices implements AccountPort {
       }
       if (generation !== this.updateGeneration) return;
       await this.deps.wait(delay);
+      // the host's newer account update came in meanwhile: it reads for itself
+      if (generation !== this.updateGeneration) return;
       delay = Math.min(delay * 2, MAX_RETRY_MS);
     }
   }

@@ -31,12 +31,19 @@ function operationOf(url: string): Operation {
 }
 
 /** The request port: answers by operation, records what was asked and the time-out it was given. */
-function fakeHttp(answers: Partial<Record<Operation, Answer>>) {
+type Answers = Partial<Record<Operation, Answer | Answer[]>>;
+
+function fakeHttp(answers: Answers) {
   const asked: { operation: Operation; timeoutMs: number | undefined }[] = [];
   const respond = (url: string, timeoutMs: number | undefined) => {
     const operation = operationOf(url);
     asked.push({ operation, timeoutMs });
-    const answer = answers[operation] ?? { status: 0, data: {} };
+    const given = answers[operation];
+    // a list answers one request after the other, its last entry every later one
+    const answer = (Array.isArray(given) ? (given.length > 1 ? given.shift() : given[0]) : given) ?? {
+      status: 0,
+      data: {},
+    };
     if (answer === 'hang')
       return new Promise<never>((_, reject) =>
         setTimeout(() => reject(REQUEST_TIMEOUT), timeoutMs && timeoutMs > 0 ? timeoutMs : requestTimeout()),
@@ -57,7 +64,7 @@ function fakeHttp(answers: Partial<Record<Operation, Answer>>) {
   return { http, asked };
 }
 
-function setup(answers: Partial<Record<Operation, Answer>>, flashvars: Partial<Flashvars> = {}) {
+function setup(answers: Answers, flashvars: Partial<Flashvars> = {}) {
   const f: Flashvars = { ...readFlashvars(undefined, ''), uuid: 'g', uid: 'u1', gid: '3', ...flashvars };
   const store = new MemoryStore();
   const toasts: [number, string][] = [];
@@ -72,6 +79,8 @@ function setup(answers: Partial<Record<Operation, Answer>>, flashvars: Partial<F
   };
   const { http, asked } = fakeHttp(answers);
   const login: { uid?: string } = {};
+  const progress: string[] = [];
+  const waits: number[] = [];
   const services = new AccountServices({
     owner,
     flashvars: f,
@@ -89,12 +98,12 @@ function setup(answers: Partial<Record<Operation, Answer>>, flashvars: Partial<F
     cookieUid: () => '',
     jsonp: async () => ({ data: login }),
     host: { saveGameValue() {}, readGameValue: () => null },
-    preloadingProgress() {},
-    wait: async () => {},
+    preloadingProgress: () => void progress.push('progress'),
+    wait: async (ms) => void waits.push(ms),
   });
   const pay = () => (owner.accountTables?.payValues ?? []).map((p) => p.value);
   const system = (position: number) => owner.accountTables?.systemValues?.[position]?.value;
-  return { f, store, toasts, owner, services, asked, pay, system };
+  return { f, store, toasts, owner, services, asked, pay, system, progress, waits };
 }
 
 /** What an operation came to: what it yielded, or the reason it failed with. */
@@ -316,6 +325,39 @@ describe('every answer to every operation', () => {
     if (failure) expect(cloud.signInFailure?.()).toBe(failure);
     if (signedIn)
       expect(s.owner.cloudPlotsData[0]).toMatchObject({ plotUuid: 'p', timestamp: 1_700_000_000_000 });
+  });
+});
+
+describe('the account update', () => {
+  it('outside start-up reads the pay values again until they come, waiting longer each time', async () => {
+    const s = setup({ payRead: ['fail', 'garbage', { status: 7 }, { status: 0, data: { content: '' } }] });
+    await s.services.updateAccInfo(false, false);
+    expect(s.asked.filter((a) => a.operation === 'payRead')).toHaveLength(4);
+    expect(s.waits).toEqual([1, 2, 4]);
+    expect(s.progress).toEqual([]);
+  });
+
+  it('at start-up goes on after one read, whatever it yields, and lets the start-up go on', async () => {
+    const s = setup({ payRead: 'fail', balance: 'fail', fans: 'fail' }, { client: 'android' });
+    await s.services.updateAccInfo(false, true);
+    expect(s.asked.map((a) => a.operation)).toEqual(['payRead', 'balance', 'fans']);
+    expect([s.waits, s.progress]).toEqual([[], ['progress']]);
+  });
+
+  it('a newer update ends the retries of an older one', async () => {
+    const s = setup({ payRead: 'fail' });
+    const services = s.services as unknown as { deps: { wait(ms: number): Promise<void> } };
+    let newer: Promise<void> | undefined;
+    // while the older update waits to read again, the host's newer one (a sign-out) comes in
+    services.deps.wait = async () => {
+      services.deps.wait = async () => {};
+      newer = s.services.updateAccInfo(true, false);
+    };
+    await s.services.updateAccInfo(false, false);
+    await newer;
+    // the older read once and stopped; the newer read once
+    expect(s.asked.filter((a) => a.operation === 'payRead')).toHaveLength(2);
+    expect([s.f.u, s.f.token]).toEqual(['', '']);
   });
 });
 
