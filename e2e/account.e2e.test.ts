@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { APP_ACCOUNT_PATH, LOGIN_PATH, WEB_ACCOUNT_PATH } from '../simulator/account/routes';
-import { SAVE_PAY_NOT_SIGNED_IN, SAVE_PAY_OTHER_DEVICE } from '../src/model/account/texts';
+import { SAVE_PAY_NETWORK, SAVE_PAY_NOT_SIGNED_IN, SAVE_PAY_OTHER_DEVICE } from '../src/model/account/texts';
 import { POOR_NETWORK } from '../src/model/story/context/valueOperation';
 import { CLOUD_FETCH_FAILED, SAVE_DONE } from '../src/model/story/records/messages';
 import { type Harness, type PlayerState, REPO_ROOT, startHarness } from './harness/harness';
@@ -224,6 +224,31 @@ describe('the account services in the built player', () => {
     const row = storedFor2();
     expect(JSON.parse(Buffer.from(row?.content ?? '', 'base64').toString())[0].value).toBe(5);
     expect(await kept()).toBeNull();
+  }, 60_000);
+
+  it('the network down while a pay value is stored: kept on this device, the error toast, the value back', async () => {
+    const token = (
+      (await (await fetch(`${h.sim.url}apis/login?m=ptlogin&ac=signin&u=reader1`)).json()) as {
+        data: { token: string };
+      }
+    ).data.token;
+    // the reads get through, every save is lost on the way
+    await h.page.route('**/apis/account/app?m=pay_value&op=index&ac=save*', (r) =>
+      r.abort('internetdisconnected'),
+    );
+    await h.open({ uuid: 'acct', gid: '3', u: 'reader1', token, uid: '1001' });
+    await firstPlot();
+    const s = await waitFor((st) => st.toasts.length > 0, 'the toast of the lost save');
+    expect(s.toasts).toEqual([{ type: 1, text: SAVE_PAY_NETWORK }]);
+    const kept = await h.page.evaluate(() => localStorage.getItem('acctpayInfo'));
+    expect(JSON.parse(Buffer.from(kept ?? '', 'base64').toString())[0].value).toBe(5);
+    // the value operation was undone in memory: the next plot reads the kept value back, and its
+    // own change is undone the same way
+    await waitFor((st) => st.toasts.length === 0, 'the toast gone', 10_000);
+    await h.clickStage(480, 100);
+    const next = await waitFor((st) => st.plotUuid === P1 && st.dialog.complete, 'the second plot');
+    expect(next.dialog.text).toBe('消费5');
+    expect(h.sim.db.prepare('SELECT COUNT(*) AS n FROM pay_values WHERE gid = 3').get()).toEqual({ n: 0 });
   }, 60_000);
 
   it('every account request gives up after its own time-out, and the story goes on', async () => {
