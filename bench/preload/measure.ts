@@ -51,6 +51,8 @@ export interface PreloadFigures {
   untakenStillCached: number;
   /** the chapters the reading reached */
   chapters: number;
+  /** from opening the page to the first plot that takes a press */
+  firstPlotMs: number;
   ms: number;
 }
 
@@ -210,6 +212,7 @@ export async function measurePreload(s: BenchServers, o: PreloadRunOptions): Pro
     untakenChecked: 0,
     untakenStillCached: 0,
     chapters: 0,
+    firstPlotMs: 0,
     ms: 0,
   };
   const untaken: { at: number; keys: string[] }[] = [];
@@ -217,6 +220,7 @@ export async function measurePreload(s: BenchServers, o: PreloadRunOptions): Pro
   try {
     await p.page.addInitScript({ content: `(${watchInPage.toString()})();` });
     await p.cdp.send('Network.emulateNetworkConditions', THROTTLE);
+    const opened = Date.now();
     await p.page.goto(`${s.player.url}?debug=1&facade=1&uuid=preload${o.preload ? '' : '&preload=0'}`);
     const waitFor = async (test: (l: Look) => boolean, ms: number, what: string): Promise<Look> => {
       const deadline = Date.now() + ms;
@@ -229,6 +233,7 @@ export async function measurePreload(s: BenchServers, o: PreloadRunOptions): Pro
       }
     };
     let now = await waitFor((l) => l.pressable, 120_000, 'the first plot');
+    f.firstPlotMs = Date.now() - opened;
     const start = Date.now();
     let lastTap = 0;
     while (f.advances < o.advances) {

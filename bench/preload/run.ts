@@ -32,7 +32,7 @@ export function printPreload(f: PreloadBenchFigures): void {
   );
   for (const r of [on, off]) {
     console.log(
-      `  ${r.preload ? 'look-ahead on ' : 'passes off   '}: ${r.advances} advances over ${r.chapters} chapters in ${(r.ms / 1000).toFixed(0)} s`,
+      `  ${r.preload ? 'look-ahead on ' : 'passes off   '}: ${r.advances} advances over ${r.chapters} chapters in ${(r.ms / 1000).toFixed(0)} s; the first plot took ${(r.firstPlotMs / 1000).toFixed(1)} s`,
     );
     console.log(
       `    advances that showed the loading display: ${r.withLoadingDisplay} (${pct(r.withLoadingDisplay, r.advances)})` +

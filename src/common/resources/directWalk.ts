@@ -53,7 +53,8 @@ export interface Gathered {
 export interface WalkDeps {
   rm: ResourcesManager;
   options: GatherOptions;
-  getResourceSize(key: string, kind: ResourceItem['type']): Promise<number>;
+  /** the shared size estimate; an answer given at once saves the walk a wait */
+  getResourceSize(key: string, kind: ResourceItem['type']): number | Promise<number>;
 }
 
 /** The gathered items, each key once with its size estimate; references are added per occurrence. */
@@ -87,12 +88,13 @@ export class WalkList {
       this.data.push(entry);
       fresh.push(entry);
     }
-    await Promise.all(
-      fresh.map(async (entry) => {
-        entry.size = await this.deps.getResourceSize(entry.key, entry.type);
-        this.size += entry.size;
-      }),
-    );
+    const sizes = fresh.map((entry) => this.deps.getResourceSize(entry.key, entry.type));
+    const known = sizes.every((n) => typeof n === 'number');
+    const answers = known ? (sizes as number[]) : await Promise.all(sizes);
+    fresh.forEach((entry, i) => {
+      entry.size = answers[i];
+      this.size += entry.size;
+    });
   }
 
   /** The walk limit: more than 30 resources, or more than a fifth of the budget ceiling. */

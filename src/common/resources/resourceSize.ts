@@ -12,6 +12,7 @@ export const fixedEstimate = (kind: ResourceKind): number =>
 
 export class ResourceSizes {
   private readonly known = new Map<string, Promise<number>>();
+  private readonly answered = new Map<string, number>();
 
   constructor(private readonly head: HeadRequest | undefined) {}
 
@@ -25,7 +26,26 @@ export class ResourceSizes {
     return size;
   }
 
+  /**
+   * The size as far as it is known now: the server's answer once it has come, the fixed estimate
+   * until then (the question is asked, for the next time). A walk that must not wait on a slow
+   * connection takes this.
+   */
+  sizeNow(key: string, kind: ResourceKind): number {
+    const id = `${kind}:${key}`;
+    const answer = this.answered.get(id);
+    if (answer !== undefined) return answer;
+    void this.getResourceSize(key, kind);
+    return fixedEstimate(kind);
+  }
+
   private async ask(key: string, kind: ResourceKind): Promise<number> {
+    const n = await this.askServer(key, kind);
+    this.answered.set(`${kind}:${key}`, n);
+    return n;
+  }
+
+  private async askServer(key: string, kind: ResourceKind): Promise<number> {
     const local = /^(data|blob):/i.test(key) || key.startsWith(`/${getWeatherOfflinePathName()}/`);
     if (!this.head || local) return fixedEstimate(kind);
     try {

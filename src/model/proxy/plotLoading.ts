@@ -20,7 +20,8 @@ export function gatheringDeps(proxy: SceneProxy): FullGatheringDeps | undefined 
   return {
     rm,
     options: rm.gather,
-    getResourceSize: (key, kind) => proxy.resourceSizes.getResourceSize(key, kind),
+    // on a slow connection the walk does not wait for the server's sizes: what is known now
+    getResourceSize: (key, kind) => proxy.resourceSizes.sizeNow(key, kind),
     inheritedMusic: (chapter, index) => getMusic(proxy.json_data, chapter as ChapterRecord, index),
   };
 }

@@ -56,8 +56,8 @@ it('loads the pictures of the plots ahead in the background, and a choice lets t
   await p.waitFor((s) => s.plotUuid === uuid(100) && s.dialog.complete);
   const loader = p.mediator().viewComponent!.loader;
   const rm = p.mediator().sceneProxy.resources!;
-  // the walk of the first plot's gathering stops after 31 resources, well before plot 45; the
-  // background passes bring the rest while the reader has not moved
+  // the walk of the first plot's gathering stops after a fifth of the budget (20 pictures by the
+  // estimates), well before plot 45; the background passes bring the rest while the reader has not moved
   expect(rm.getCount('img', pic(45))).toBe(0);
   await p.waitFor(() => loader.has('img', pic(45)), 15_000);
   expect(p.state().plotUuid).toBe(uuid(100));
