@@ -99,8 +99,13 @@ describe.each([
     expect(s.chapterUuid).toBe(CHAPTER_FOREST);
   });
 
-  it("fetches the second chapter through the simulator, under the demo's uuid, when the story reaches it", async () => {
-    expect(chapterFetches(h)).toEqual([]);
+  it("fetches the second chapter through the simulator once, under the demo's uuid, ahead of the reader", async () => {
+    // the look-ahead reaches the jump while the reader still looks at the first plot
+    const deadline = Date.now() + 20_000;
+    while (chapterFetches(h).length === 0 && Date.now() < deadline)
+      await new Promise((r) => setTimeout(r, 50));
+    expect(chapterFetches(h)).toEqual([{ game_uuid: 'demo', code: '100' }]);
+    expect((await h.state())?.plotUuid).toBe(FIRST_PLOT);
     const s = await playToSecondChapter(h);
     await h.screenshot(`demo-${tag}-second-chapter`);
     expect(s.plotUuid).toBe(plotId(4, 1));
