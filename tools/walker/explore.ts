@@ -1,6 +1,6 @@
 // Explore: walk every choice and branch of a story, with bounds on loop rounds and on steps, and
 // report what the walk never reached and what went wrong on the way.
-import type { StoryContext } from '../../src/model/story/context';
+import type { CommandPosition, StoryContext } from '../../src/model/story/context';
 import type { GameDefinition, Plot } from '../../src/model/story/format';
 import type { ChapterLoader, NavChapter } from '../../src/model/story/navigation';
 import { type Audit, auditGame, type Finding } from './audit';
@@ -67,8 +67,8 @@ function walkKey(ids: Ids, chapter: NavChapter): string {
   return chapter.parent ? `${walkKey(ids, chapter.parent.pChapter)}:${chapter.parent.pnPlot}>${here}` : here;
 }
 
-/** Everything that decides where a walk from here goes: position, values and both stacks. */
-function stateKey(ids: Ids, cursor: Extract<Cursor, { at: 'enter' }>, context: StoryContext): string {
+/** What a walk from here depends on besides its position: the values and both stacks. */
+function contextKey(context: StoryContext): unknown[] {
   const tables = [
     context.values,
     context.savedValues,
@@ -86,16 +86,36 @@ function stateKey(ids: Ids, cursor: Extract<Cursor, { at: 'enter' }>, context: S
     f.isView,
   ]);
   const cmdStack = (context.cmdStack ?? []).map((f) => [f.type, f.index, f.loopCount]);
-  // a command list comes back from a copied context as a copy: it is known by its commands, not its identity
-  const list = cursor.snap?.cmdInfo;
-  const snap = cursor.snap
-    ? [
-        cursor.snap.cmdIndex,
-        list ? `${list.commands?.[0]?.uuid}:${list.commands?.length}:${list.parentCmdIndex}` : '',
-      ]
-    : [];
-  return JSON.stringify([walkKey(ids, cursor.chapter), cursor.index, snap, values, stack, cmdStack]);
+  return [values, stack, cmdStack];
 }
+
+/** A command list comes back from a copied context as a copy: it is known by its commands, not its identity. */
+const listKey = (list: CommandPosition | null | undefined): string =>
+  list ? `${list.commands?.[0]?.uuid}:${list.commands?.length}:${list.parentCmdIndex}` : '';
+
+/** Everything that decides where a walk from here goes: position, values and both stacks. */
+function stateKey(ids: Ids, cursor: Extract<Cursor, { at: 'enter' }>, context: StoryContext): string {
+  const snap = cursor.snap ? [cursor.snap.cmdIndex, listKey(cursor.snap.cmdInfo)] : [];
+  return JSON.stringify([walkKey(ids, cursor.chapter), cursor.index, snap, ...contextKey(context)]);
+}
+
+/** The same at a choice inside a command plot, whose list lies in the lists of the options holding it. */
+function choiceKey(ids: Ids, cursor: Extract<Cursor, { at: 'command' }>, context: StoryContext): string {
+  const lists: string[] = [];
+  for (let list: CommandPosition | null | undefined = cursor.info; list; list = list.parentInfo)
+    lists.push(listKey(list));
+  return JSON.stringify([
+    walkKey(ids, cursor.chapter),
+    cursor.index,
+    cursor.cmdIndex,
+    lists,
+    ...contextKey(context),
+  ]);
+}
+
+/** Whether the cursor is about to offer the options of a command plot. */
+const atCommandChoice = (cursor: Cursor): cursor is Extract<Cursor, { at: 'command' }> =>
+  cursor.at === 'command' && cursor.info.commands[cursor.cmdIndex]?.type === 'options';
 
 function longestLoop(context: StoryContext): number {
   let rounds = 0;
@@ -209,6 +229,13 @@ export async function explore(
           }
           break;
         }
+      }
+      // a menu of a command plot offered again in the same state (a backOption that shows it anew) has
+      // been walked from here already; a fork that resumes here to take its own option goes on
+      if (forced === undefined && atCommandChoice(cursor)) {
+        const key = choiceKey(ids, cursor, stepper.context);
+        if (visited.has(key)) break;
+        visited.add(key);
       }
       const result = await stepper.step(cursor, chooser);
       steps++;

@@ -214,6 +214,28 @@ describe('walker: explore', () => {
     expect(report.endings.end).toBeGreaterThanOrEqual(2);
   });
 
+  it('walks a command menu that its own options offer again (backOption) once per state, and every way out of it', async () => {
+    const away = chapter('away', [plot('w0')]);
+    const menu = cmd('options', [
+      cmdOption([cmd('showDialog'), cmd('backOption', [x.lit(1)])]),
+      cmdOption([
+        cmd('options', [
+          cmdOption([cmd('backOption', [x.lit(2)])]),
+          cmdOption([cmd('jumpOption', [x.lit(2)])]),
+        ]),
+      ]),
+      cmdOption([cmd('jump', [away.uuid])]),
+      cmdOption([]),
+    ]);
+    const main = chapter('main', [cmdPlot('c', [menu, cmd('showDialog')]), plot('p1')]);
+    const { code, out } = await walk(writeGame(game([main, away])), '--explore', '--json');
+    const report = JSON.parse(out[0]);
+    expect(code).toBe(0);
+    expect(report).toMatchObject({ sound: true, complete: true, plots: { total: 3, reached: 3 } });
+    expect(report.steps).toBeLessThan(100);
+    expect(report.endings.end).toBeGreaterThanOrEqual(2);
+  });
+
   it('counts a locked choice that hides nothing as a note, not a problem', async () => {
     const main = chapter('main', [
       plot('p0', { options: [option([plot('o0')]), option([], { disable: true })] }),

@@ -10,6 +10,7 @@ import {
   SAVED_CLEARS,
   STRING_NAME,
   VALUE_FRIENDSHIP,
+  VALUE_STARS,
   VALUE_WISHES,
 } from './ids';
 import {
@@ -33,6 +34,7 @@ import {
   type Speaker,
   val,
 } from './records';
+import { secretGlobalViews, secretPlot, secretViewMap, whisperChapter } from './secret';
 import { template } from './template';
 import { transitionsChapter, transitionsPlots } from './transitions';
 import { trialsChapter, trialsPlots } from './trials';
@@ -246,6 +248,8 @@ const nightPlots = [
     ],
     disableSaveOrLoad: { save: false, load: false },
   },
+  // the second command plot: the star stone's secret, with every other command type
+  secretPlot,
   // every weather over its own plot, before the farewell's falling flowers
   ...(
     [
@@ -293,7 +297,7 @@ export const definition = {
   },
   chapters: [
     chapter(CHAPTER_FOREST, '第一章 星光森林', forestPlots),
-    chapter(CHAPTER_NIGHT, '第二章 星空', [], nightMd5),
+    chapter(CHAPTER_NIGHT, '第二章 星空', [], nightMd5, [whisperChapter]),
     chapter(CHAPTER_MEMORY, '插曲 湖边的回忆', memoryPlots),
     chapter(transitionsChapter.uuid, transitionsChapter.name, transitionsPlots),
     chatChapter,
@@ -302,11 +306,13 @@ export const definition = {
   values: [
     valueRecord(VALUE_FRIENDSHIP, '好感度', { type: 'const', value: 0 }),
     valueRecord(VALUE_WISHES, '愿望', { type: 'const', value: 0 }),
+    valueRecord(VALUE_STARS, '星光', { type: 'const', value: 0 }),
   ],
   savedValues: [valueRecord(SAVED_CLEARS, '通关次数', { type: 'const', value: 0 })],
   stringValues: [valueRecord(STRING_NAME, '称呼', { type: 'string', value: '旅人' })],
-  viewMap: {},
-  views: [],
+  viewMap: secretViewMap,
+  // the star badge in the corner of every plot (chapter 2's secret hides it for a while)
+  views: secretGlobalViews,
   // slot 0 is the automatic slot: the interlude saves there after each of its lines
   default_settings: { autoSaveOrLoad: true, mainMenu: false, color: '#3a3a4a' },
 };
