@@ -102,7 +102,7 @@ export const secretPlot = {
     cmd('hideGlobalView', [BADGE]),
     cmd('playMusic', [{ url: asset('music/cover.wav'), volume: 0.6, time: 0, name: 'cover', index: 0 }]),
     cmd('addImage', [
-      { ...image(asset('char/mira.png'), 90, 60, 320, 480, '米拉'), index: 2, category: 'character' },
+      { ...image(asset('char/mira.png'), 90, 60, 272, 480, '米拉'), index: 2, category: 'character' },
     ]),
     cmd('addImage', [
       {
@@ -132,8 +132,9 @@ export const secretPlot = {
     say(BO, '（星石轻轻地闪了一下……）'),
     say(BO, '（……又闪了一下！）'),
     cmd('autotext', [false]),
-    // the menu button and the badge come back together
-    cmd('showMenu', [{ x: 852, y: 14 }]),
+    // the menu button and the badge come back together; the button keeps its template place inside
+    // the menu layer, which stays where it is
+    cmd('showMenu', [{ x: 0, y: 0 }]),
     cmd('showGlobalView', [BADGE]),
     cmd('stopSound', [2]),
     cmd('weather', ['none']),
@@ -165,21 +166,21 @@ export const secretPlot = {
     cmd('autoSaveOrLoad', [{ type: 0, index: 0 }]),
     say(BO, '愿望许好了。接下来要做什么呢？'),
     cmd('options', [
-      choice(21, SECRET_LABELS.onward, 40, []),
-      choice(22, SECRET_LABELS.screens, 110, [
+      choice(21, SECRET_LABELS.onward, 24, []),
+      choice(22, SECRET_LABELS.screens, 86, [
         say(BO, '想看哪一个？'),
         cmd('options', [
-          screenChoice(31, SECRET_LABELS.settings, 40, 'settings'),
-          screenChoice(32, SECRET_LABELS.playback, 110, 'playback'),
-          screenChoice(33, SECRET_LABELS.save, 180, 'save-record'),
-          screenChoice(34, SECRET_LABELS.load, 250, 'load-record'),
+          screenChoice(31, SECRET_LABELS.settings, 24, 'settings'),
+          screenChoice(32, SECRET_LABELS.playback, 86, 'playback'),
+          screenChoice(33, SECRET_LABELS.save, 148, 'save-record'),
+          screenChoice(34, SECRET_LABELS.load, 210, 'load-record'),
           // leaves both menus at once
-          choice(35, SECRET_LABELS.done, 320, [cmd('jumpOption', [literal(2)])]),
+          choice(35, SECRET_LABELS.done, 272, [cmd('jumpOption', [literal(2)])]),
         ]),
       ]),
-      choice(23, SECRET_LABELS.reload, 180, [cmd('autoSaveOrLoad', [{ type: 1, index: 0 }])]),
-      choice(24, SECRET_LABELS.restart, 250, [cmd('back', [])]),
-      choice(25, SECRET_LABELS.ahead, 320, [cmd('jump', [CHAPTER_TRANSITIONS])]),
+      choice(23, SECRET_LABELS.reload, 148, [cmd('autoSaveOrLoad', [{ type: 1, index: 0 }])]),
+      choice(24, SECRET_LABELS.restart, 210, [cmd('back', [])]),
+      choice(25, SECRET_LABELS.ahead, 272, [cmd('jump', [CHAPTER_TRANSITIONS])]),
     ]),
     say(BO, '那我们继续看星空吧。'),
   ],

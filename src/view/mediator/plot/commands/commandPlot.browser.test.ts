@@ -198,6 +198,16 @@ describe('the command chain', () => {
     expect(s.options).toEqual([]);
   });
 
+  it('an option written with an empty plots list beside its commands runs its commands', async () => {
+    const inside = c('showDialog', [line('inside the branch')]);
+    player = await startTestPlayer(
+      gameWith([commandPlot(0, [c('options', [{ ...picked('full', [inside]), plots: [] }]), c('back')])]),
+    );
+    await pressOption(player, 0);
+    const s = await player.waitFor((st) => st.cmdUuid === inside.uuid && st.dialog.complete);
+    expect(s.dialog.text).toBe('inside the branch');
+  });
+
   it("a save under the author's lock shows the toast and the list goes on", async () => {
     const after = c('showDialog', [line('saved?')]);
     player = await startTestPlayer(

@@ -85,7 +85,9 @@ export function showOptions(
 
     list.forEach((option, i) => {
       const look = optionLook(option, template, cache, host.gameFontFamily());
-      const branch = Array.isArray(option.plots) ? option.plots : option.commands;
+      // the editor writes every key: an option of a command list carries an empty `plots` beside its
+      // `commands`, and its branch is the commands (the story walker reads it the same way)
+      const branch = Array.isArray(option.plots) && option.plots.length > 0 ? option.plots : option.commands;
       const button = makeOptionButton({
         look,
         text: option.name ?? '',
