@@ -1,13 +1,27 @@
 // The demo saved in the middle of a screen plot and loaded after a reload, in the built player against
 // the simulator: the same plot, background, music and sound; then the author's save and load locks,
-// and the automatic slot filled by the interlude.
+// the automatic slot filled by the interlude, and a save in the middle of chapter 2's command plot that
+// resumes after a reload at the saved command with its pictures, line and music, and goes on from there.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { plotId } from '../scripts/assets/demo/ids';
 import { LOAD_DISABLED, SAVE_DISABLED } from '../src/model/proxy/screenHandlers';
 import { SAVE_DONE } from '../src/model/story/records/messages';
 import { type Harness, type PlayerState, startHarness } from './harness/harness';
 
+interface CommandImage {
+  index: number;
+  key: string;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  opacity: number;
+}
+
 interface RecordsView {
+  cmdUuid: string;
+  commandImages: CommandImage[];
+  animating: number;
   records: { plotUuid: string; timestamp: number; snap: boolean }[];
   music: { url: string; playing?: boolean } | null;
   sounds: { url: string }[];
@@ -27,10 +41,11 @@ describe('the demo saved, reloaded and loaded', () => {
   const atPlot = (uuid: string) =>
     waitFor((s) => s.screen === 'plot' && s.plotUuid === uuid && s.dialog.complete, `plot ${uuid}`);
   /** taps (taking the listed option when it shows) until the plot shows */
-  const tapTo = async (uuid: string) => {
-    for (let i = 0; i < 40; i++) {
+  const tapTo = (uuid: string) => tapUntil((s) => s.plotUuid === uuid && s.dialog.complete, `plot ${uuid}`);
+  const tapUntil = async (reached: (s: State) => boolean, what: string) => {
+    for (let i = 0; i < 60; i++) {
       const s = await state();
-      if (s.plotUuid === uuid && s.dialog.complete) return s;
+      if (reached(s)) return s;
       if (s.options.length > 0) {
         // never a tap on the stage while choices are up: it could land on another option; the
         // option takes presses once it has been up for its guard time
@@ -39,7 +54,7 @@ describe('the demo saved, reloaded and loaded', () => {
       } else await h.clickStage(480, 200);
       await new Promise((r) => setTimeout(r, 300));
     }
-    return atPlot(uuid);
+    return waitFor(reached, what);
   };
   const openMainMenu = async () => {
     await h.clickButton('menu_button');
@@ -101,4 +116,51 @@ describe('the demo saved, reloaded and loaded', () => {
     const s = await waitFor((st) => st.records[0]?.plotUuid === plotId(5, 1), 'the automatic save');
     expect(s.toasts.filter((t) => t.text === SAVE_DONE)).toEqual([]);
   }, 120_000);
+
+  it('resumes in the middle of a command plot after a reload: the saved command, its pictures and line, then the next command', async () => {
+    const COMMAND_PLOT = plotId(4, 2);
+    const LINE = plotId(7, 6);
+    // chapter 2's command plot holds at the spirit's line once the star stone has risen; no tap is
+    // given in the command plot before it, which could pass the line
+    await tapTo(plotId(4, 1));
+    await h.clickStage(480, 200);
+    const before = await waitFor(
+      (s) => s.plotUuid === COMMAND_PLOT && s.cmdUuid === LINE && s.dialog.complete && s.animating === 0,
+      'the line of the command plot, the star stone at the end of its rise',
+    );
+    expect(before.commandImages.map((i) => i.index)).toEqual([2, 3]);
+    const stone = before.commandImages[1];
+    expect([stone.x, stone.y]).toEqual([420, 90]);
+    expect(before.music?.url).toMatch(/music\/night\.wav$/);
+    await openMainMenu();
+    await h.clickButton('save');
+    await waitFor((s) => s.screen === 'record', 'the save screen');
+    await h.clickButton('recordItem_7');
+    await waitFor((s) => s.records[7]?.plotUuid === COMMAND_PLOT, 'the record in slot 8');
+    await h.screenshot('records-command-saved');
+
+    await h.page.reload({ waitUntil: 'load' });
+    await waitFor((s) => s.screen === 'cover', 'the cover after the reload', 30_000);
+    await h.clickButton('loadMenu');
+    await waitFor((s) => s.screen === 'record' && s.records[7]?.plotUuid === COMMAND_PLOT, 'the load screen');
+    await h.clickButton('recordItem_7');
+    const resumed = await waitFor(
+      (s) => s.screen === 'plot' && s.plotUuid === COMMAND_PLOT && s.cmdUuid === LINE && s.dialog.complete,
+      'the saved command after the reload',
+    );
+    await h.screenshot('records-command-resumed');
+    expect(resumed.commandImages).toEqual(before.commandImages);
+    expect(resumed.background).toEqual(before.background);
+    expect(resumed.dialog.text).toBe(before.dialog.text);
+    expect(resumed.music?.url).toBe(before.music?.url);
+
+    // the list goes on from the saved line: the shake, the flash and the wait, then the stone goes
+    await h.clickStage(480, 200);
+    const after = await waitFor(
+      (s) => s.plotUuid !== COMMAND_PLOT || s.commandImages.every((i) => i.index !== 3),
+      'the command after the saved line',
+    );
+    if (after.plotUuid === COMMAND_PLOT) expect(after.commandImages.map((i) => i.index)).toEqual([2]);
+    else expect(after.plotUuid).toBe(plotId(4, 10));
+  }, 180_000);
 });

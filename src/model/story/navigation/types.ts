@@ -34,7 +34,8 @@ export interface CommandResult {
 
 /** A picture of the command-mode screen, taken when a command plot inserts a chapter. */
 export type CmdScreenSnap = {
-  bk?: { url: string; opacity?: number; width?: number; height?: number } | null;
+  /** `flex`: the fit mode the background was placed with */
+  bk?: { url: string; opacity?: number; flex?: unknown; width?: number; height?: number } | null;
   charsAndProps: Record<string, unknown>[];
   sounds: (Record<string, unknown> | null)[];
   music?: { url: string; volume?: number } | null;

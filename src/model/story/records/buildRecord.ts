@@ -6,7 +6,7 @@ import { jsonCopy, type RecordImage, type RecordMusic, type RecordSound, type Sa
 /** What the screen shows of a command plot: its pictures at their final states and its background. */
 export interface CommandScreen {
   charsAndProps: RecordImage[];
-  bk: { url?: string; opacity?: number };
+  bk: { url?: string; opacity?: number; flex?: unknown };
 }
 
 /** The live state a record is built from; the story model fills it from its own fields and the scene. */

@@ -63,7 +63,8 @@ export interface SaveRecord {
   music?: RecordMusic | Record<string, never>;
   sounds?: (RecordSound | null)[];
   charsAndProps?: RecordImage[];
-  bk?: { url?: string; opacity?: number };
+  /** `flex`: the fit mode the background was placed with (absent in older records) */
+  bk?: { url?: string; opacity?: number; flex?: unknown };
   dialogInfo?: unknown[];
   menuInfo?: unknown[];
   [extra: string]: unknown;

@@ -284,6 +284,52 @@ describe('returning to a command plot', () => {
     expect(s.dialog).toMatchObject({ visible: true, text: 'before the memory', complete: true });
   });
 
+  it('a background placed to cover the stage comes back covering it, after an insert and after a record load', async () => {
+    const hold = c('showDialog', [line('covered')]);
+    player = await startTestPlayer(
+      twoChapters(
+        [
+          commandPlot(0, [
+            // a picture of another shape than the stage, scaled to cover it: 1080 by 540, 60 cut each side
+            c('addImage', [{ url: picture.red, index: 1, x: 0, y: 0, opacity: 1, flex: 3 }]),
+            c('showDialog', [line('before the insert')]),
+            c('insert', [uuid(2)]),
+            hold,
+          ]),
+        ],
+        [plot(9)],
+      ),
+    );
+    const m = player.mediator();
+    const drawn = () => {
+      const sprite = m.curPlotLayer?.children.find((child) => child.label === 'background');
+      return sprite ? [sprite.x, sprite.y, sprite.width, sprite.height] : [];
+    };
+    await player.waitFor((s) => s.dialog.text === 'before the insert' && s.dialog.complete);
+    expect(drawn()).toEqual([-60, 0, 1080, 540]);
+    await player.clickStage(480, 100);
+    await player.waitFor((s) => s.plotUuid === uuid(109) && s.dialog.complete);
+    await player.clickStage(480, 100);
+    let s = await player.waitFor((st) => st.cmdUuid === hold.uuid && st.dialog.complete);
+    expect(drawn()).toEqual([-60, 0, 1080, 540]);
+    expect(s.background).toMatchObject({ key: picture.red, flex: 3 });
+
+    const proxy = m.sceneProxy;
+    expect((await proxy.saveRecord(3, true))?.bk).toMatchObject({ url: picture.red, flex: 3 });
+    const before = proxy.context;
+    expect(await proxy.loadRecord(3)).toBe(true);
+    s = await player.waitFor(
+      (st) =>
+        proxy.context !== before &&
+        st.cmdUuid === hold.uuid &&
+        st.dialog.complete &&
+        st.background?.key === picture.red &&
+        drawn().length > 0,
+    );
+    expect(drawn()).toEqual([-60, 0, 1080, 540]);
+    expect(s.background).toMatchObject({ key: picture.red, flex: 3 });
+  });
+
   it('a record saved mid-way loads back the same command screen and goes on at the saved line', async () => {
     const saved = c('showDialog', [line('saved here')]);
     const commands = [

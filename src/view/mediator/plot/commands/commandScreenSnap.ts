@@ -37,10 +37,14 @@ export function commandPictures(state: PlotPlayerState): RecordImage[] {
   });
 }
 
-/** The background of the command screen. */
-export function commandBackground(state: PlotPlayerState): { url?: string; opacity?: number } {
+/** The background of the command screen, with the fit mode it was placed with. */
+export function commandBackground(state: PlotPlayerState): {
+  url?: string;
+  opacity?: number;
+  flex?: unknown;
+} {
   const shown = state.host.shownBackground;
-  return shown ? { url: shown.key, opacity: shown.opacity } : {};
+  return shown ? { url: shown.key, opacity: shown.opacity, flex: shown.flex } : {};
 }
 
 export function commandScreenSnap(state: PlotPlayerState): CmdScreenSnap {
@@ -49,7 +53,7 @@ export function commandScreenSnap(state: PlotPlayerState): CmdScreenSnap {
   const bk = commandBackground(state);
   return JSON.parse(
     JSON.stringify({
-      bk: bk.url ? { url: bk.url, opacity: bk.opacity } : null,
+      bk: bk.url ? { url: bk.url, opacity: bk.opacity, flex: bk.flex } : null,
       charsAndProps: commandPictures(state),
       sounds: audio.sounds,
       music: audio.music,

@@ -4,6 +4,7 @@
 import { Container, Sprite } from 'pixi.js';
 import type { Command } from '../../../../model/story/format';
 import type { CmdPlotSnap, CmdScreenSnap } from '../../../../model/story/navigation/types';
+import { backgroundFlex } from '../../shell/backgroundFlex';
 import { numberOf } from '../animations/AnimationEnv';
 import { addImageHolder } from '../animations/commandImages';
 import { showDialogBox } from '../dialog/showDialogBox';
@@ -71,11 +72,13 @@ function restoreBackground(env: CommandPlotEnv, bk: CmdScreenSnap['bk']): void {
   image.eventMode = 'static';
   image.position.set(0, 0);
   image.alpha = numberOf(bk?.opacity, 0);
-  image.width = scene.width;
-  image.height = scene.height;
+  // placed as it was: a picture that covered the stage or fitted into it is not stretched on the way
+  // back (a record without the mode has the one it was saved with as the last background's)
+  const flex = bk?.flex ?? host.sceneProxy.lstPlotBkFlex;
+  backgroundFlex(image, flex, scene.width, scene.height);
   layer.addChild(image);
   scene.addGifAnimation(image, url);
-  host.shownBackground = { key: url, opacity: image.alpha, flex: 1 };
+  host.shownBackground = { key: url, opacity: image.alpha, flex };
 }
 
 /** One picture of the snapshot in a holder of its slot. */
