@@ -40,12 +40,14 @@ describe('the demo saved, reloaded and loaded', () => {
     h.waitForState((s) => predicate(s as State), ms, what) as Promise<State>;
   const atPlot = (uuid: string) =>
     waitFor((s) => s.screen === 'plot' && s.plotUuid === uuid && s.dialog.complete, `plot ${uuid}`);
-  /** taps (taking the listed option when it shows) until the plot shows */
-  const tapTo = (uuid: string) => tapUntil((s) => s.plotUuid === uuid && s.dialog.complete, `plot ${uuid}`);
-  const tapUntil = async (reached: (s: State) => boolean, what: string) => {
+  /**
+   * Taps (taking the listed option when it shows) until the plot shows; once it is there no tap is
+   * given, so that one landing as its line completes cannot pass it.
+   */
+  const tapTo = async (uuid: string) => {
     for (let i = 0; i < 60; i++) {
       const s = await state();
-      if (reached(s)) return s;
+      if (s.plotUuid === uuid) break;
       if (s.options.length > 0) {
         // never a tap on the stage while choices are up: it could land on another option; the
         // option takes presses once it has been up for its guard time
@@ -54,7 +56,7 @@ describe('the demo saved, reloaded and loaded', () => {
       } else await h.clickStage(480, 200);
       await new Promise((r) => setTimeout(r, 300));
     }
-    return waitFor(reached, what);
+    return atPlot(uuid);
   };
   const openMainMenu = async () => {
     await h.clickButton('menu_button');

@@ -102,7 +102,7 @@ export const secretPlot = {
     cmd('hideGlobalView', [BADGE]),
     cmd('playMusic', [{ url: asset('music/cover.wav'), volume: 0.6, time: 0, name: 'cover', index: 0 }]),
     cmd('addImage', [
-      { ...image(asset('char/mira.png'), 90, 60, 272, 480, '米拉'), index: 2, category: 'character' },
+      { ...image(asset('char/mira.png'), 90, 60, 320, 480, '米拉'), index: 2, category: 'character' },
     ]),
     cmd('addImage', [
       {
