@@ -65,7 +65,7 @@ describe('pause and resume', () => {
       playPause: false,
       isQuickPlay: true,
     });
-    expect(calls).toEqual(['pauseTweens', 'resumeTweens', 'restartTimerEvents']);
+    expect(calls).toEqual(['pauseTweens', 'resumeTweens', 'restartTimerEvents', 'storyResumed']);
   });
 });
 

@@ -12,6 +12,8 @@ export interface ShellPort {
   /** pause every running engine tween except the toasts' fades */
   pauseTweens(): void;
   resumeTweens(): void;
+  /** the story took up again after a system screen: a press that follows at once was meant for the screen */
+  storyResumed(): void;
   /** start the engine's timer events again (a choice countdown runs on them) */
   restartTimerEvents(): void;
   showToast(type: number, text: string): void;
@@ -37,6 +39,7 @@ export interface ShellPort {
 export const nullShell: ShellPort = {
   pauseTweens() {},
   resumeTweens() {},
+  storyResumed() {},
   restartTimerEvents() {},
   showToast() {},
   showLoadingToast() {},
@@ -77,6 +80,7 @@ export function onResume(p: SceneProxy): void {
   p.playPause = false;
   shell(p).resumeTweens();
   if (p.hasCountDown) shell(p).restartTimerEvents();
+  shell(p).storyResumed();
 }
 
 // --- opening the system screens

@@ -42,6 +42,7 @@ import { addMenuLayer } from './shell/menuLayer';
 import { showProgress } from './shell/progressScreen';
 import { QuickPlayOverlay } from './shell/quickPlayOverlay';
 import { installReaderShortcuts } from './shell/readerShortcuts';
+import { ResumePressGuard } from './shell/resumePressGuard';
 import { createShellPort } from './shell/shellPort';
 import * as toasts from './shell/toasts';
 import { type TweenProps, tweenFromPromise, tweenToPromise } from './shell/tweens';
@@ -67,6 +68,8 @@ export class SceneMediator extends Mediator<NotificationBodies, Scene> implement
   quickPlayOverlay: QuickPlayOverlay | undefined;
   /** start and end of hold-to-skip; set by plot advance, which owns the ticker and the flags */
   holdToSkip: { screenCaptured(): void; screenReleased(): void } | undefined;
+  /** presses on the story right after a screen closed belong to the screen */
+  readonly resumeGuard = new ResumePressGuard();
   /** raises the plot tap signal; set by the plot player */
   raisePlotTap: ((tag: string) => void) | undefined;
   /** starts the choice countdowns' timer events again on resume; set by the choices */
@@ -250,6 +253,7 @@ export class SceneMediator extends Mediator<NotificationBodies, Scene> implement
       showLoadingToast: (flag) => toasts.showLoadingToast(this.layer('loadingToastLayer'), flag),
       raisePlotTap: (tag) => this.raisePlotTap?.(tag),
       restartTimerEvents: () => this.restartTimerEvents?.(),
+      storyResumed: () => this.resumeGuard.noteResumed(),
     });
     this.quickPlayOverlay = new QuickPlayOverlay(scene, this.layers.quickPlayLayer);
     this.audioParts = createAudio({

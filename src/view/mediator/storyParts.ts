@@ -44,6 +44,7 @@ export function attachStoryParts(mediator: SceneMediator): void {
   mediator.holdToSkip = mediator.advance.holdToSkip;
   mediator.choices = new SceneOptions(mediator);
   mediator.restartTimerEvents = () => mediator.choices?.timers.resume();
-  // nothing reaches the story while a system screen is open over it
-  mediator.plotPlayer.tap.held = () => proxy.playPause;
+  // nothing reaches the story while a system screen is open over it, nor the second press of a
+  // double click that closed one
+  mediator.plotPlayer.tap.held = () => proxy.playPause || mediator.resumeGuard.justResumed();
 }

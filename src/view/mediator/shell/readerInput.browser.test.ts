@@ -227,3 +227,38 @@ describe('the keys and gestures readers expect', () => {
     expect(player.mediator().sceneProxy.playPause).toBe(false);
   });
 });
+
+describe('a double click that closes a screen is one press', () => {
+  const centreOf = (p: TestPlayer, name: string) => {
+    const b = p.state().buttons.find((button) => button.name === name);
+    if (!b) throw new Error(`no visible button ${name}`);
+    return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+  };
+
+  it.each([
+    ["the main menu's back", async (p: TestPlayer) => p.press('menu_button'), 'mainMenu'],
+    ["the playback's back", async (p: TestPlayer) => wheelUp(p), 'playback'],
+  ])(
+    '%s: the second click leaves the line as it was; a press a moment later is the story’s',
+    async (_n, open, screen) => {
+      player = await startTestPlayer(story());
+      await player.waitFor((s) => onPlot(0)(s) && s.dialog.text.length >= 1 && s.layers.menuLayer);
+      await open(player);
+      await player.waitFor((s) => s.screen === screen);
+      await frames(2);
+      // a double click: the first press closes the screen, the second lands on the plot a frame later
+      const { x, y } = centreOf(player, 'back');
+      player.tapNow(x, y);
+      await frames(1);
+      player.tapNow(x, y);
+      await frames(3);
+      let s = player.state();
+      expect([s.screen, s.plotIndex, s.dialog.complete]).toEqual(['plot', 0, false]);
+      // the reader's next press, once the double click is over, completes the line as always
+      await new Promise((r) => setTimeout(r, 350));
+      await player.clickStage(480, 175);
+      s = await player.waitFor((st) => onPlot(0)(st) && st.dialog.complete);
+      expect(s.dialog.text).toBe(LONG);
+    },
+  );
+});

@@ -16,6 +16,8 @@ export interface ShellPortDeps {
   raisePlotTap(tag: string): void;
   /** the choice countdowns' timer events; set by the choices when they run on them */
   restartTimerEvents(): void;
+  /** the story took up again after a system screen */
+  storyResumed(): void;
 }
 
 /** Walks a layer and sets the input switch of every part that is not a text. */
@@ -77,6 +79,7 @@ export function createShellPort(deps: ShellPortDeps): ShellPort {
   return {
     pauseTweens: () => pauseAllTweens('toast'),
     resumeTweens: () => resumeAllTweens(),
+    storyResumed: () => deps.storyResumed(),
     restartTimerEvents: () => deps.restartTimerEvents(),
     showToast: (type, text) => deps.showToast(type, text),
     showLoadingToast: (flag) => deps.showLoadingToast(flag),
