@@ -269,6 +269,13 @@ export class SceneMediator extends Mediator<NotificationBodies, Scene> implement
     connectAudioToLoader(scene.loader, this.audioParts.web);
     // nothing reaches the story while a system screen is open over it
     scene.input.storyHeld = () => proxy.playPause;
+    scene.game.canvas.addEventListener(
+      'pointerdown',
+      (e) => this.resumeGuard.notePress(e.clientX, e.clientY),
+      {
+        capture: true,
+      },
+    );
     const space = scene.input.addKey('Space');
     proxy.space_key = space;
     this.addKeyBoardZ();

@@ -46,5 +46,6 @@ export function attachStoryParts(mediator: SceneMediator): void {
   mediator.restartTimerEvents = () => mediator.choices?.timers.resume();
   // nothing reaches the story while a system screen is open over it, nor the second press of a
   // double click that closed one
-  mediator.plotPlayer.tap.held = () => proxy.playPause || mediator.resumeGuard.justResumed();
+  mediator.plotPlayer.tap.held = (press) =>
+    proxy.playPause || (press !== undefined && mediator.resumeGuard.isSecondPress(press.x, press.y));
 }

@@ -23,8 +23,9 @@ export const isLeftPress = (pointer: TapPointer | undefined | null): boolean =>
 
 export class PlotTapSignal {
   private readonly listeners = new Set<TapListener>();
-  /** answers true while the story is under a system screen: presses on the plot then reach nobody */
-  held: () => boolean = () => false;
+  /** answers true while the story is under a system screen: presses on the plot then reach nobody;
+   * also for a press (page position) that still belongs to a screen just closed */
+  held: (press?: { x: number; y: number }) => boolean = () => false;
 
   /** Adds a listener; the function returned removes it. */
   add(listener: TapListener): () => void {
@@ -66,7 +67,7 @@ export class PlotTapSignal {
   attach(layer: Container): void {
     layer.eventMode = 'static';
     layer.on('pointerdown', (e: FederatedPointerEvent) => {
-      if (this.held()) return;
+      if (this.held({ x: e.clientX, y: e.clientY })) return;
       const source = (e.target as Container | null) ?? layer;
       this.dispatch(source, { button: e.button, pointerType: e.pointerType });
     });

@@ -239,7 +239,7 @@ describe('a double click that closes a screen is one press', () => {
     ["the main menu's back", async (p: TestPlayer) => p.press('menu_button'), 'mainMenu'],
     ["the playback's back", async (p: TestPlayer) => wheelUp(p), 'playback'],
   ])(
-    '%s: the second click leaves the line as it was; a press a moment later is the story’s',
+    '%s: the second click leaves the line as it was; a press elsewhere is the story’s',
     async (_n, open, screen) => {
       player = await startTestPlayer(story());
       await player.waitFor((s) => onPlot(0)(s) && s.dialog.text.length >= 1 && s.layers.menuLayer);
@@ -254,9 +254,8 @@ describe('a double click that closes a screen is one press', () => {
       await frames(3);
       let s = player.state();
       expect([s.screen, s.plotIndex, s.dialog.complete]).toEqual(['plot', 0, false]);
-      // the reader's next press, once the double click is over, completes the line as always
-      await new Promise((r) => setTimeout(r, 350));
-      await player.clickStage(480, 175);
+      // a press elsewhere at once is the story’s: it completes the line as always
+      player.tapNow(100, 175);
       s = await player.waitFor((st) => onPlot(0)(st) && st.dialog.complete);
       expect(s.dialog.text).toBe(LONG);
     },
