@@ -177,7 +177,7 @@ export function summaryTable(f: SuiteFigures): string {
     ]);
     rows.push([
       'preload: peak budget in use',
-      `${(on.peakBudgetInUse / 1e6).toFixed(1)} of ${(on.maxSize / 1e6).toFixed(1)} MB`,
+      `${(on.peakBudgetInUse / 1e6).toFixed(2)} of ${(on.maxSize / 1e6).toFixed(2)} MB`,
       '<= budget',
       on.peakBudgetInUse <= on.maxSize,
     ]);

@@ -40,7 +40,9 @@ export function printPreload(f: PreloadBenchFigures): void {
           ? `, at ${r.loadingAt.slice(0, 6).join(' ')}${r.loadingAt.length > 6 ? ' ...' : ''}`
           : ''),
     );
-    console.log(`    peak budget in use: ${mb(r.peakBudgetInUse)} of ${mb(r.maxSize)}`);
+    console.log(
+      `    peak budget in use: ${mb(r.peakBudgetInUse)} of ${mb(r.maxSize)} (lowest remaining ${(r.maxSize - r.peakBudgetInUse).toLocaleString('en')} bytes)`,
+    );
     console.log(
       `    files loaded: ${r.loaded}; never shown: ${r.neverShownCached + r.neverShownGone} ` +
         `(${r.neverShownCached} still cached for the path ahead, ${r.neverShownGone} gone again)`,
