@@ -32,7 +32,11 @@ const toLoadItem = (i: { key?: string; url?: string; type: 'img' | 'audio' }): L
   type: i.type,
 });
 
-/** Gathers, resets when told, queues everything gathered; gives the items that were newly queued. */
+/**
+ * Gathers, resets when told, queues everything gathered; gives the items that were newly queued, and
+ * those of the position's own first files that are not in the cache yet, newly queued or already on
+ * their way (the look-ahead may have queued them before the reader got here).
+ */
 async function gatherAndQueue(
   proxy: SceneProxy,
   context: StoryContext,
@@ -41,9 +45,9 @@ async function gatherAndQueue(
   cmdSnap: gathering.CmdSnapInput | null,
   screenSnap: unknown,
   reset: boolean,
-): Promise<{ queued: LoadItem[]; firstShown: Set<string> }> {
+): Promise<{ queued: LoadItem[]; waitFor: LoadItem[] }> {
   const deps = gatheringDeps(proxy);
-  if (!deps) return { queued: [], firstShown: new Set() };
+  if (!deps) return { queued: [], waitFor: [] };
   const gathered = await gathering.getResources(deps, context, chapter, index, cmdSnap, screenSnap);
   deps.rm.PreloadState.preloaded = 0;
   // a chapter's start lets go of what the chapters before held and this one does not need
@@ -51,7 +55,10 @@ async function gatherAndQueue(
   const fresh = await Promise.all(gathered.data.map((i) => proxy.addAssets(i.key, i.type, i.key, true)));
   const queued = gathered.data.filter((_, n) => fresh[n]).map(toLoadItem);
   const firstShown = gathering.firstShownKeys(chapter, index, cmdSnap, gathered.restored, deps.options);
-  return { queued, firstShown };
+  const waitFor = gathered.data
+    .filter((i) => firstShown.has(`${i.type}:${i.key}`) && !deps.rm.store.has(i.type, i.key))
+    .map(toLoadItem);
+  return { queued, waitFor };
 }
 
 /**
@@ -74,7 +81,7 @@ export async function preloadChapterAssets(
   let needLoadList: LoadItem[] = [];
   try {
     const snap = (cmdPlotSnap ?? null) as gathering.CmdSnapInput | null;
-    const { queued, firstShown } = await gatherAndQueue(
+    const { queued, waitFor } = await gatherAndQueue(
       proxy,
       context,
       chapter,
@@ -83,8 +90,10 @@ export async function preloadChapterAssets(
       loadData,
       reset || loadData !== null,
     );
-    needLoadList = queued.filter((i) => firstShown.has(`${i.type}:${i.key}`));
-    if (queued.length > needLoadList.length) proxy.resources?.store.startLoading();
+    needLoadList = waitFor;
+    // what the position does not show first loads behind it
+    if (queued.some((i) => !waitFor.some((w) => w.type === i.type && w.key === i.key)))
+      proxy.resources?.store.startLoading();
   } catch (e) {
     // a gathering that fails shows the plot with what is there rather than stop the story
     proxy.ports.logger.warn('resource gathering failed', e);

@@ -6,9 +6,11 @@ import { pictureUrl, startTestPlayer, type TestPlayer } from '../../../testing/s
 import { gameWith, plot, uuid } from '../testing/plotFixtures';
 
 let player: TestPlayer | undefined;
+const realFetch = window.fetch;
 afterEach(() => {
   player?.stop();
   player = undefined;
+  window.fetch = realFetch;
 });
 
 /** A picture of its own for every number: a colour of its own. */
@@ -82,4 +84,35 @@ it('loads the pictures of the plots ahead in the background, and a choice lets t
   expect(p.state().cache.tags.speculative.filter((k) => k.startsWith('data:'))).not.toContain(
     branchPicture(0, 1),
   );
+}, 60_000);
+
+it('a plot reached by a full gathering waits for its pictures that the look-ahead is still loading', async () => {
+  // the picture of plot 30 arrives only when the test lets it
+  const held = pic(30);
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let asked = false;
+  window.fetch = (input, init) => {
+    if (String(input instanceof Request ? input.url : input) !== held) return realFetch(input, init);
+    asked = true;
+    return gate.then(() => realFetch(input, init));
+  };
+  player = await startTestPlayer(story());
+  const p = player;
+  await p.waitFor((s) => s.plotUuid === uuid(100) && s.dialog.complete);
+  const loader = p.mediator().viewComponent!.loader;
+  // the background passes have queued it and its load is under way
+  await p.waitFor(() => asked && loader.isLoading('img', held), 15_000);
+  // the story goes to plot 30 by a full gathering (as a record load or a view's jump does)
+  const proxy = p.mediator().sceneProxy;
+  const context = { ...proxy.context! };
+  proxy.context = context;
+  proxy.preloadChapterAssets(context, proxy.curChapter!, 30);
+  await new Promise((r) => setTimeout(r, 400));
+  expect(p.state().plotUuid).toBe(uuid(100));
+  release();
+  const s = await p.waitFor((st) => st.plotUuid === uuid(130));
+  expect(s.characters.map((c) => c.key)).toEqual([held]);
 }, 60_000);
