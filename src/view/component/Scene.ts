@@ -19,7 +19,14 @@ import { Preloader } from './Preloader';
 import { RenderOnDemand } from './renderOnDemand';
 import { fitStage } from './stageFit';
 import { startEngine } from './startEngine';
-import { EarlyStart, FIRST_BUILT_IN, fetchGameJson, loadBuiltIns, loadFirstScreens } from './startupLoads';
+import {
+  EarlyStart,
+  FIRST_BUILT_IN,
+  fetchGameJson,
+  firstScreenRequests,
+  loadBuiltIns,
+  loadFirstScreens,
+} from './startupLoads';
 
 export interface SceneOptions {
   flashvars: Flashvars;
@@ -46,12 +53,16 @@ export class Scene {
   /** begun with the component, while the engine starts */
   private readonly definition = new EarlyStart(() =>
     fetchGameJson(this.options.flashvars).then((definition) => {
-      this.firstScreens = loadFirstScreens(this.loader, definition);
+      const requests = firstScreenRequests(definition);
+      this.firstScreenPictures = requests.filter((r) => r.kind === 'img').map((r) => r.key ?? r.url);
+      this.firstScreens = loadFirstScreens(this.loader, requests);
       return definition;
     }),
   );
   /** the loads of what the first screens show, begun as soon as the definition arrived */
   firstScreens: Promise<void> = Promise.resolve();
+  /** the keys of the pictures the loading screen, the logo and the cover show */
+  private firstScreenPictures: string[] = [];
   private readonly firstPictures = new EarlyStart(() =>
     loadBuiltIns(this.loader, this.imgBase, this.vertical, (key) => FIRST_BUILT_IN.has(key)),
   );
@@ -219,6 +230,23 @@ export class Scene {
 
   texture(key: string): Texture | undefined {
     return this.loader.getTexture(key);
+  }
+
+  /**
+   * Hands the first screens' loaded pictures to the GPU now (while the logo stands still), so that the
+   * cover's first frame does not wait for their upload.
+   */
+  uploadFirstScreens(): void {
+    const renderer = this.game.renderer as { texture?: { initSource(source: unknown): void } };
+    for (const key of this.firstScreenPictures) {
+      const texture = this.texture(key);
+      if (!texture || texture.destroyed) continue;
+      try {
+        renderer.texture?.initSource(texture.source);
+      } catch (e) {
+        console.warn(`picture not handed to the GPU ahead: ${key}`, e);
+      }
+    }
   }
 
   /** Where a built-in picture of the player is served. */

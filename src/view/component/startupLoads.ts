@@ -86,20 +86,24 @@ export async function loadBuiltIns(
  * again with their references and finds them loaded or loading. Never fails: a file that does not
  * load is reported by the start-up load.
  */
-export function loadFirstScreens(loader: AssetLoader, definition: unknown): Promise<void> {
-  let requests: AssetRequest[] = [];
+export function loadFirstScreens(loader: AssetLoader, requests: AssetRequest[]): Promise<void> {
+  return Promise.all(requests.map((r) => loader.load(r.kind, r.key ?? r.url, r.url).catch(() => {}))).then(
+    () => {},
+  );
+}
+
+/** What the loading screen, the logo and the cover of a definition show; none for a definition the parser refuses. */
+export function firstScreenRequests(definition: unknown): AssetRequest[] {
   try {
     const template = (definition as { template?: { json?: unknown } } | null)?.template;
-    requests = [
+    return [
       ...templateAssets(template?.json, (member) => COVER_TEMPLATE_MEMBERS.has(member)),
       ...definitionAssets(definition),
     ];
   } catch {
     // a definition the parser refuses is reported by the start-up itself
+    return [];
   }
-  return Promise.all(requests.map((r) => loader.load(r.kind, r.key ?? r.url, r.url).catch(() => {}))).then(
-    () => {},
-  );
 }
 
 /** A step begun early whose first taker gets its result; a failure no one waited for yet is not reported twice. */

@@ -427,7 +427,10 @@ export class SceneMediator extends Mediator<NotificationBodies, Scene> implement
     // a logo whose picture did not load is passed over
     if (background && texture) {
       recordLogoBackground(this.sceneProxy, background);
-      await playLogo(scene.world, texture, background, scene.width, scene.height);
+      // while the logo stands still, the cover's pictures go to the GPU
+      await playLogo(scene.world, texture, background, scene.width, scene.height, () =>
+        scene.uploadFirstScreens(),
+      );
     }
     await this.afterLogo();
   }

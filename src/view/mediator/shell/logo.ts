@@ -38,6 +38,8 @@ export function playLogo(
   background: LogoBackground,
   width: number,
   height: number,
+  /** called when the logo has faded in and stands still */
+  onStay?: () => void,
 ): Promise<void> {
   const sprite = new Sprite(texture);
   sprite.label = LOGO_LABEL;
@@ -57,6 +59,7 @@ export function playLogo(
         },
       })
       .to(sprite, { alpha: target, duration: s, ease: 'none' })
+      .call(() => onStay?.())
       .to(sprite, { alpha: 0, duration: s, delay: s, ease: 'none' });
   });
 }
