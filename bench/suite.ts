@@ -152,6 +152,16 @@ export function summaryTable(f: SuiteFigures): string {
       '< 5%',
       k.heapGrowth < 0.05,
     ]);
+    // after the warm-up (the engine's compiled code and its text-measurement cache fill over the
+    // first several hundred advances): for reading beside the target, not instead of it
+    const mid = k.samples.find((x) => x.advances * 2 >= (last?.advances ?? 0));
+    if (mid && last && mid !== last)
+      rows.push([
+        `  for reference: heap after GC, ${mid.advances} to ${last.advances} advances`,
+        `${pct(last.heapBytes / mid.heapBytes - 1)} (${mib(mid.heapBytes)} to ${mib(last.heapBytes)})`,
+        '(not a target)',
+        undefined,
+      ]);
     rows.push([
       'soak display objects',
       `${pct(k.objectsGrowth)} (${first?.displayObjects} to ${last?.displayObjects})`,
@@ -195,7 +205,7 @@ export function summaryTable(f: SuiteFigures): string {
     ]);
   }
   const head = ['target', 'measured', 'goal', 'met'];
-  const body = rows.map(([a1, b, c, d]) => [a1, b, c, d ? 'yes' : 'NO']);
+  const body = rows.map(([a1, b, c, d]) => [a1, b, c, d === undefined ? '-' : d ? 'yes' : 'NO']);
   const widths = head.map((h, i) => Math.max(h.length, ...body.map((r) => r[i].length)));
   const line = (r: string[]) => `| ${r.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`;
   return [line(head), `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`, ...body.map(line)].join('\n');

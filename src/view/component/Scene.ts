@@ -15,6 +15,7 @@ import { WeatherArchives, type WeatherAssetResult } from '../mediator/shell/weat
 import { AssetLoader } from './AssetLoader';
 import { type ButtonLabel, makeButton } from './buttons';
 import { Input } from './Input';
+import { destroyOwnedDrawings } from './ownedDrawings';
 import { Preloader } from './Preloader';
 import { RenderOnDemand } from './renderOnDemand';
 import { fitStage } from './stageFit';
@@ -86,6 +87,7 @@ export class Scene {
   }
 
   async create(): Promise<void> {
+    destroyOwnedDrawings();
     this.element = this.options.element ?? document.getElementById('game') ?? document.body;
     this.definition.begin();
     this.firstPictures.begin();

@@ -1,7 +1,7 @@
 // Drawing on demand, on the real engine: a still stage draws nothing, and each kind of change is drawn
 // in the next frame.
 import gsap from 'gsap/gsap-core';
-import { Container, Sprite, Text, Texture } from 'pixi.js';
+import { Container, Graphics, Sprite, Text, Texture } from 'pixi.js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { readFlashvars } from '../../common/flashvars';
 import { LINE_END_LABEL, setLineEndWaiting } from '../mediator/shell/lineEndIndicator';
@@ -193,5 +193,18 @@ describe('a bob drawn alone', () => {
     scene.requestRender();
     await frames(2);
     expect(differing(alone, pixels())).toBe(0);
+  });
+});
+
+describe('a destroyed layer', () => {
+  it("takes its shapes' own drawings with it, also when destroyed with its children", async () => {
+    const layer = new Container();
+    const shape = new Graphics().rect(0, 0, 50, 50).fill(0x336699);
+    layer.addChild(shape);
+    scene.world.addChild(layer);
+    await frames(2);
+    const drawing = shape.context;
+    layer.destroy({ children: true });
+    expect(drawing.destroyed).toBe(true);
   });
 });
