@@ -116,6 +116,7 @@ describe('reStart', () => {
     deps.live.context.stack.push({ type: 'options', index: 0, loopCount: 1 });
     await reStart(deps);
     expect(calls).toEqual([
+      'hideEndScreen',
       'hideDialogLayer',
       'emptyPlaybackLayer',
       'destroyGlobalViews',

@@ -18,6 +18,8 @@ export interface PlayShellPort {
   showCover(): void;
   hideCover(): void;
   hideDialogLayer(): void;
+  /** the end screen of the play-through that ended goes with it */
+  hideEndScreen(): void;
   /** empty the bubble layer and clear the saved bubble lists */
   clearBubbles(): void;
   emptyPlaybackLayer(): void;
@@ -122,6 +124,8 @@ export function destroyAll(deps: Pick<PlayStartDeps, 'shell'>): void {
  * or the first chapter when the cover is hidden. With `prompt` the reader is first offered the app.
  */
 export async function reStart(deps: PlayStartDeps, prompt = false): Promise<void> {
+  // whether the cover or the first chapter comes next, nothing of the ended play-through stays over it
+  deps.shell.hideEndScreen();
   deps.shell.hideDialogLayer();
   destroyAll(deps);
   deps.clearPlaybackLog();

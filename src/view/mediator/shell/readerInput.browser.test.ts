@@ -261,3 +261,33 @@ describe('a double click that closes a screen is one press', () => {
     },
   );
 });
+
+describe('after the restart from the end screen', () => {
+  it.each([
+    ['shown', false],
+    ['hidden', true],
+  ])('no end screen stays behind, cover %s: the new play-through takes Esc', async (_name, hidden) => {
+    const g = story();
+    (g.cover as { hidden: boolean }).hidden = hidden;
+    player = await startTestPlayer(g);
+    if (!hidden) {
+      await player.waitFor((s) => s.screen === 'cover' && s.buttons.some((b) => b.name === 'startMenu'));
+      await player.press('startMenu');
+    }
+    await player.waitFor((s) => onPlot(0)(s) && s.layers.menuLayer);
+    key('keydown', 'KeyZ');
+    await player.waitFor((s) => s.screen === 'end' && s.buttons.some((b) => b.name === 'endRestart'));
+    key('keyup', 'KeyZ');
+    await player.press('endRestart');
+    if (!hidden) {
+      await player.waitFor((s) => s.screen === 'cover' && s.buttons.some((b) => b.name === 'startMenu'));
+      await player.press('startMenu');
+    }
+    let s = await player.waitFor((st) => onPlot(0)(st) && st.layers.menuLayer);
+    expect([s.layers.endLayer, s.buttons.some((b) => b.name === 'endRestart')]).toEqual([false, false]);
+    // the reader's keys reach the new play-through as on any plot
+    tapKey('Escape');
+    s = await player.waitFor((st) => st.screen === 'mainMenu');
+    expect(s.buttons.map((b) => b.name)).toContain('back');
+  });
+});

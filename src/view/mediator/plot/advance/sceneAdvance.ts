@@ -165,6 +165,9 @@ export class SceneAdvance {
       hideCover: () => {
         layers().coverLayer.visible = false;
       },
+      hideEndScreen: () => {
+        layers().endLayer.visible = false;
+      },
       hideDialogLayer: () => {
         layers().dialogLayer.visible = false;
       },
