@@ -188,10 +188,10 @@ export class LookAhead implements LookAheadPreloader {
     state.size -= cost;
     let spent = 0;
     try {
-      this.count(items, mark.preloadType);
+      const { data } = await this.preloadResources(mark);
       mark.due = false;
-      for (const item of unique(items))
-        if (await this.rm.pushInLoader(item.url, item.type, item.url, true))
+      for (const item of data)
+        if (await this.rm.pushInLoader(item.key, item.type, item.key, true))
           spent += fixedEstimate(item.type);
     } finally {
       state.size += cost - spent;
