@@ -330,6 +330,32 @@ describe('returning to a command plot', () => {
     expect(s.background).toMatchObject({ key: picture.red, flex: 3 });
   });
 
+  it("after an insert an inherited background is the command plot's own, not the inserted chapter's", async () => {
+    const hold = c('showDialog', [line('inherited')]);
+    player = await startTestPlayer(
+      twoChapters(
+        [
+          commandPlot(0, [
+            c('addImage', [{ url: picture.green, index: 1, x: 0, y: 0, opacity: 0.7, flex: 1 }]),
+            c('showDialog', [line('before the insert')]),
+            // the inserted chapter's plot shows its own (red) background
+            c('insert', [uuid(2)]),
+            c('addImage', [{ url: 'inherit', index: 1, x: 0, y: 0, opacity: 1, flex: 1 }]),
+            hold,
+          ]),
+        ],
+        [plot(9)],
+      ),
+    );
+    await player.waitFor((s) => s.dialog.text === 'before the insert' && s.dialog.complete);
+    await player.clickStage(480, 100);
+    await player.waitFor((s) => s.plotUuid === uuid(109) && s.dialog.complete);
+    expect(player.state().background).toMatchObject({ key: picture.red });
+    await player.clickStage(480, 100);
+    const s = await player.waitFor((st) => st.cmdUuid === hold.uuid && st.dialog.complete);
+    expect(s.background).toMatchObject({ key: picture.green, opacity: 0.7 });
+  });
+
   it('a record saved mid-way loads back the same command screen and goes on at the saved line', async () => {
     const saved = c('showDialog', [line('saved here')]);
     const commands = [
@@ -359,8 +385,9 @@ describe('returning to a command plot', () => {
     expect(s.commandImages).toEqual(before.images);
     expect(s.background).toMatchObject({ key: picture.red, opacity: 0.7 });
     expect(player.mediator().layers!.menuLayer.position).toMatchObject({ x: 20, y: 30 });
-    // the loaded list holds at its line and goes on from there
-    await player.clickStage(480, 100);
+    // the loaded list holds at its line and goes on from there (pressed elsewhere than the press
+    // before the load, which a double click's second press at the same place would be taken for)
+    await player.clickStage(300, 160);
     await player.waitFor((st) => st.dialog.text === 'after the save' && st.commandImages.length === 0);
   });
 });

@@ -56,7 +56,9 @@ async function secretFirst() {
 
 const line = (p: TestPlayer, text: string, ms = 15_000) =>
   p.waitFor((s) => s.dialog.text.includes(text) && s.dialog.complete, ms);
-const tap = (p: TestPlayer) => p.clickStage(480, 200);
+// at the stage's right, away from the menu's options and the screens' back buttons: a tap where one of
+// them was just pressed, right after the story took up again, is taken for a double tap's second press
+const tap = (p: TestPlayer) => p.clickStage(880, 300);
 const view = (s: PlayerState, instance: string) => s.views.find((v) => v.instanceUuid === instance);
 
 async function choose(p: TestPlayer, label: string): Promise<void> {

@@ -79,6 +79,12 @@ function restoreBackground(env: CommandPlotEnv, bk: CmdScreenSnap['bk']): void {
   layer.addChild(image);
   scene.addGifAnimation(image, url);
   host.shownBackground = { key: url, opacity: image.alpha, flex };
+  // an "inherit" after the return takes this background, not the one the inserted chapter showed last
+  const proxy = host.sceneProxy;
+  if (proxy.lstPlotBkKey !== url) proxy.prePlotBkKey = proxy.lstPlotBkKey;
+  proxy.lstPlotBkKey = url;
+  proxy.lstPlotBkOpacity = image.alpha;
+  proxy.lstPlotBkFlex = flex;
 }
 
 /** One picture of the snapshot in a holder of its slot. */
