@@ -3,7 +3,7 @@
 import type { Container } from 'pixi.js';
 import { AppConstants, type LoadItem, type NotificationBodies, type PlotLoadBody } from '../../AppConstants';
 import { config } from '../../common/config';
-import { Dialog } from '../../common/Dialog';
+import { Dialog, openDialogs } from '../../common/Dialog';
 import { hostBridge } from '../../common/hostBridge';
 import { Utils } from '../../common/Utils';
 import { Mediator } from '../../framework/Mediator';
@@ -267,8 +267,8 @@ export class SceneMediator extends Mediator<NotificationBodies, Scene> implement
     proxy.phoneUtils = this.audioParts.phone;
     if (proxy.resources) proxy.resources.native = this.audioParts.phone;
     connectAudioToLoader(scene.loader, this.audioParts.web);
-    // nothing reaches the story while a system screen is open over it
-    scene.input.storyHeld = () => proxy.playPause;
+    // nothing reaches the story while a system screen or a message dialog is open over it
+    scene.input.storyHeld = () => proxy.playPause || openDialogs.length > 0;
     scene.game.canvas.addEventListener(
       'pointerdown',
       (e) => this.resumeGuard.notePress(e.clientX, e.clientY),
@@ -336,6 +336,7 @@ export class SceneMediator extends Mediator<NotificationBodies, Scene> implement
         [SettingsMediator.NAME, RecordMediator.NAME, PlaybackMediator.NAME, MainMenuMediator.NAME]
           .map((name) => facade.retrieveMediator<BasicScreen>(name))
           .filter((m): m is BasicScreen => m !== undefined),
+      dialogOpen: () => openDialogs.length > 0,
       onPlot: () => {
         const layers = this.layers;
         const plotShown = Boolean(this.curPlotLayer && !this.curPlotLayer.destroyed);

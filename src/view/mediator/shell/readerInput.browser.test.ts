@@ -2,6 +2,7 @@
 // typing stands still and nothing pressed there fires once the screen closes. And the keys and
 // gestures readers expect: Enter, Ctrl, Esc, a right click, the wheel.
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Dialog } from '../../../common/Dialog';
 import type { PlayerState } from '../../automation';
 import { testGame } from '../../testing/fixtures';
 import { pictureUrl, startTestPlayer, type TestPlayer } from '../../testing/startTestPlayer';
@@ -289,5 +290,38 @@ describe('after the restart from the end screen', () => {
     tapKey('Escape');
     s = await player.waitFor((st) => st.screen === 'mainMenu');
     expect(s.buttons.map((b) => b.name)).toContain('back');
+  });
+});
+
+describe('under a message dialog', () => {
+  it('no key, wheel or right click reaches the story or the shell; once it is closed they do again', async () => {
+    player = await startTestPlayer(story());
+    await player.waitFor((s) => onPlot(0)(s) && s.layers.menuLayer);
+    tapKey('Space');
+    await player.waitFor((s) => onPlot(0)(s) && s.dialog.waiting === true);
+    const shown = Dialog.error('网络错误，请检查网络连接').catch(() => {});
+    await player.waitFor((s) => s.dialogs.length === 1);
+    // one at a time: a right click after Esc would close the menu Esc opened
+    for (const press of [
+      () => tapKey('Escape'),
+      () => tapKey('Space'),
+      () => tapKey('Enter'),
+      () => wheelUp(player!),
+      () => rightClick(player!),
+      () => key('keydown', 'ControlLeft'),
+    ]) {
+      press();
+      await frames(5);
+      const s = player.state();
+      expect([s.screen, s.plotIndex, s.dialog.waiting, s.quickPlay]).toEqual(['plot', 0, true, false]);
+    }
+    key('keyup', 'ControlLeft');
+    (document.querySelector('.tamsel-dialog-mask button.ok') as HTMLButtonElement).click();
+    await shown;
+    await player.waitFor((st) => st.dialogs.length === 0);
+    tapKey('Space');
+    await player.waitFor(onPlot(1));
+    tapKey('Escape');
+    await player.waitFor((st) => st.screen === 'mainMenu');
   });
 });

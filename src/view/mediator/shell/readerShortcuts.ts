@@ -16,6 +16,8 @@ export interface ShortcutHost {
   readonly world: Container;
   /** the system screens that a back press closes */
   screens(): ShortcutScreen[];
+  /** a message dialog is up over the stage: it takes the reader's keys, nothing under it does */
+  dialogOpen(): boolean;
   /** a plot is on screen with its menu button up (nothing else covers it) */
   onPlot(): boolean;
   openMainMenu(): void;
@@ -43,6 +45,7 @@ export function screenOnTop(world: Container, screens: ShortcutScreen[]): Shortc
 
 export function installReaderShortcuts(host: ShortcutHost): () => void {
   const back = () => {
+    if (host.dialogOpen()) return;
     const top = screenOnTop(host.world, host.screens());
     if (top) top.close();
     else if (host.onPlot()) host.openMainMenu();
@@ -56,7 +59,8 @@ export function installReaderShortcuts(host: ShortcutHost): () => void {
     back();
   };
   const wheel = (e: WheelEvent) => {
-    if (e.deltaY < 0 && !screenOnTop(host.world, host.screens()) && host.onPlot()) host.openPlayback();
+    if (e.deltaY < 0 && !host.dialogOpen() && !screenOnTop(host.world, host.screens()) && host.onPlot())
+      host.openPlayback();
   };
   host.canvas.addEventListener('contextmenu', contextMenu);
   host.canvas.addEventListener('wheel', wheel, { passive: true });
