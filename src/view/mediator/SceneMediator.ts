@@ -36,6 +36,7 @@ import { connectAudioToLoader, soundObjectKeys } from './shell/audioResources';
 import type { SceneBubbles } from './shell/bubbles/SceneBubbles';
 import { addDialogLayer } from './shell/dialogFrame';
 import { showGuideTip } from './shell/guideTips';
+import { LaterScreensWait } from './shell/laterScreensWait';
 import { generateLayers, type LayerField, type Layers } from './shell/layers';
 import { playLogo, recordLogoBackground } from './shell/logo';
 import { addMenuLayer } from './shell/menuLayer';
@@ -191,10 +192,32 @@ export class SceneMediator extends Mediator<NotificationBodies, Scene> implement
   /** the later screens' pictures, loading once the cover is up */
   private laterScreens: Promise<void> | undefined;
   private laterScreensLoaded = false;
+  private laterPercent = 0;
+  private readonly laterListeners = new Set<(percent: number) => void>();
+  private laterWait: LaterScreensWait | undefined;
 
   afterLaterScreens(action: () => void): void {
-    if (this.laterScreensLoaded) action();
-    else void this.loadLaterScreens().then(action);
+    if (this.laterScreensLoaded) {
+      action();
+      return;
+    }
+    this.laterWait ??= new LaterScreensWait(
+      {
+        done: this.loadLaterScreens(),
+        percent: () => this.laterPercent,
+        onProgress: (listener) => {
+          this.laterListeners.add(listener);
+          return () => this.laterListeners.delete(listener);
+        },
+      },
+      {
+        show: (percent) => this.showProgress(percent, 0, 0, true),
+        hide: () => {
+          this.layer('progressLayer').visible = false;
+        },
+      },
+    );
+    this.laterWait.run(action);
   }
 
   /**
@@ -208,7 +231,13 @@ export class SceneMediator extends Mediator<NotificationBodies, Scene> implement
       const parts = this.loadStoryParts();
       await this.sceneProxy.queueLaterScreensAssets();
       void scene.preLoadWeatherAssets();
-      await Promise.all([scene.preLoadLater(), scene.loader.start(undefined, true), parts]);
+      const progress = (done: number, total: number) => {
+        // the story's code counts as the last step
+        this.laterPercent = total > 0 ? Math.floor((done * 90) / total) : 90;
+        for (const listener of this.laterListeners) listener(this.laterPercent);
+      };
+      await Promise.all([scene.preLoadLater(), scene.loader.start(progress, true), parts]);
+      this.laterPercent = 100;
       this.laterScreensLoaded = true;
     })();
     return this.laterScreens;

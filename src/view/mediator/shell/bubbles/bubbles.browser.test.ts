@@ -262,7 +262,8 @@ describe('the boxes across plots, inserts and records', () => {
 
     expect(await proxy.loadRecord(2)).toBe(true);
     s = await p.waitFor((st) => st.plotUuid === uuid(109) && st.dialog.complete && st.bubbles.length === 0);
-    await tapPlot(p);
+    // elsewhere than the tap just before the load, which a double tap's second press would be taken for
+    await p.clickStage(120, 300);
     s = await waitingAt(p, x3, 3);
     expect(s.bubbles.map((b) => [b.index, b.visible, texts(b)])).toEqual([[1, true, ['x1', 'x2', 'x3']]]);
   });

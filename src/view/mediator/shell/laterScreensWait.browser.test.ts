@@ -1,0 +1,56 @@
+// A press on the cover while the later screens still load, as on a slow line: the loading display
+// comes up after a moment, the story starts once they are in, and a second press starts nothing more.
+import { afterEach, expect, it, vi } from 'vitest';
+import { fullTemplate } from '../../../model/story/testing/templateFixture';
+import { AssetLoader } from '../../component/AssetLoader';
+import { pictureUrl, startTestPlayer, type TestPlayer } from '../../testing/startTestPlayer';
+import { plot, uuid } from '../plot/testing/plotFixtures';
+
+const realLoad = AssetLoader.prototype.load;
+let player: TestPlayer | undefined;
+afterEach(() => {
+  AssetLoader.prototype.load = realLoad;
+  player?.stop();
+  player = undefined;
+});
+
+it('a start pressed before the later screens are in shows the loading display, then starts the story once', async () => {
+  // the main menu's picture, one of the later screens', is held open
+  const slow = pictureUrl('#5a3c1e', 96, 54);
+  let release!: () => void;
+  const held = new Promise<void>((r) => {
+    release = r;
+  });
+  AssetLoader.prototype.load = async function (this: AssetLoader, kind, key, url) {
+    if (key === slow) await held;
+    return realLoad.call(this, kind, key, url);
+  };
+  const template = fullTemplate(true);
+  template.mainMenu.background.url = slow;
+  player = await startTestPlayer({
+    template: { json: template },
+    cover: { background: { url: pictureUrl('#334455') }, music: { url: '' }, hidden: false },
+    chapters: [{ uuid: uuid(1), plots: [plot(0)], subchapters: [], md5: null }],
+    values: [],
+    savedValues: [],
+    stringValues: [],
+    viewMap: {},
+    views: [],
+    default_settings: {},
+  });
+  const p = player;
+  await p.waitFor((s) => s.screen === 'cover');
+  const proxy = p.mediator().sceneProxy;
+  const start = vi.spyOn(proxy, 'onCoverStartBtnClicked');
+
+  await p.press('startMenu');
+  await p.press('startMenu');
+  const s = await p.waitFor((st) => st.progress !== null, 5000);
+  expect(s.progress).toMatchObject({ form: 'plot' });
+  expect(s.screen).toBe('cover');
+  expect(start).not.toHaveBeenCalled();
+
+  release();
+  await p.waitFor((st) => st.screen === 'plot' && st.plotUuid === uuid(100) && st.progress === null);
+  expect(start).toHaveBeenCalledTimes(1);
+});
