@@ -2,14 +2,14 @@
 // comes up after a moment, the story starts once they are in, and a second press starts nothing more.
 import { afterEach, expect, it, vi } from 'vitest';
 import { fullTemplate } from '../../../model/story/testing/templateFixture';
-import { AssetLoader } from '../../component/AssetLoader';
+import { holdLoadOf } from '../../testing/heldLoad';
 import { pictureUrl, startTestPlayer, type TestPlayer } from '../../testing/startTestPlayer';
 import { plot, uuid } from '../plot/testing/plotFixtures';
 
-const realLoad = AssetLoader.prototype.load;
+let hold: ReturnType<typeof holdLoadOf> | undefined;
 let player: TestPlayer | undefined;
 afterEach(() => {
-  AssetLoader.prototype.load = realLoad;
+  hold?.restore();
   player?.stop();
   player = undefined;
 });
@@ -17,14 +17,7 @@ afterEach(() => {
 it('a start pressed before the later screens are in shows the loading display, then starts the story once', async () => {
   // the main menu's picture, one of the later screens', is held open
   const slow = pictureUrl('#5a3c1e', 96, 54);
-  let release!: () => void;
-  const held = new Promise<void>((r) => {
-    release = r;
-  });
-  AssetLoader.prototype.load = async function (this: AssetLoader, kind, key, url) {
-    if (key === slow) await held;
-    return realLoad.call(this, kind, key, url);
-  };
+  hold = holdLoadOf(slow);
   const template = fullTemplate(true);
   template.mainMenu.background.url = slow;
   player = await startTestPlayer({
@@ -50,7 +43,7 @@ it('a start pressed before the later screens are in shows the loading display, t
   expect(s.screen).toBe('cover');
   expect(start).not.toHaveBeenCalled();
 
-  release();
+  hold.release();
   await p.waitFor((st) => st.screen === 'plot' && st.plotUuid === uuid(100) && st.progress === null);
   expect(start).toHaveBeenCalledTimes(1);
 });

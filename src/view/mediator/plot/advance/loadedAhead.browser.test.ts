@@ -1,14 +1,14 @@
 // A position the story jumps to (a chapter start, a record load) waits for the pictures it shows first
 // even when the look-ahead already has them on their way: the plot is never shown without them.
 import { afterEach, expect, it } from 'vitest';
-import { AssetLoader } from '../../../component/AssetLoader';
+import { holdLoadOf } from '../../../testing/heldLoad';
 import { pictureUrl, startTestPlayer, type TestPlayer } from '../../../testing/startTestPlayer';
 import { gameWith, plot, uuid } from '../testing/plotFixtures';
 
-const realLoad = AssetLoader.prototype.load;
+let hold: ReturnType<typeof holdLoadOf> | undefined;
 let player: TestPlayer | undefined;
 afterEach(() => {
-  AssetLoader.prototype.load = realLoad;
+  hold?.restore();
   player?.stop();
   player = undefined;
 });
@@ -16,14 +16,7 @@ afterEach(() => {
 it('a first-shown picture that the look-ahead is still loading holds the plot until it is in', async () => {
   const slow = pictureUrl('#7a3cc8', 120, 240);
   // the picture's request is held open, as on a slow line
-  let release!: () => void;
-  const held = new Promise<void>((r) => {
-    release = r;
-  });
-  AssetLoader.prototype.load = async function (this: AssetLoader, kind, key, url) {
-    if (key === slow) await held;
-    return realLoad.call(this, kind, key, url);
-  };
+  hold = holdLoadOf(slow);
   player = await startTestPlayer(
     gameWith([
       plot(0),
@@ -51,7 +44,7 @@ it('a first-shown picture that the look-ahead is still loading holds the plot un
   await new Promise((r) => setTimeout(r, 400));
   expect(p.state().plotUuid).not.toBe(uuid(102));
 
-  release();
+  hold.release();
   const s = await p.waitFor((st) => st.plotUuid === uuid(102) && st.dialog.complete);
   expect(s.characters.map((c) => c.key)).toEqual([slow]);
 });

@@ -1,0 +1,22 @@
+// Holds the requests of one file open, as a slow line would, until the test releases them.
+import { AssetLoader } from '../component/AssetLoader';
+
+const realLoad = AssetLoader.prototype.load;
+
+/** Every player's loader waits on the key's file until `release`; `restore` puts the loader back. */
+export function holdLoadOf(key: string): { release(): void; restore(): void } {
+  let release!: () => void;
+  const held = new Promise<void>((r) => {
+    release = r;
+  });
+  AssetLoader.prototype.load = async function (this: AssetLoader, kind, k, url) {
+    if (k === key) await held;
+    return realLoad.call(this, kind, k, url);
+  };
+  return {
+    release,
+    restore() {
+      AssetLoader.prototype.load = realLoad;
+    },
+  };
+}
