@@ -139,6 +139,7 @@ export class SceneProxy extends ModelProxy<NotificationBodies> {
   json_data: GameDefinition = {} as GameDefinition;
   /** template pictures of the screens after the cover, queued once the cover is up */
   private laterScreensAssets: AssetRequest[] = [];
+  private laterScreensRequested: AssetRequest[] = [];
   context: StoryContext | undefined;
   curChapter: ChapterRecord | undefined;
   curPlotIndex = 0;
@@ -416,9 +417,15 @@ export class SceneProxy extends ModelProxy<NotificationBodies> {
     this.laterScreensAssets = templateAssets(body, (member) => !onCover(member));
   }
 
-  /** Queues the template pictures of the screens after the cover (dialogue, menus, settings, options, playback, records). */
-  async queueLaterScreensAssets(): Promise<void> {
-    const requests = this.laterScreensAssets;
+  /**
+   * Queues the template pictures of the screens after the cover (dialogue, menus, settings, options,
+   * playback, records); `failed` asks again for those of them whose request failed.
+   */
+  async queueLaterScreensAssets(failed?: readonly string[]): Promise<void> {
+    const requests = failed
+      ? this.laterScreensRequested.filter((r) => failed.includes(r.key ?? r.url))
+      : this.laterScreensAssets;
+    if (!failed) this.laterScreensRequested = this.laterScreensAssets;
     this.laterScreensAssets = [];
     await Promise.all(requests.map((r) => this.addAssets(r.url, r.kind, r.key, r.noReference)));
   }

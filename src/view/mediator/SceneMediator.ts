@@ -230,13 +230,24 @@ export class SceneMediator extends Mediator<NotificationBodies, Scene> implement
       const scene = this.viewComponent!;
       const parts = this.loadStoryParts();
       await this.sceneProxy.queueLaterScreensAssets();
-      void scene.preLoadWeatherAssets();
       const progress = (done: number, total: number) => {
         // the story's code counts as the last step
         this.laterPercent = total > 0 ? Math.floor((done * 90) / total) : 90;
         for (const listener of this.laterListeners) listener(this.laterPercent);
       };
-      await Promise.all([scene.preLoadLater(), scene.loader.start(progress, true), parts]);
+      const [, { failed }] = await Promise.all([
+        scene.preLoadLater(),
+        scene.loader.start(progress, true),
+        parts,
+      ]);
+      // a picture lost to a slow line's time-out is asked for once more: the screens would go without it
+      if (failed.length > 0) {
+        await this.sceneProxy.queueLaterScreensAssets(failed);
+        await scene.loader.start(undefined, true);
+      }
+      // the weather archives follow what the screens show, which they would otherwise share the line
+      // with; a weather wanted before they are in fetches its own archive
+      void scene.preLoadWeatherAssets();
       this.laterPercent = 100;
       this.laterScreensLoaded = true;
     })();

@@ -20,3 +20,18 @@ export function holdLoadOf(key: string): { release(): void; restore(): void } {
     },
   };
 }
+
+/** The key's first `times` requests fail, as a slow line's time-outs would; `restore` puts the loader back. */
+export function failLoadOf(key: string, times = 1): { restore(): void; tries(): number } {
+  let tries = 0;
+  AssetLoader.prototype.load = async function (this: AssetLoader, kind, k, url) {
+    if (k === key && tries++ < times) throw new Error('request timed out');
+    return realLoad.call(this, kind, k, url);
+  };
+  return {
+    tries: () => tries,
+    restore() {
+      AssetLoader.prototype.load = realLoad;
+    },
+  };
+}
