@@ -41,6 +41,28 @@ function packageManifest(id: string): Plugin {
   };
 }
 
+/**
+ * The engine makes its grapheme segmenter when its text module loads, which costs tens of
+ * milliseconds before the first screen; made on first use instead (the cover warms it while the logo
+ * stands still), it splits text the same way.
+ */
+function lazyGraphemeSegmenter(): Plugin {
+  const eager =
+    'const segmenter = new Intl.Segmenter();\n    return (s) => {\n      const segments = segmenter.segment(s);';
+  const lazy =
+    'let segmenter;\n    return (s) => {\n      const segments = (segmenter ??= new Intl.Segmenter()).segment(s);';
+  return {
+    name: 'lazy-grapheme-segmenter',
+    apply: 'build',
+    transform(code, file) {
+      if (!file.replace(/\\/g, '/').endsWith('pixi.js/lib/scene/text/canvas/CanvasTextMetrics.mjs'))
+        return null;
+      if (!code.includes(eager)) this.error("the engine's grapheme segmenter is no longer made as expected");
+      return { code: code.replace(eager, lazy), map: null };
+    },
+  };
+}
+
 const id = buildId();
 
 export default defineConfig({
@@ -49,5 +71,5 @@ export default defineConfig({
   // source maps only when asked for (SOURCEMAP=1): a production build publishes none
   build: { target: 'es2022', sourcemap: process.env.SOURCEMAP === '1', chunkSizeWarningLimit: 2000 },
   server: { host: '127.0.0.1' },
-  plugins: [packageManifest(id)],
+  plugins: [packageManifest(id), lazyGraphemeSegmenter()],
 });

@@ -1,7 +1,7 @@
 // The scene view component: the one owner of the engine. It creates the application in the element
 // `game`, keeps the stage at 960x540 (540x960 vertical) fitted to the window, and offers the loader,
 // the cache, input, and the drawing helpers the mediators use.
-import { Application, type Container, Sprite, type Texture } from 'pixi.js';
+import { Application, CanvasTextMetrics, type Container, Sprite, type Texture } from 'pixi.js';
 // the engine's parts the player uses beyond the core: pointer events, and the filters alpha masks
 // draw with; its screen-reader overlay and DOM layer stay out of the code loaded with the cover
 import 'pixi.js/events';
@@ -249,6 +249,11 @@ export class Scene {
         console.warn(`picture not handed to the GPU ahead: ${key}`, e);
       }
     }
+  }
+
+  /** Makes the engine's text splitter now (while the logo stands still): its first use costs tens of milliseconds. */
+  warmTextSplitting(): void {
+    CanvasTextMetrics.graphemeSegmenter('');
   }
 
   /** Where a built-in picture of the player is served. */

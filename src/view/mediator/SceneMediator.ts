@@ -468,10 +468,11 @@ export class SceneMediator extends Mediator<NotificationBodies, Scene> implement
     // a logo whose picture did not load is passed over
     if (background && texture) {
       recordLogoBackground(this.sceneProxy, background);
-      // while the logo stands still, the cover's pictures go to the GPU
-      await playLogo(scene.world, texture, background, scene.width, scene.height, () =>
-        scene.uploadFirstScreens(),
-      );
+      // while the logo stands still, the cover's pictures go to the GPU and its text splitter is made
+      await playLogo(scene.world, texture, background, scene.width, scene.height, () => {
+        scene.uploadFirstScreens();
+        scene.warmTextSplitting();
+      });
     }
     await this.afterLogo();
   }
