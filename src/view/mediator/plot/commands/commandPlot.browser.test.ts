@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { play } from '../../../../../tools/walker/play';
 import type { GameDefinition } from '../../../../model/story/format';
+import { commandLog } from '../../../testing/commandLog';
 import { tone } from '../../../testing/fixtures';
 import { startTestPlayer, type TestPlayer } from '../../../testing/startTestPlayer';
 import { picture, gameWith as plainGame, plot, speaking, uuid } from '../testing/plotFixtures';
@@ -39,22 +40,6 @@ const picked = (name: string, commands: unknown[], y = 200) => ({
 const chapterOf = (n: number, plots: unknown[]) => ({ uuid: uuid(n), plots, subchapters: [], md5: null });
 const twoChapters = (first: unknown[], second: unknown[]) =>
   gameWith(first, { chapters: [chapterOf(1, first), chapterOf(2, second)] });
-
-/** Every command uuid the player starts, in order. */
-function commandLog(p: TestPlayer): string[] {
-  const proxy = p.mediator().sceneProxy;
-  const log: string[] = [];
-  let current = proxy.curCmdUuid;
-  Object.defineProperty(proxy, 'curCmdUuid', {
-    configurable: true,
-    get: () => current,
-    set: (v: string) => {
-      current = v;
-      if (v) log.push(v);
-    },
-  });
-  return log;
-}
 
 async function pressOption(p: TestPlayer, position: number) {
   const s = await p.waitFor((st) => st.buttons.filter((b) => b.name === 'option').length > position);

@@ -3,8 +3,10 @@
 // options; while a command plot runs "nextPlot" ends the running command (a held line, the
 // choices) and the list goes on, and "jumpOption" and "backOption" leave the branch the reader is in
 // without the chain that held the branch's line coming back.
+
 import { afterEach, describe, expect, it } from 'vitest';
 import type { PlayerState } from '../../../automation';
+import { commandLog } from '../../../testing/commandLog';
 import { pictureUrl, startTestPlayer, type TestPlayer } from '../../../testing/startTestPlayer';
 import { gameWith, plot, speaking, uuid } from '../../plot/testing/plotFixtures';
 import { def, lit, on, place, sleep, viewId } from './testing/viewFixtures';
@@ -60,22 +62,6 @@ function game() {
   const json = g.template.json as Record<string, unknown>;
   json.option = { ...(json.option as object), rect: { x: 380, y: 200, width: 200, height: 40 } };
   return g;
-}
-
-/** Every command uuid the player starts from now on, in order. */
-function commandLog(p: TestPlayer): string[] {
-  const proxy = p.mediator().sceneProxy;
-  const log: string[] = [];
-  let current = proxy.curCmdUuid;
-  Object.defineProperty(proxy, 'curCmdUuid', {
-    configurable: true,
-    get: () => current,
-    set: (v: string) => {
-      current = v;
-      if (v) log.push(v);
-    },
-  });
-  return log;
 }
 
 const options = (s: PlayerState) => s.buttons.filter((b) => b.name === 'option');
