@@ -6,6 +6,7 @@ import { kib, ms, percentile, x } from './common/stats';
 import { measurePlotAdvance, type PlotAdvanceFigures, STILL_MS } from './plot-advance/measure';
 import { preloadGame } from './preload/game';
 import { type PreloadBenchFigures, printPreload, runPreloadBench } from './preload/run';
+import { soakGame } from './soak/game';
 import { measureSoak, type SoakFigures } from './soak/measure';
 import { LOGO_PHASES_MS, measureStartup, type StartupFigures } from './startup/measure';
 
@@ -28,17 +29,6 @@ export interface SuiteFigures {
   soak?: SoakFigures;
   preload?: PreloadBenchFigures;
 }
-
-const soakGame = () =>
-  benchGame(
-    Array.from({ length: 30 }, (_, i) =>
-      screenPlot(i, {
-        options: i === 9 || i === 19 ? ['向左走', '向右走'] : undefined,
-        weather: i === 14 ? 'rainy' : undefined,
-        back: i === 29,
-      }),
-    ),
-  );
 
 export async function runSuite(parts: Part[], o: SuiteOptions): Promise<SuiteFigures> {
   const preload = preloadGame();

@@ -2,6 +2,8 @@
 // end of every play-through, pressed through the browser's input pipeline. Every 200 advances: the
 // JavaScript heap after a forced collection, the display objects on the stage and the live WebGL
 // textures.
+import type { CDPSession } from 'playwright-core';
+import { IMAGE_REMOVAL_DELAY_MS } from '../../src/common/resources/delayedRemoval';
 import type { FrameProbe } from '../common/frameProbe';
 import { expectNoFailures, openBenchPage } from '../common/pages';
 import {
@@ -31,7 +33,15 @@ export interface SoakFigures {
   repeated: number;
 }
 
-export async function measureSoak(s: BenchServers, advances = 2000, every = 200): Promise<SoakFigures> {
+/** Called after each sample with the page's DevTools session (heap snapshots, for one). */
+export type SoakSampleHook = (sample: SoakSample, cdp: CDPSession) => Promise<void>;
+
+export async function measureSoak(
+  s: BenchServers,
+  advances = 2000,
+  every = 200,
+  onSample?: SoakSampleHook,
+): Promise<SoakFigures> {
   const p = await openBenchPage(s.browser);
   const samples: SoakSample[] = [];
   let restarts = 0;
@@ -72,6 +82,9 @@ export async function measureSoak(s: BenchServers, advances = 2000, every = 200)
         await new Promise((r) => setTimeout(r, 5));
       }
       if (n % every === 0) {
+        // what the last plots showed is released after the removal delay: counted once it went, so
+        // that a sample sees what the story holds, not what happened to be on its way out
+        await new Promise((r) => setTimeout(r, IMAGE_REMOVAL_DELAY_MS + 500));
         await p.cdp.send('HeapProfiler.collectGarbage');
         const heap = (await p.cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
         const stage = await p.page.evaluate(() => {
@@ -84,15 +97,17 @@ export async function measureSoak(s: BenchServers, advances = 2000, every = 200)
           const probe = (window as unknown as { __frameProbe: FrameProbe }).__frameProbe;
           return { objects: count(m.viewComponent.world), textures: probe.liveTextures };
         });
-        samples.push({
+        const sample = {
           advances: n,
           heapBytes: heap.usedSize,
           displayObjects: stage.objects,
           textures: stage.textures,
-        });
+        };
+        samples.push(sample);
         console.log(
           `  soak ${n}: heap ${(heap.usedSize / 1048576).toFixed(2)} MiB, ${stage.objects} display objects, ${stage.textures} textures`,
         );
+        await onSample?.(sample, p.cdp);
       }
     }
     expectNoFailures(p, 'soak');

@@ -1,4 +1,5 @@
 // The moment the new plot layer covers the stage, at the set-up or after the entrance animations.
+import { dropTextMeasurements } from '../../component/textMeasurements';
 import type { PlotPlayerState } from './PlotPlayerState';
 import { markUsingKey } from './standIns/resourceMarks';
 
@@ -8,7 +9,7 @@ export const PLOT_LAYER_LABEL = 'plotLayer';
 /**
  * The plot layer now covers the stage: every plot layer before it goes (the last one handed over, and
  * any that never was: a command plot's, a plot left before its entrance ended), and the current one
- * takes its place.
+ * takes its place. The engine's measurements of the texts that went are dropped with them.
  */
 export function handOverPlotLayer(player: PlotPlayerState): void {
   const { host } = player;
@@ -21,5 +22,6 @@ export function handOverPlotLayer(player: PlotPlayerState): void {
       layer.destroy({ children: true });
   }
   player.lstPlotLayer = current;
+  dropTextMeasurements();
   markUsingKey(host.sceneProxy, { type: 'preBackground', key: host.sceneProxy.lstPlotBkKey });
 }
