@@ -142,8 +142,8 @@ export function summaryTable(f: SuiteFigures): string {
       '< 5%',
       k.heapGrowth < 0.05,
     ]);
-    // after the warm-up (the engine's compiled code and its text-measurement cache fill over the
-    // first several hundred advances): for reading beside the target, not instead of it
+    // after the warm-up (the JavaScript engine's compiled code grows over the first thousand
+    // advances as functions turn hot): for reading beside the target, not instead of it
     const mid = k.samples.find((x) => x.advances * 2 >= (last?.advances ?? 0));
     if (mid && last && mid !== last)
       rows.push([
@@ -152,6 +152,12 @@ export function summaryTable(f: SuiteFigures): string {
         '(not a target)',
         undefined,
       ]);
+    rows.push([
+      '  for reference: heap without compiled code, same samples',
+      `${pct(k.heapWithoutCodeGrowth)} (compiled code ${mib(k.codeBytes[0])} to ${mib(k.codeBytes[1])})`,
+      '(not a target)',
+      undefined,
+    ]);
     rows.push([
       'soak display objects',
       `${pct(k.objectsGrowth)} (${first?.displayObjects} to ${last?.displayObjects})`,

@@ -75,9 +75,13 @@ describe.each([
   ['launched with no game named', {}, 'default'],
 ])('the demo game, %s', (_how, params, tag) => {
   let h: Harness;
+  const settingsRequests: string[] = [];
 
   beforeAll(async () => {
     h = await startHarness();
+    h.page.on('request', (r) => {
+      if (new URL(r.url()).pathname.endsWith('/player-config.json')) settingsRequests.push(r.resourceType());
+    });
     await h.open(params);
   });
 
@@ -91,6 +95,13 @@ describe.each([
     expect(s.buttons.map((b) => b.name)).toEqual(
       expect.arrayContaining(['startMenu', 'loadMenu', 'settingsMenu', 'overMenu']),
     );
+  });
+
+  it('asks for the deployment settings once, with the page', () => {
+    // the page's preload is taken by the player's own request (an "xhr" when it asks by itself); a
+    // preload it could not use (another credentials mode, say) would be a second request
+    expect(settingsRequests).toHaveLength(1);
+    expect(settingsRequests[0]).not.toBe('xhr');
   });
 
   it('shows the first plot with its background after start', async () => {

@@ -14,12 +14,15 @@ import {
   waitForPressablePlot,
 } from '../common/player';
 import type { BenchServers } from '../common/servers';
+import { takeHeapSummary } from './heapSnapshot';
 
 export interface SoakSample {
   advances: number;
   heapBytes: number;
   displayObjects: number;
   textures: number;
+  /** at the first and the last sample: the heap snapshot's bytes, all and of compiled code */
+  snapshot?: { bytes: number; codeBytes: number };
 }
 
 export interface SoakFigures {
@@ -28,6 +31,14 @@ export interface SoakFigures {
   heapGrowth: number;
   objectsGrowth: number;
   texturesGrowth: number;
+  /**
+   * growth of the heap without the engine's compiled code (the snapshots at the first and the last
+   * sample): the code the JavaScript engine optimises as functions turn hot is a warm-up that grows
+   * over the first thousand advances, not something the story holds
+   */
+  heapWithoutCodeGrowth: number;
+  /** compiled code at the first and the last sample */
+  codeBytes: [number, number];
   restarts: number;
   /** presses that were not taken and were made again */
   repeated: number;
@@ -97,12 +108,18 @@ export async function measureSoak(
           const probe = (window as unknown as { __frameProbe: FrameProbe }).__frameProbe;
           return { objects: count(m.viewComponent.world), textures: probe.liveTextures };
         });
-        const sample = {
+        const sample: SoakSample = {
           advances: n,
           heapBytes: heap.usedSize,
           displayObjects: stage.objects,
           textures: stage.textures,
         };
+        if (n === every || n + every > advances) {
+          const kinds = await takeHeapSummary(p.cdp);
+          let bytes = 0;
+          for (const k of kinds.values()) bytes += k.bytes;
+          sample.snapshot = { bytes, codeBytes: kinds.get('(code)')?.bytes ?? 0 };
+        }
         samples.push(sample);
         console.log(
           `  soak ${n}: heap ${(heap.usedSize / 1048576).toFixed(2)} MiB, ${stage.objects} display objects, ${stage.textures} textures`,
@@ -117,7 +134,10 @@ export async function measureSoak(
   const first = samples[0];
   const last = samples[samples.length - 1];
   const growth = (f: (x: SoakSample) => number) => (first && last ? f(last) / f(first) - 1 : Number.NaN);
+  const withoutCode = (x: SoakSample) => (x.snapshot ? x.snapshot.bytes - x.snapshot.codeBytes : Number.NaN);
   return {
+    heapWithoutCodeGrowth: growth(withoutCode),
+    codeBytes: [first?.snapshot?.codeBytes ?? Number.NaN, last?.snapshot?.codeBytes ?? Number.NaN],
     samples,
     heapGrowth: growth((x) => x.heapBytes),
     objectsGrowth: growth((x) => x.displayObjects),
