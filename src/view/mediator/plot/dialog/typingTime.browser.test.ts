@@ -1,16 +1,15 @@
-// Typing keeps time when frames are few: the page's CPU is slowed through the browser's own
-// emulation, and a 22-character line at speed 50 still completes in (22 + 1) × 50 ms.
+// Typing keeps time when frames are few: the typing is handed only every fourth frame (a slowed CPU
+// gives a frame rate that depends on the machine), and a 22-character line at speed 50 still
+// completes in (22 + 1) × 50 ms.
 import type { Container } from 'pixi.js';
 import { afterEach, describe, expect, it } from 'vitest';
-import { cdp } from 'vitest/browser';
 import { startTestPlayer, type TestPlayer } from '../../../testing/startTestPlayer';
 import { gameWith, plot, speaking } from '../testing/plotFixtures';
 
 const LINE = 'abcdefghijklmnopqrstuv';
 
 let player: TestPlayer | undefined;
-afterEach(async () => {
-  await cdp().send('Emulation.setCPUThrottlingRate', { rate: 1 });
+afterEach(() => {
   player?.stop();
   player = undefined;
 });
@@ -30,21 +29,22 @@ const tapStage = (p: TestPlayer) => {
 };
 
 describe('typing by the clock', () => {
-  it('a 22-character line at speed 50 completes in about 1150 ms at a slowed frame rate', async () => {
+  it('a 22-character line at speed 50 completes in about 1150 ms at a quarter of the frame rate', async () => {
     player = await startBeforeTheLine();
     const scene = player.mediator().viewComponent!;
     // the frames the typing is given, counted, and the moment it starts
     let frames = 0;
+    let seen = 0;
     let started = 0;
     const everyFrame = scene.everyFrame.bind(scene);
     scene.everyFrame = (step) => {
       started = performance.now();
       return everyFrame((now) => {
+        if (seen++ % 4 !== 3) return;
         frames++;
         step(now);
       });
     };
-    await cdp().send('Emulation.setCPUThrottlingRate', { rate: 8 });
     tapStage(player);
     const done = await player.waitFor((s) => s.dialog.complete && s.dialog.text === LINE, 10_000);
     const took = performance.now() - started;
