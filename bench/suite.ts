@@ -7,7 +7,7 @@ import { measurePlotAdvance, type PlotAdvanceFigures, STILL_MS } from './plot-ad
 import { preloadGame } from './preload/game';
 import { type PreloadBenchFigures, printPreload, runPreloadBench } from './preload/run';
 import { soakGame } from './soak/game';
-import { measureSoak, type SoakFigures } from './soak/measure';
+import { measureSoak, type SoakFigures, type SoakSample } from './soak/measure';
 import { LOGO_PHASES_MS, measureStartup, type StartupFigures } from './startup/measure';
 
 export type Part = 'startup' | 'plot-advance' | 'soak' | 'preload';
@@ -169,6 +169,17 @@ export function summaryTable(f: SuiteFigures): string {
       `${pct(k.texturesGrowth)} (${first?.textures} to ${last?.textures})`,
       '< 5%',
       k.texturesGrowth < 0.05,
+    ]);
+    // the engine unloads a texture from the GPU 60 to 90 s after it was last drawn, and the rain's
+    // first frames are drawn or not as a quick press finds them: a single sample moves by one or two
+    const half = Math.floor(k.samples.length / 2);
+    const range = (xs: SoakSample[]) =>
+      `${Math.min(...xs.map((x) => x.textures))} to ${Math.max(...xs.map((x) => x.textures))}`;
+    rows.push([
+      '  for reference: textures over the samples, first half / second half',
+      `${range(k.samples.slice(0, half))} / ${range(k.samples.slice(half))}`,
+      '(not a target)',
+      undefined,
     ]);
   }
   const pre = f.preload;
