@@ -1,5 +1,6 @@
 // The benchmark suite: the servers, the generated games and the measurements, and the summary table
 // of the speed and memory targets. `npm run bench` builds the player and runs all of it.
+import { numberArg } from './common/args';
 import { benchGame, gamesFolder, screenPlot } from './common/benchGames';
 import { startBenchServers } from './common/servers';
 import { kib, ms, percentile, x } from './common/stats';
@@ -219,10 +220,7 @@ export function summaryTable(f: SuiteFigures): string {
 }
 
 export function suiteOptions(argv: string[]): SuiteOptions {
-  const arg = (name: string, fallback: number) => {
-    const found = argv.find((a) => a.startsWith(`--${name}=`));
-    return found ? Number(found.split('=')[1]) : fallback;
-  };
+  const arg = (name: string, fallback: number) => numberArg(argv, name, fallback);
   return {
     runs: arg('runs', 7),
     taps: arg('taps', 20),

@@ -2,13 +2,13 @@
 // choices, condition branches, loops, jumps and inserts, served by the simulator, read in headless
 // Chromium at one tap every 1.5 s, with the look-ahead and without its background passes.
 // Needs a build: `npm run build && npx tsx bench/preload/index.ts [--advances=120]`.
+import { numberArg } from '../common/args';
 import { gamesFolder } from '../common/benchGames';
 import { startBenchServers } from '../common/servers';
 import { preloadGame } from './game';
 import { printPreload, runPreloadBench } from './run';
 
-const arg = process.argv.find((a) => a.startsWith('--advances='));
-const advances = arg ? Number(arg.split('=')[1]) : 120;
+const advances = numberArg(process.argv, 'advances', 120);
 const { game, files } = preloadGame();
 const games = gamesFolder(
   { preload: game },

@@ -47,6 +47,13 @@ export function summarise(raw: RawSnapshot): HeapSummary {
   return out;
 }
 
+/** Bytes of the whole summary, and of compiled code alone. */
+export function summaryBytes(summary: HeapSummary): { bytes: number; codeBytes: number } {
+  let bytes = 0;
+  for (const k of summary.values()) bytes += k.bytes;
+  return { bytes, codeBytes: summary.get('(code)')?.bytes ?? 0 };
+}
+
 /** The kinds that grew most in bytes from `before` to `after`, largest first. */
 export function heapGrowth(before: HeapSummary, after: HeapSummary, top = 25) {
   const keys = new Set([...before.keys(), ...after.keys()]);

@@ -14,15 +14,15 @@ import {
   waitForPressablePlot,
 } from '../common/player';
 import type { BenchServers } from '../common/servers';
-import { takeHeapSummary } from './heapSnapshot';
+import { type HeapSummary, summaryBytes, takeHeapSummary } from './heapSnapshot';
 
 export interface SoakSample {
   advances: number;
   heapBytes: number;
   displayObjects: number;
   textures: number;
-  /** at the first and the last sample: the heap snapshot's bytes, all and of compiled code */
-  snapshot?: { bytes: number; codeBytes: number };
+  /** at the first and the last sample: the heap snapshot summed by kind of object */
+  heapKinds?: HeapSummary;
 }
 
 export interface SoakFigures {
@@ -114,12 +114,7 @@ export async function measureSoak(
           displayObjects: stage.objects,
           textures: stage.textures,
         };
-        if (n === every || n + every > advances) {
-          const kinds = await takeHeapSummary(p.cdp);
-          let bytes = 0;
-          for (const k of kinds.values()) bytes += k.bytes;
-          sample.snapshot = { bytes, codeBytes: kinds.get('(code)')?.bytes ?? 0 };
-        }
+        if (n === every || n + every > advances) sample.heapKinds = await takeHeapSummary(p.cdp);
         samples.push(sample);
         console.log(
           `  soak ${n}: heap ${(heap.usedSize / 1048576).toFixed(2)} MiB, ${stage.objects} display objects, ${stage.textures} textures`,
@@ -134,10 +129,12 @@ export async function measureSoak(
   const first = samples[0];
   const last = samples[samples.length - 1];
   const growth = (f: (x: SoakSample) => number) => (first && last ? f(last) / f(first) - 1 : Number.NaN);
-  const withoutCode = (x: SoakSample) => (x.snapshot ? x.snapshot.bytes - x.snapshot.codeBytes : Number.NaN);
+  const bytesOf = (x: SoakSample | undefined) =>
+    x?.heapKinds ? summaryBytes(x.heapKinds) : { bytes: Number.NaN, codeBytes: Number.NaN };
+  const withoutCode = (x: SoakSample) => bytesOf(x).bytes - bytesOf(x).codeBytes;
   return {
     heapWithoutCodeGrowth: growth(withoutCode),
-    codeBytes: [first?.snapshot?.codeBytes ?? Number.NaN, last?.snapshot?.codeBytes ?? Number.NaN],
+    codeBytes: [bytesOf(first).codeBytes, bytesOf(last).codeBytes],
     samples,
     heapGrowth: growth((x) => x.heapBytes),
     objectsGrowth: growth((x) => x.displayObjects),

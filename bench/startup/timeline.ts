@@ -1,18 +1,15 @@
 // What the player's start-up waits on: a few cold runs of the start-up benchmark, each with every
 // request the player made before its cover took presses, in the order asked for (page times in ms:
 // asked, finished; bytes; path). `npm run build && npx tsx bench/startup/timeline.ts [--runs=3]`
+import { numberArg } from '../common/args';
 import { gamesFolder } from '../common/benchGames';
 import { startBenchServers } from '../common/servers';
-import { suiteOptions } from '../suite';
 import { measureStartup } from './measure';
 
 const games = gamesFolder({});
 const servers = await startBenchServers(games.dir);
 try {
-  const runs = process.argv.some((a) => a.startsWith('--runs='))
-    ? suiteOptions(process.argv.slice(2)).runs
-    : 3;
-  const f = await measureStartup(servers, runs);
+  const f = await measureStartup(servers, numberArg(process.argv, 'runs', 3));
   for (const r of f.runs) {
     console.log(
       `bare page ${r.baselineMs.toFixed(0)} ms; player: first screen ${r.playerFirstScreenMs.toFixed(0)} ms, cover ${r.playerCoverMs.toFixed(0)} ms`,

@@ -20,10 +20,9 @@ it('keeps the engine from holding the measurements of the lines already read', a
     await player!.waitFor((s) => s.plotUuid === uuid(100 + index) && s.dialog.complete, 10_000);
     return textMeasurementCount();
   };
-  const afterTwo = await read(0).then(async () => {
-    await player!.clickStage(480, 100);
-    return read(1);
-  });
+  await read(0);
+  await player.clickStage(480, 100);
+  const afterTwo = await read(1);
   for (let i = 2; i < 14; i++) {
     await player.clickStage(480, 100);
     await read(i);

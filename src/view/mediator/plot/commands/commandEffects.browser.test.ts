@@ -4,6 +4,7 @@ import gsap from 'gsap/gsap-core';
 import type { Container } from 'pixi.js';
 import { afterEach, describe, expect, it } from 'vitest';
 import { storageKeys } from '../../../../common/storageKeys';
+import { commandLog } from '../../../testing/commandLog';
 import { type EngineClock, holdEngineClock } from '../../../testing/engineClock';
 import { tone } from '../../../testing/fixtures';
 import { startTestPlayer, type TestPlayer } from '../../../testing/startTestPlayer';
@@ -390,16 +391,9 @@ describe('"emitBubble"', () => {
     player = await startTestPlayer(gameWith([commandPlot(0, [c('autotext', [true]), box, emit, after])]));
     // the moment the bubble's command starts, not when a look at the state first finds it: the
     // first frame with a text can take a good part of a second on a software-drawn stage
-    const proxy = player.mediator().sceneProxy;
     let started = Number.NaN;
-    let current = proxy.curCmdUuid;
-    Object.defineProperty(proxy, 'curCmdUuid', {
-      configurable: true,
-      get: () => current,
-      set: (v: string) => {
-        current = v;
-        if (v === emit.uuid) started = performance.now();
-      },
+    commandLog(player, (id) => {
+      if (id === emit.uuid) started = performance.now();
     });
     await said(player, 'on its own', 5000);
     expect(performance.now() - started).toBeGreaterThanOrEqual(950);
