@@ -6,21 +6,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { plotId } from '../scripts/assets/demo/ids';
 import { LOAD_DISABLED, SAVE_DISABLED } from '../src/model/proxy/screenHandlers';
 import { SAVE_DONE } from '../src/model/story/records/messages';
+import type { ShownCommandImage } from '../src/view/mediator/plot/commands/shownCommandImages';
 import { type Harness, type PlayerState, startHarness } from './harness/harness';
-
-interface CommandImage {
-  index: number;
-  key: string;
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-  opacity: number;
-}
 
 interface RecordsView {
   cmdUuid: string;
-  commandImages: CommandImage[];
+  commandImages: ShownCommandImage[];
   animating: number;
   records: { plotUuid: string; timestamp: number; snap: boolean }[];
   music: { url: string; playing?: boolean } | null;
