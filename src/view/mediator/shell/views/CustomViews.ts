@@ -8,7 +8,6 @@ import type { ViewRecord } from '../../../../model/story/views/viewRecord';
 import {
   barFillBox,
   eventGroupsOf,
-  keepAfterClose,
   type MarkedAction,
   type MarkedGroup,
   numberFromTyped,
@@ -19,7 +18,8 @@ import { type HtmlTextBox, maskSensitiveWords } from '../../HtmlTextBox';
 import { raise } from '../layers';
 import { type AddViewArgs, buildView, rect } from './buildView';
 import { refreshInPlace } from './refreshInPlace';
-import type { BarEntry, OnLoadEntry, Position, ViewGroup, ViewsHost } from './viewGroup';
+import { OnLoadQueue } from './onLoadQueue';
+import type { BarEntry, Position, ViewGroup, ViewsHost } from './viewGroup';
 import { isViewGroup } from './viewGroup';
 import { type KeyTable, ViewKeyboard } from './viewKeys';
 
@@ -45,12 +45,11 @@ export class CustomViews {
   readonly globalViewKeys: KeyTable = new Map();
   readonly keyboard = new ViewKeyboard();
   readonly prgsViews: BarEntry[] = [];
-  onLoadQueue: OnLoadEntry[] = [];
+  readonly onLoadQueue = new OnLoadQueue((message, e) => this.proxy.ports.logger.warn(message, e));
   /** timer counts waiting for their rebuilt timers */
   timerCounts: { name: string; parent: string; currentCount: number }[] = [];
   /** the timers made while the main menu was up */
   readonly menuTimer: string[] = [];
-  private onLoadRunning: Promise<void> | undefined;
   /** the story context of the plot being shown: the plot's views work on it */
   plotContext: StoryContext | undefined;
 
@@ -184,19 +183,19 @@ export class CustomViews {
     switch (action.type) {
       case 'jump':
         if (proxy.isGettingNext) return { outcome: 'stop' };
-        this.onLoadQueue = [];
+        this.onLoadQueue.clear();
         if (this.mainMenuVisible()) proxy.onMainMenuBackBtnClicked();
         this.advance(group, 'jump', action.handle?.uuid);
         return { outcome: 'stop' };
       case 'back':
         this.leaveMenu(group);
-        this.onLoadQueue = [];
+        this.onLoadQueue.clear();
         if (this.mainMenuVisible()) proxy.onResume();
         this.advance(group, 'back');
         return { outcome: 'stop' };
       case 'nextPlot': {
         this.leaveMenu(group);
-        this.onLoadQueue = [];
+        this.onLoadQueue.clear();
         const commands = this.host.commandPlot?.();
         if (commands) commands.next();
         else {
@@ -209,7 +208,7 @@ export class CustomViews {
       case 'jumpOption':
       case 'backOption': {
         this.leaveMenu(group);
-        this.onLoadQueue = [];
+        this.onLoadQueue.clear();
         const levels = Number(ex.safeEval(action.handle?.value, context)) || 0;
         const commands = this.host.commandPlot?.();
         if (commands) commands.leaveLevels(action.type, levels);
@@ -221,7 +220,7 @@ export class CustomViews {
       }
       case 'insertPlot':
         this.leaveMenu(group);
-        this.onLoadQueue = [];
+        this.onLoadQueue.clear();
         this.host.raisePlotTap('insertPlot');
         this.clearPlotViews();
         this.host.advance(proxy.context ?? context, 'insertPlot', action.handle?.uuid, true);
@@ -267,7 +266,9 @@ export class CustomViews {
         this.refreshView(id, true);
         // when the running view's container was rebuilt, the rest of the chain works on the new one
         const rebuilt = group.view.replacedBy ?? (isViewGroup(parent) ? parent.view.replacedBy : undefined);
-        await this.uiOnLoadInvoker();
+        // inside an onLoad run the rebuilt views' runs come after this one, which is not held up
+        if (type === 'onLoad') void this.uiOnLoadInvoker();
+        else await this.uiOnLoadInvoker();
         return { outcome: 'continue', rebuilt };
       }
       case 'closeUI':
@@ -374,20 +375,13 @@ export class CustomViews {
       name = marked;
       menu = group.view.isMenu;
     }
-    this.onLoadQueue = keepAfterClose(this.onLoadQueue, name);
+    this.onLoadQueue.closing(name);
     this.destroyView(name, menu);
   }
 
   /** Runs the onLoad queue from the front until it is empty; one run at a time. */
   uiOnLoadInvoker(): Promise<void> {
-    const run = async () => {
-      for (let entry = this.onLoadQueue.shift(); entry; entry = this.onLoadQueue.shift())
-        await entry.callBack();
-    };
-    const previous = this.onLoadRunning ?? Promise.resolve();
-    const next = previous.then(run, run);
-    this.onLoadRunning = next;
-    return next;
+    return this.onLoadQueue.run();
   }
 
   // --- bars
@@ -527,10 +521,12 @@ export class CustomViews {
     return { plotViews, globalViews: globalViews.length > 0 ? globalViews : undefined };
   }
 
+  /** The global views go when the play-through is torn down, and with them the onLoad runs. */
   destroyGlobalViews(): void {
     for (const g of this.globalViews ?? []) this.destroyObject(g);
     this.globalViews = undefined;
     this.removeViewKey(this.globalViewKeys);
+    this.onLoadQueue.reset();
   }
 
   /**
@@ -748,7 +744,6 @@ export class CustomViews {
   destroyAll(): void {
     this.clearPlotViews();
     this.destroyGlobalViews();
-    this.onLoadQueue = [];
     this.prgsViews.length = 0;
   }
 }

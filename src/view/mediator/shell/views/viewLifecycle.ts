@@ -35,7 +35,7 @@ export function showPlotViews(
     const refs = new Set((instances ?? []).map((i) => i.ref));
     const kept = restore.filter((r) => r.generateType !== 'plotInfo' || refs.has(r.name));
     restoreViews(views, kept, true, instances);
-    views.onLoadQueue = [];
+    views.onLoadQueue.clear();
     raise(layer);
     layer.visible = false;
     views.showInputView(layer, false);
