@@ -17,8 +17,8 @@ import {
 import { type HtmlTextBox, maskSensitiveWords } from '../../HtmlTextBox';
 import { raise } from '../layers';
 import { type AddViewArgs, buildView, rect } from './buildView';
-import { refreshInPlace } from './refreshInPlace';
 import { OnLoadQueue } from './onLoadQueue';
+import { refreshInPlace } from './refreshInPlace';
 import type { BarEntry, Position, ViewGroup, ViewsHost } from './viewGroup';
 import { isViewGroup } from './viewGroup';
 import { type KeyTable, ViewKeyboard } from './viewKeys';
@@ -121,9 +121,6 @@ export class CustomViews {
   /** Runs the view's groups of that type in order; a group whose chain ends with "stop" ends the run. */
   async runEvents(group: ViewGroup, type: string): Promise<void> {
     if (group.destroyed) return;
-    // global views live across plots: they work on the story as it is now
-    if (group.view.isGlobal || (isViewGroup(group.parent) && group.parent.view.isGlobal))
-      group.view.context = this.proxy.context ?? group.view.context;
     for (const g of this.groupsOf(group)) {
       if (g.type !== type) continue;
       if (!this.test(group, g)) continue;

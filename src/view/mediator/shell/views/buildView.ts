@@ -16,6 +16,7 @@ import { widenColor } from '../../plot/dialog/contentText';
 import { isDesktopDevice, txtLineSpace } from '../../plot/dialog/txtLineSpace';
 import type { CustomViews } from './CustomViews';
 import { drawTextView } from './textView';
+import { viewContext } from './viewContext';
 import type { Position, ViewGroup, ViewInfo } from './viewGroup';
 
 export interface AddViewArgs {
@@ -79,7 +80,9 @@ export function buildView(views: CustomViews, a: AddViewArgs): ViewGroup | undef
     viewType: VIEW_TYPE_TAGS[definition.type] ?? String(definition.type).toUpperCase(),
     definition,
     at: { x: X, y: Y },
-    context,
+    get context() {
+      return viewContext(group, context, () => proxy.context);
+    },
     isGlobal: false,
     isMenu: a.menu,
     currentCount: 0,

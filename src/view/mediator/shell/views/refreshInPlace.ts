@@ -7,12 +7,6 @@ import type { CustomViews } from './CustomViews';
 import { drawTextView } from './textView';
 import { isViewGroup, type ViewGroup } from './viewGroup';
 
-/** Whether the view is, or lies inside, a global view: such views work on the story as it is now. */
-function inGlobal(g: ViewGroup): boolean {
-  for (let p: Container | null = g; p; p = p.parent) if (isViewGroup(p) && p.view.isGlobal) return true;
-  return false;
-}
-
 /** The move that keeps a scaled view's top-left corner where its position expressions put it. */
 function scaleShift(views: CustomViews, g: ViewGroup): { x: number; y: number } {
   const { context } = g.view;
@@ -38,10 +32,8 @@ function placeParts(views: CustomViews, g: ViewGroup): void {
 
 /** Updates each found group and everything inside it; answers the groups. */
 export function refreshInPlace(views: CustomViews, found: ViewGroup[]): ViewGroup[] {
-  const now = views.proxy.context;
   for (const group of found) {
     if (group.destroyed) continue;
-    if (now && inGlobal(group)) views.eachView(group, (v) => (v.view.context = now));
     const parent = group.parent;
     const shift = scaleShift(views, group);
     if (isViewGroup(parent)) {

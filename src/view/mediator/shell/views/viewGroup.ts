@@ -24,8 +24,8 @@ export interface ViewInfo {
   definition: ViewDefinition;
   /** the evaluated position of the view's parts inside the group */
   at: { x: number; y: number };
-  /** the story context the view's actions work on */
-  context: StoryContext;
+  /** the story context the view's actions work on now: the live one for a view of a global view */
+  readonly context: StoryContext;
   onLoadBack?: OnLoadEntry;
   isGlobal: boolean;
   isMenu: boolean;
