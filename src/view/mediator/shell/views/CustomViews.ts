@@ -3,18 +3,17 @@
 // viewLifecycle.ts.
 import { Container, type Graphics } from 'pixi.js';
 import type { StoryContext } from '../../../../model/story/context/StoryContext';
-import type { EventGroup, ExpressionNode, ValueRecord } from '../../../../model/story/format';
+import type { EventGroup, ExpressionNode } from '../../../../model/story/format';
 import type { ViewRecord } from '../../../../model/story/views/viewRecord';
 import {
   barFillBox,
   eventGroupsOf,
   type MarkedAction,
   type MarkedGroup,
-  numberFromTyped,
   timerSuspended,
   timerTypeOf,
 } from '../../../../model/story/views/viewRules';
-import { type HtmlTextBox, maskSensitiveWords } from '../../HtmlTextBox';
+import type { HtmlTextBox } from '../../HtmlTextBox';
 import { raise } from '../layers';
 import { type AddViewArgs, buildView, rect } from './buildView';
 import { OnLoadQueue } from './onLoadQueue';
@@ -438,46 +437,6 @@ export class CustomViews {
   }
 
   // --- inputs
-
-  /** What typing writes into the story value the box is bound to. */
-  writeBack(group: ViewGroup, box: HtmlTextBox, typed: string): void {
-    const context = group.view.context;
-    const bound = (group.view.definition.content.value as { arg1?: unknown } | undefined)?.arg1;
-    const find = (table: 'values' | 'savedValues' | 'stringValues' | 'indexValues') =>
-      (context[table] ?? []).find((r: ValueRecord) => r?.uuid === bound);
-    const asNumber = (record: ValueRecord) => {
-      const { kept, value } = numberFromTyped(typed);
-      record.value = value;
-      box.isValue = true;
-      if (Number.parseFloat(kept) !== value && value !== 0) box.text = String(value);
-      else if (kept !== typed) box.text = kept;
-    };
-    const asText = (record: ValueRecord) => {
-      const clean = maskSensitiveWords(typed);
-      record.value = clean;
-      if (clean !== typed) box.text = clean;
-    };
-    const number = find('values') ?? find('savedValues');
-    if (number) {
-      asNumber(number);
-      return;
-    }
-    const text = find('stringValues');
-    if (text) {
-      asText(text);
-      return;
-    }
-    const index = find('indexValues');
-    if (!index) return;
-    const position = Number(index.value ?? this.proxy.Expression.safeInitValue(index)) - 1;
-    const table = { value: 'values', savedValue: 'savedValues', stringValue: 'stringValues' } as const;
-    const kind = (index.init as { type?: keyof typeof table } | undefined)?.type;
-    const list = kind ? context[table[kind]] : undefined;
-    const target = list?.[position];
-    if (!target) return;
-    if (kind === 'stringValue') asText(target);
-    else asNumber(target);
-  }
 
   /** Puts every input box of the subtree over its place on the stage. */
   followInputs(root: Container): void {

@@ -1,7 +1,6 @@
 // Builds one custom view instance from its definition: the view group and its parts by type.
 import { Container, Graphics, Sprite, Text, Texture } from 'pixi.js';
 import type { StoryContext } from '../../../../model/story/context/StoryContext';
-import { UNKNOWN_VALUE } from '../../../../model/story/expression/messages';
 import type { EventGroup } from '../../../../model/story/format';
 import {
   barAnchor,
@@ -15,6 +14,7 @@ import { HtmlTextBox } from '../../HtmlTextBox';
 import { widenColor } from '../../plot/dialog/contentText';
 import { isDesktopDevice, txtLineSpace } from '../../plot/dialog/txtLineSpace';
 import type { CustomViews } from './CustomViews';
+import { inputShown, writeBack } from './inputView';
 import { drawTextView } from './textView';
 import { viewContext } from './viewContext';
 import type { Position, ViewGroup, ViewInfo } from './viewGroup';
@@ -163,7 +163,7 @@ export function buildView(views: CustomViews, a: AddViewArgs): ViewGroup | undef
       break;
     }
     case 'input': {
-      const shown = String(proxy.Expression.safeEval(c.value as never, context));
+      const shown = inputShown(proxy, definition, context);
       const box = new HtmlTextBox({
         canvas: scene.game.canvas,
         stageWidth: scene.width,
@@ -171,15 +171,15 @@ export function buildView(views: CustomViews, a: AddViewArgs): ViewGroup | undef
         y: Y,
         width: W,
         height: H,
-        text: shown,
+        text: shown.text,
         color: c.color,
         fontSize: fontSizeNumber(c.font_size),
         fontFamily: c.fontFamily || proxy.json_data.font?.fontFamily || undefined,
         bold: c.bold === true,
       });
       box.mgrParent = group;
-      if (shown === UNKNOWN_VALUE) box.setEnable(false);
-      box.setInputCallback((typed) => views.writeBack(group, box, typed));
+      if (!shown.known) box.setEnable(false);
+      box.setInputCallback((typed) => writeBack(proxy, definition, info.context, box, typed));
       box.setClickCallback((_target, e) => views.pressed(group, e, true));
       info.inputElement = box;
       info.inputFontSize = box.fontSize;

@@ -1,6 +1,6 @@
 // Input views in a running player: what typing writes into the bound story value and shows in the box
 // (numbers cut down to digits and points and clamped, texts with the sensitive words starred, an index
-// value writing into the value it points at), and a box bound to a value the story cannot find.
+// value writing into the value it points at), and boxes bound to values the story cannot find.
 import { afterEach, describe, expect, it } from 'vitest';
 import { Utils } from '../../../../common/Utils';
 import { startTestPlayer, type TestPlayer } from '../../../testing/startTestPlayer';
@@ -19,7 +19,16 @@ const NUMBER = uuid(920);
 const TEXT = uuid(921);
 const INDEX = uuid(922);
 const LOST = uuid(923);
-const V = { number: viewId(61), text: viewId(62), index: viewId(63), lost: viewId(64) };
+// no value of the game has this uuid
+const MISSING = uuid(924);
+const V = {
+  number: viewId(61),
+  text: viewId(62),
+  index: viewId(63),
+  lost: viewId(64),
+  missingNumber: viewId(65),
+  missingText: viewId(66),
+};
 const input = (ref: string, value: object) => def(ref, 'input', 300, 30, { value, font_size: 18 });
 
 function game() {
@@ -28,6 +37,8 @@ function game() {
     place(V.text, 20, 150),
     place(V.index, 20, 200),
     place(V.lost, 20, 250),
+    place(V.missingNumber, 20, 300),
+    place(V.missingText, 20, 350),
   ];
   return gameWith([plot(1, { views })], {
     values: [{ uuid: NUMBER, name: 'n', init: { type: 'const', value: 0 } }],
@@ -43,6 +54,8 @@ function game() {
       [V.text]: input(V.text, { type: 'stringValue', arg1: TEXT }),
       [V.index]: input(V.index, { type: 'reference', arg1: INDEX }),
       [V.lost]: input(V.lost, { type: 'reference', arg1: LOST }),
+      [V.missingNumber]: input(V.missingNumber, { type: 'value', arg1: MISSING }),
+      [V.missingText]: input(V.missingText, { type: 'stringValue', arg1: MISSING }),
     },
   });
 }
@@ -95,5 +108,18 @@ describe('input views', () => {
     const lost = boxOf(p, V.lost);
     expect(lost.value).toBe('[未知数值]');
     expect(lost.disabled).toBe(true);
+  });
+
+  it.each([
+    { what: 'a number value the game lacks', ref: V.missingNumber },
+    { what: 'a text value the game lacks', ref: V.missingText },
+  ])('a box bound to $what shows "[未知数值]" and is disabled', async ({ ref }) => {
+    player = await startTestPlayer(game());
+    const p = player;
+    await p.waitFor((s) => s.dialog.complete && s.views.some((v) => v.id === ref && v.visible));
+    expect(p.state().views.find((v) => v.id === ref)?.text).toBe('[未知数值]');
+    const box = boxOf(p, ref);
+    expect(box.value).toBe('[未知数值]');
+    expect(box.disabled).toBe(true);
   });
 });

@@ -4,6 +4,7 @@
 // are recomputed from the story values of now.
 import type { Container } from 'pixi.js';
 import type { CustomViews } from './CustomViews';
+import { showInputValue } from './inputView';
 import { drawTextView } from './textView';
 import { isViewGroup, type ViewGroup } from './viewGroup';
 
@@ -46,9 +47,7 @@ export function refreshInPlace(views: CustomViews, found: ViewGroup[]): ViewGrou
       const info = v.view;
       if (info.viewType === 'TEXT') drawTextView(views, v);
       else if (info.viewType === 'INPUT' && info.inputElement)
-        info.inputElement.text = String(
-          views.proxy.Expression.safeEval(info.definition.content.value as never, info.context),
-        );
+        showInputValue(views.proxy, info.inputElement, info.definition, info.context);
     });
     views.followInputs(group);
   }
