@@ -28,6 +28,8 @@ export interface AddViewArgs {
   events: EventGroup[] | undefined;
   restoring: boolean;
   menu: boolean;
+  /** the containers being built around this view, outermost first */
+  within?: readonly string[];
 }
 
 const pressable = (
@@ -66,6 +68,11 @@ export function buildView(views: CustomViews, a: AddViewArgs): ViewGroup | undef
   const { proxy, scene } = views.host;
   const definition = a.id ? proxy.json_data.viewMap?.[a.id] : undefined;
   if (!definition) return undefined;
+  if (a.within?.includes(a.id)) {
+    // a container that holds itself, directly or through another, is not made
+    proxy.ports.logger.warn(`view ${a.id} holds itself: the container is not made`);
+    return undefined;
+  }
   const context = (views.plotContext ?? proxy.context ?? ({} as StoryContext)) as StoryContext;
   const X = views.evaluatePosition(a.x, context);
   const Y = views.evaluatePosition(a.y, context);
@@ -211,6 +218,7 @@ export function buildView(views: CustomViews, a: AddViewArgs): ViewGroup | undef
           events: child.events,
           restoring: a.restoring,
           menu: a.menu,
+          within: [...(a.within ?? []), a.id],
         });
         if (!made) {
           views.release(group);
