@@ -1,3 +1,4 @@
+import type { Text } from 'pixi.js';
 import { afterEach, describe, expect, it } from 'vitest';
 import { storageKeys } from '../../../../common/storageKeys';
 import type { PlayerState } from '../../../automation';
@@ -203,6 +204,39 @@ describe('a chat in a bubble box', () => {
       [2, false],
     ]);
     expect(texts(s.bubbles[0])).toEqual(['慢慢出现', '回到第一个框']);
+  });
+
+  it('draws a text given as one expression in its own colour, else in the content colour', async () => {
+    const cases = [
+      { data: { type: 'string', value: '红色的话', color: '#cc3333' }, fill: '#cc3333' },
+      { data: { type: 'string', value: '没有颜色' }, fill: '#222222' },
+      { data: '一段文字', fill: '#222222' },
+    ];
+    const lines = cases.map(({ data }) =>
+      bubble('left', {
+        type: 'text',
+        content: {
+          data,
+          color: '#222222',
+          font_size: 18,
+          fontFamily: '',
+          rect: { x: 50, y: 22, width: 220, height: 36 },
+        },
+      }),
+    );
+    player = await startTestPlayer(gameWith([commandPlot(0, [box(1), ...lines])]));
+    const p = player;
+    for (let i = 0; i < lines.length; i++) {
+      if (i > 0) await tapPlot(p);
+      await waitingAt(p, lines[i], i + 1);
+    }
+    const fills = p
+      .mediator()
+      .bubbles!.drawn()[0]
+      .pane.children.filter((b) => b.label === 'bubble')
+      .map((b) => String((b.getChildByLabel('bubbleText') as Text).style.fill).toLowerCase());
+    expect(fills).toEqual(cases.map((x) => x.fill));
+    expect(texts(p.state().bubbles[0])).toEqual(['红色的话', '没有颜色', '一段文字']);
   });
 });
 

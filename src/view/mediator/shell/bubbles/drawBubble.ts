@@ -3,7 +3,7 @@
 // scrolls so that the newest bubble ends at its bottom edge.
 import { Container, Graphics, Sprite, Text, type Texture } from 'pixi.js';
 import type { TextRun } from '../../../../model/story/format';
-import { addImageFontTextColors, type ContentText } from '../../plot/dialog/contentText';
+import { addImageFontTextColors, type ContentText, widenColor } from '../../plot/dialog/contentText';
 import { layoutSystemText } from '../../plot/dialog/systemReveal';
 import { txtLineSpace } from '../../plot/dialog/txtLineSpace';
 import type { BoxView } from './bubbleBox';
@@ -97,6 +97,9 @@ function contentText(d: BubbleDrawing, content: Rec): { text: ContentText; shown
     shown = runs.map(runText).join('');
   } else {
     text.colors = [];
+    // one expression is drawn in its own colour when it gives one
+    const own = isRec(content.data) ? str(content.data.color) : '';
+    if (own) text.style.fill = widenColor(own, base);
     shown = d.valueText(content.data);
   }
   shown = shown.replace(/[\r\n]+$/, '');
