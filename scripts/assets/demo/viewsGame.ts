@@ -1,6 +1,6 @@
 // The custom views game, over the demo's pictures: a status panel of global views (a bar and a text
 // of the friendship value, a button that opens the save screen), a name typed into an input and
-// said later, a countdown timer, a quiz in a command plot whose buttons skip a line and take a wrong
+// said later, a countdown timer whose last step says the time is up, a quiz in a command plot whose buttons skip a line and take a wrong
 // answer back, and the author's own main menu.
 import { uuid } from './ids';
 import {
@@ -54,6 +54,7 @@ export const VIEW = {
   retryBox: id(21),
   retry: id(22),
   retryLabel: id(23),
+  timeUp: id(24),
 };
 
 const ALWAYS: Expr = { type: 'all', args: [] };
@@ -182,6 +183,15 @@ const viewMap = {
         },
         ...refresh(VIEW.countdownText),
       ]),
+      // the last step: the count goes and the time-up notice takes its place
+      on(
+        'onStep',
+        [
+          { type: 'closeUI', handle: { uuid: VIEW.countdownText } },
+          { type: 'callUI', handle: { uuid: VIEW.timeUp, position: { x: lit(380), y: lit(160) } } },
+        ],
+        { expression: op('<=', val(COUNTDOWN), lit(0)) },
+      ),
     ],
   ),
   [VIEW.countdownText]: view(
@@ -192,6 +202,7 @@ const viewMap = {
     60,
     text('还剩 &v[1] 秒', 44, ACCENT, true),
   ),
+  [VIEW.timeUp]: view(VIEW.timeUp, '时间到', 'text', 300, 60, text('时间到！', 44, ACCENT, true)),
   // the author's main menu: a picture with its own buttons
   [VIEW.menu]: view(
     VIEW.menu,

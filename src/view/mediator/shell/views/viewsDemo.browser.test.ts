@@ -1,7 +1,7 @@
 // The custom views game as a reader plays it: the status panel follows the value a button raises and
-// opens the save screen, the typed name is said by the next plot, the countdown counts, the panel
-// hidden by one plot is back on the next, the quiz's buttons skip a line and take a wrong answer
-// back, and the menu button opens the author's own main menu.
+// opens the save screen, the typed name is said by the next plot, the countdown counts down and its
+// end says the time is up, the panel hidden by one plot is back on the next, the quiz's buttons skip a
+// line and take a wrong answer back, and the menu button opens the author's own main menu.
 import { afterEach, expect, it } from 'vitest';
 import type { PlayerState } from '../../../automation';
 import { startShowcase } from '../../../testing/showcase';
@@ -52,6 +52,10 @@ it('plays the custom views game: panel, input, countdown and the custom main men
   await tap(p);
   s = await p.waitFor((st) => named(st, '倒计时文字')?.text === '还剩 4 秒', 5000);
   expect(named(s, '好感度文字')?.visible).toBe(false);
+  // the countdown's last step takes the count away and says the time is up
+  s = await p.waitFor((st) => named(st, '时间到')?.visible === true, 8000);
+  expect(named(s, '时间到')?.text).toBe('时间到！');
+  expect(named(s, '倒计时文字')).toBeUndefined();
 
   // the quiz of the command plot: "跳过" ends the line held now, "重选" takes a wrong answer back
   await tap(p);
