@@ -14,10 +14,6 @@ export class OnLoadQueue {
   /** a reset leaves a run that is still waiting on a dead view's chain with nothing more to take */
   private generation = 0;
 
-  get length(): number {
-    return this.entries.length;
-  }
-
   push(entry: OnLoadEntry): void {
     this.entries.push(entry);
   }
