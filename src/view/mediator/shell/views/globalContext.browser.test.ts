@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { pictureUrl, startTestPlayer, type TestPlayer } from '../../../testing/startTestPlayer';
 import { gameWith, plot, speaking, uuid } from '../../plot/testing/plotFixtures';
-import { add, always, def, lit, on, place, viewId, viewOf } from './testing/viewFixtures';
+import { add, barOf, def, lit, on, onKeyUp, place, viewId, viewOf } from './testing/viewFixtures';
 
 let player: TestPlayer | undefined;
 afterEach(() => {
@@ -16,17 +16,6 @@ const NAME = uuid(941);
 const V = { input: viewId(81), keyed: viewId(82), bar: viewId(83), next: viewId(84), plotBar: viewId(85) };
 const red = pictureUrl('#cc3333', 40, 20);
 const blue = pictureUrl('#3333cc', 40, 20);
-const bar = (ref: string) =>
-  def(ref, 'bar', 200, 20, {
-    background: { normal: { url: blue }, progress: { url: red } },
-    basePoint: { x: 0, y: 0 },
-    style: 'scale',
-    value: {
-      normal: { width: lit(10), height: lit(1) },
-      progress: { width: { type: 'value', arg1: SCORE }, height: lit(1) },
-    },
-  });
-
 function game() {
   const plots = [
     plot(1, { views: [place(V.next, 600, 300)] }),
@@ -52,19 +41,10 @@ function game() {
         100,
         30,
         { value: 'A', font_size: 18 },
-        {
-          events: [
-            {
-              type: 'onKeyUp',
-              keyCode: 65,
-              expression: always,
-              events: [{ type: 'setValue', handle: { values: [add(SCORE, 10)] } }],
-            },
-          ],
-        },
+        { events: [onKeyUp(65, [{ type: 'setValue', handle: { values: [add(SCORE, 10)] } }])] },
       ),
-      [V.bar]: bar(V.bar),
-      [V.plotBar]: bar(V.plotBar),
+      [V.bar]: barOf(V.bar, SCORE, blue, red),
+      [V.plotBar]: barOf(V.plotBar, SCORE, blue, red),
       [V.next]: def(
         V.next,
         'button',

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { PlayerState } from '../../../automation';
 import { pictureUrl, startTestPlayer, type TestPlayer } from '../../../testing/startTestPlayer';
 import { gameWith, plot, speaking, uuid } from '../../plot/testing/plotFixtures';
-import { add, always, def, lit, on, place, sleep, viewId } from './testing/viewFixtures';
+import { add, barOf, def, lit, on, onKeyUp, place, sleep, viewId } from './testing/viewFixtures';
 
 let player: TestPlayer | undefined;
 afterEach(() => {
@@ -57,15 +57,7 @@ function viewMap(timerCount = 3, step = 40) {
     ),
     [V.image]: def(V.image, 'image', 60, 30, { background: { url: blue } }),
     [V.score]: def(V.score, 'text', 300, 40, { value: '分数 &v[0]', font_size: 20, color: '#ffffff' }),
-    [V.bar]: def(V.bar, 'bar', 200, 20, {
-      background: { normal: { url: blue }, progress: { url: red } },
-      basePoint: { x: 0, y: 0 },
-      style: 'scale',
-      value: {
-        normal: { width: lit(10), height: lit(1) },
-        progress: { width: { type: 'value', arg1: SCORE }, height: lit(1) },
-      },
-    }),
+    [V.bar]: barOf(V.bar, SCORE, blue, red),
     [V.input]: def(V.input, 'input', 200, 30, { value: { type: 'stringValue', arg1: NAME }, font_size: 18 }),
     [V.timer]: def(
       V.timer,
@@ -119,16 +111,7 @@ function viewMap(timerCount = 3, step = 40) {
       100,
       30,
       { value: '&v[0]', font_size: 18 },
-      {
-        events: [
-          {
-            type: 'onKeyUp',
-            keyCode: 65,
-            expression: always,
-            events: [{ type: 'setValue', handle: { values: [add(SCORE, 10)] } }],
-          },
-        ],
-      },
+      { events: [onKeyUp(65, [{ type: 'setValue', handle: { values: [add(SCORE, 10)] } }])] },
     ),
     // counts its own onLoad runs in the score
     [V.loaded]: def(

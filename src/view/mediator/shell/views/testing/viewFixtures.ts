@@ -19,6 +19,14 @@ export const on = (type: string, events: unknown[], expression: unknown = always
   events,
 });
 
+/** An "onKeyUp" group for the key code. */
+export const onKeyUp = (keyCode: number, events: unknown[]) => ({
+  type: 'onKeyUp',
+  keyCode,
+  expression: always,
+  events,
+});
+
 export const def = (
   uuidOf: string,
   type: string,
@@ -49,3 +57,15 @@ export const place = (ref: string, x: number, y: number, over: object = {}) => (
 
 export const viewOf = (s: PlayerState, ref: string) => s.views.find((v) => v.id === ref);
 export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** A bar 200 by 20 growing from the left: the number value out of 10, the fill in `progress`. */
+export const barOf = (ref: string, value: string, normal: string, progress: string) =>
+  def(ref, 'bar', 200, 20, {
+    background: { normal: { url: normal }, progress: { url: progress } },
+    basePoint: { x: 0, y: 0 },
+    style: 'scale',
+    value: {
+      normal: { width: lit(10), height: lit(1) },
+      progress: { width: { type: 'value', arg1: value }, height: lit(1) },
+    },
+  });
