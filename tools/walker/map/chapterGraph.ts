@@ -128,7 +128,13 @@ export function chapterGraph(
     );
 
   /** The commands of a command plot below `from`; answers whether the list leaves the plot for good. */
-  function commands(list: Command[] | undefined, from: string, after: string, via?: string): boolean {
+  function commands(
+    list: Command[] | undefined,
+    from: string,
+    after: string,
+    via?: string,
+    menus: string[] = [],
+  ): boolean {
     let leaves = false;
     for (const c of Array.isArray(list) ? list : []) {
       if (!c || typeof c !== 'object') continue;
@@ -150,16 +156,24 @@ export function chapterGraph(
         });
         g.byCommand.set(c.uuid, menu);
         edge(from, menu, 'menu', via);
+        // the options that offer a menu again (this one, or one holding it: "backOption 2") share one
+        // arrow round to it
+        const open = [...menus, menu];
+        const again = new Map<string, string[]>();
         for (const [k, o] of options.entries()) {
           const name = firstWords(String(o?.name ?? `option ${k}`), 18);
           const inner = Array.isArray(o?.commands) ? o.commands : [];
-          const back = inner.some((i) => i?.type === 'backOption');
           const before = g.edges.length;
-          const gone = commands(inner, menu, after, name);
+          const gone = commands(inner, menu, after, name, open);
           for (const e of g.edges.slice(before)) if (e.from === menu) e.option = k;
-          if (back) edge(menu, menu, 'loop', `↺ ${name}`, k);
-          else if (!gone) edge(menu, after, 'option', name, k);
+          const back = inner.find((i) => i?.type === 'backOption');
+          if (back) {
+            const levels = (back.args?.[0] as { type?: string; value?: unknown } | undefined)?.value;
+            const to = open[open.length - (typeof levels === 'number' && levels >= 1 ? levels : 1)] ?? menu;
+            again.set(to, [...(again.get(to) ?? []), name]);
+          } else if (!gone) edge(menu, after, 'option', name, k);
         }
+        for (const [to, names] of again) edge(menu, to, 'loop', `↺ ${firstWords(names.join(' / '), 24)}`);
         leaves = true;
       } else if (c.type === 'conditionOptions') {
         for (const co of (c.args ?? []) as ConditionOption[]) {
@@ -192,7 +206,9 @@ export function chapterGraph(
         const setValues = (plot.commands ?? []).filter((c) => c?.type === 'setValues');
         const id = node({
           kind: 'commands',
-          label: firstWords(lines[0] ?? `${plot.commands?.length ?? 0} commands`),
+          label: firstWords(
+            lines[0] ?? `${plot.commands?.length ?? 0} command${plot.commands?.length === 1 ? '' : 's'}`,
+          ),
           plot: plot.uuid,
           text: lines.join('\n'),
           values: setValues.flatMap((c) => values(c.args as ValueOperation[])),

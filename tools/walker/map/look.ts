@@ -1,6 +1,6 @@
 // Opens a story map in headless Chromium as an author would, with every request refused (the page
 // must need none), and takes a picture; prints the layout figures the page measured and how long a
-// pan takes to draw. `npx tsx tools/walker/map/look.ts <map.html> <picture.png> [--unfold N|all] [--zoom K] [--pan]`
+// pan takes to draw. `npx tsx tools/walker/map/look.ts <map.html> <picture.png> [--unfold N|all] [--zoom K] [--click <test id>] [--pan]`
 import { pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../../chromium/findChromium';
@@ -17,10 +17,11 @@ async function look(
   unfold: number,
   pan: boolean,
   zoom: number,
+  click?: string,
 ): Promise<void> {
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
   try {
-    const page = await browser.newPage({ viewport: { width: 1600, height: 1000 } });
+    const page = await browser.newPage({ viewport: { width: 1600, height: 1000 }, deviceScaleFactor: 1.5 });
     const refused: string[] = [];
     const errors: string[] = [];
     await page.route(/^(?!file:)/, (route) => {
@@ -71,6 +72,10 @@ async function look(
         map.setView({ x: 10, y: 10, k });
       }, zoom);
     }
+    if (click) {
+      await page.click(`[data-testid="${click}"]`);
+      console.log(`clicked ${click}: ${await page.locator('#details').textContent()}`);
+    }
     await page.screenshot({ path: picture });
     console.log(`picture: ${picture}`);
     if (pan) {
@@ -102,17 +107,16 @@ async function look(
   }
 }
 
+const USAGE =
+  'usage: npx tsx tools/walker/map/look.ts <map.html> <picture.png> [--unfold N|all] [--zoom K] [--click <test id>] [--pan]';
 const [file, picture, ...rest] = process.argv.slice(2);
+const option = (name: string) => (rest.includes(name) ? rest[rest.indexOf(name) + 1] : undefined);
 if (!file || !picture) {
-  console.error(
-    'usage: npx tsx tools/walker/map/look.ts <map.html> <picture.png> [--unfold N] [--zoom K] [--pan]',
-  );
+  console.error(USAGE);
   process.exitCode = 2;
 } else {
-  const unfoldAt = rest.indexOf('--unfold');
-  const zoomAt = rest.indexOf('--zoom');
-  const unfold = unfoldAt < 0 ? 0 : rest[unfoldAt + 1] === 'all' ? -1 : Number(rest[unfoldAt + 1]);
-  look(file, picture, unfold, rest.includes('--pan'), zoomAt >= 0 ? Number(rest[zoomAt + 1]) : 0).catch(
+  const unfold = option('--unfold') === 'all' ? -1 : Number(option('--unfold') ?? 0);
+  look(file, picture, unfold, rest.includes('--pan'), Number(option('--zoom') ?? 0), option('--click')).catch(
     (e) => {
       console.error(e);
       process.exitCode = 1;

@@ -80,6 +80,9 @@ describe('story map: the arrows of a chapter', () => {
         cmd('options', [
           cmdOption([cmd('jump', [away.uuid])], { name: 'Leave' }),
           cmdOption([], { name: 'Stay' }),
+          cmdOption([cmd('options', [cmdOption([cmd('backOption', [x.lit(2)])], { name: 'Back' })])], {
+            name: 'More',
+          }),
         ]),
       ]),
       plot('p4', { jump: away.uuid }),
@@ -107,9 +110,12 @@ describe('story map: the arrows of a chapter', () => {
         'p1 -next:else-> p2',
         'p2 -insert-> insert → Side',
         'insert → Side -return-> m',
-        'm -menu-> menu: Leave / Stay',
-        'menu: Leave / Stay -jump:Leave-> jump → Away',
-        'menu: Leave / Stay -option:Stay-> p4',
+        'm -menu-> menu: Leave / Stay / More',
+        'menu: Leave / Stay / More -jump:Leave-> jump → Away',
+        'menu: Leave / Stay / More -option:Stay-> p4',
+        'menu: Leave / Stay / More -menu:More-> menu: Back',
+        // "backOption 2" offers the menu that holds this one again
+        'menu: Back -loop:↺ Back-> menu: Leave / Stay / More',
         'p4 -jump-> jump → Away',
       ]),
     );
