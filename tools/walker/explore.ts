@@ -154,6 +154,7 @@ export async function explore(
   // the first place a walk stopped because it had been walked from already: where a story that never
   // ends comes round again
   let cutAt: Finding | undefined;
+  let storyEnds: boolean | undefined;
 
   /**
    * Views are not pressed, but the chapters their jumps and inserts lead to are reachable: once the
@@ -165,6 +166,8 @@ export async function explore(
       if (reachedChapters.has(view.target) || throughViews.has(view.target)) continue;
       const target = searchChapterByUUID(game.chapters, view.target);
       if (!target?.plots?.[0]) continue;
+      // whether the story's own paths reach an end is known before any walk from a view
+      storyEnds ??= failures > 0 || endings.end + endings.restart > 0;
       throughViews.set(view.target, view);
       forks.push({
         cursor: { at: 'enter', chapter: target, index: 0, snap: null, kind: view.kind },
@@ -329,7 +332,7 @@ export async function explore(
   const complete = forks.length === 0 && steps < options.maxSteps;
   // every path came round to a state walked already: the reader can never reach an end
   const neverEnds: Finding[] =
-    complete && failures === 0 && endings.end + endings.restart === 0
+    complete && !(storyEnds ?? (failures > 0 || endings.end + endings.restart > 0))
       ? [
           {
             ...(cutAt ?? { chapter: audit.chapters[0]?.uuid }),

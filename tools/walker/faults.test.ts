@@ -125,6 +125,18 @@ describe('walker: one authoring fault each', () => {
       message: 'no path through the story reaches an end',
     },
     {
+      fault: 'a story that never ends, though a chapter reached only through a view does',
+      definition: () => {
+        const menu = cmd('options', [cmdOption([cmd('backOption', [x.lit(1)])])]);
+        return game([chapter('main', [cmdPlot('c', [menu])]), chapter('hidden', [plot('h0')])], {
+          viewMap: library(view('btn', { events: [group([jumpTo(uid('hidden'))])] })),
+          views: [placed('btn')],
+        });
+      },
+      list: 'neverEnds',
+      message: 'no path through the story reaches an end',
+    },
+    {
       fault: "an insert to a missing chapter in a plot's view instance events",
       definition: () => withButton(view('btn'), [group([insertOf(uid('gone'))])]),
       list: 'missingTargets',
