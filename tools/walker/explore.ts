@@ -222,6 +222,30 @@ export async function explore(
       return point.choosable[0];
     };
 
+    /** A state met again since the last choice: a cycle the reader cannot leave. */
+    const cameBack = (key: string, here: Finding, what: 'plot' | 'command'): boolean => {
+      if (!sinceChoice.has(key)) return false;
+      endlessLoops.push({
+        ...here,
+        message: `the story comes back to this ${what} in the same state without a choice in between: it never ends`,
+      });
+      return true;
+    };
+    /** A plot or command passed more rounds than a loop may run since the last choice. */
+    const passedTooOften = (item: object, uuid: string, here: Finding, what: 'plot' | 'command'): boolean => {
+      const passed = (passes.get(item) ?? 0) + 1;
+      passes.set(item, passed);
+      if (passed <= options.maxLoopRounds) return false;
+      if (!loopsSeen.has(uuid)) {
+        loopsSeen.add(uuid);
+        endlessLoops.push({
+          ...here,
+          message: `the story passes this ${what} more than ${options.maxLoopRounds} times with no choice in between`,
+        });
+      }
+      return true;
+    };
+
     while (steps < options.maxSteps) {
       if (cursor.at === 'done') {
         if (cursor.how === 'problem') {
@@ -243,32 +267,14 @@ export async function explore(
         reachedChapters.add(cursor.chapter.uuid);
         where = { message: '', chapter: cursor.chapter.uuid, plot: plot.uuid };
         const key = stateKey(ids, cursor, stepper.context);
-        if (sinceChoice.has(key)) {
-          endlessLoops.push({
-            ...where,
-            message:
-              'the story comes back to this plot in the same state without a choice in between: it never ends',
-          });
-          break;
-        }
+        if (cameBack(key, where, 'plot')) break;
         if (visited.has(key)) {
           cutAt ??= where;
           break;
         }
         visited.add(key);
         sinceChoice.add(key);
-        const passed = (passes.get(plot) ?? 0) + 1;
-        passes.set(plot, passed);
-        if (passed > options.maxLoopRounds) {
-          if (!loopsSeen.has(plot.uuid)) {
-            loopsSeen.add(plot.uuid);
-            endlessLoops.push({
-              ...where,
-              message: `the story passes this plot more than ${options.maxLoopRounds} times with no choice in between`,
-            });
-          }
-          break;
-        }
+        if (passedTooOften(plot, plot.uuid, where, 'plot')) break;
       }
       if (cursor.at === 'command') {
         const command = cursor.info.commands[cursor.cmdIndex];
@@ -276,14 +282,7 @@ export async function explore(
         const key = choiceKey(ids, cursor, stepper.context);
         // inside one command plot too: the same command in the same state with no choice in between
         // (a branch that is always true and a backOption back to it) is a cycle the reader cannot leave
-        if (sinceChoice.has(key)) {
-          endlessLoops.push({
-            ...here,
-            message:
-              'the story comes back to this command in the same state without a choice in between: it never ends',
-          });
-          break;
-        }
+        if (cameBack(key, here, 'command')) break;
         // a menu of a command plot offered again in the same state (a backOption that shows it anew) has
         // been walked from here already; a fork that resumes here to take its own option goes on
         if (forced === undefined && atCommandChoice(cursor)) {
@@ -294,18 +293,7 @@ export async function explore(
           visited.add(key);
         }
         sinceChoice.add(key);
-        const passed = (passes.get(command) ?? 0) + 1;
-        passes.set(command, passed);
-        if (passed > options.maxLoopRounds) {
-          if (!loopsSeen.has(command.uuid)) {
-            loopsSeen.add(command.uuid);
-            endlessLoops.push({
-              ...here,
-              message: `the story passes this command more than ${options.maxLoopRounds} times with no choice in between`,
-            });
-          }
-          break;
-        }
+        if (passedTooOften(command, command.uuid, here, 'command')) break;
       }
       const result = await stepper.step(cursor, chooser);
       steps++;

@@ -25,7 +25,7 @@ import {
   uid,
   x,
 } from '../../src/model/story/navigation/testing';
-import { runWalker } from './cli';
+import { walk } from './testing';
 
 const root = mkdtempSync(join(tmpdir(), 'walker-faults-'));
 let folders = 0;
@@ -38,15 +38,7 @@ function writeGame(definition: GameDefinition): string {
   return file;
 }
 
-async function explore(file: string, ...extra: string[]) {
-  const out: string[] = [];
-  const code = await runWalker(
-    [file, '--explore', ...extra],
-    (l) => out.push(l),
-    () => {},
-  );
-  return { code, out };
-}
+const explore = (file: string, ...extra: string[]) => walk(file, '--explore', ...extra);
 
 const group = (events: ViewAction[], over: Partial<EventGroup> = {}): EventGroup => ({
   type: 'onClick',

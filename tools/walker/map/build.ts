@@ -1,6 +1,11 @@
 // The story map's data: every chapter's graph, the links between chapters, and explore's findings
 // placed on the nodes, arrows and chapters they concern.
-import type { ChapterRecord, GameDefinition, Plot } from '../../../src/model/story/format';
+import {
+  type ChapterRecord,
+  type GameDefinition,
+  type Plot,
+  VALUE_TABLES,
+} from '../../../src/model/story/format';
 import type { Finding } from '../audit';
 import { type ExploreReport, PROBLEM_LISTS } from '../explore';
 import { exploreText, place } from '../report';
@@ -51,14 +56,7 @@ function sitePaths(plots: Plot[], path = '', out = new Map<Plot, string>()): Map
 
 function valueNames(game: GameDefinition): Map<string, string> {
   const names = new Map<string, string>();
-  for (const table of [
-    'values',
-    'savedValues',
-    'stringValues',
-    'payValues',
-    'indexValues',
-    'systemValues',
-  ] as const)
+  for (const table of VALUE_TABLES)
     for (const v of Array.isArray(game[table]) ? game[table] : [])
       if (v?.uuid) names.set(v.uuid, v.name || v.uuid);
   return names;

@@ -16,23 +16,12 @@ import {
   uid,
   x,
 } from '../../../src/model/story/navigation/testing';
-import { runWalker } from '../cli';
 import { explore } from '../explore';
+import { walk } from '../testing';
 import { buildMapModel } from './build';
 import { mapFixture } from './fixture';
 
 const root = mkdtempSync(join(tmpdir(), 'walker-map-'));
-
-async function walk(...argv: string[]) {
-  const out: string[] = [];
-  const err: string[] = [];
-  const code = await runWalker(
-    argv,
-    (l) => out.push(l),
-    (l) => err.push(l),
-  );
-  return { code, out, err };
-}
 
 describe('walker: --map', () => {
   it('writes one page holding its script, its data and the layout library, and exits as explore does', async () => {
