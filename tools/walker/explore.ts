@@ -331,8 +331,9 @@ export async function explore(
   const viewNotes: Finding[] = [...throughViews.entries()]
     .filter(([uuid]) => reachedChapters.has(uuid))
     .map(([uuid, view]) => ({
-      ...view.where,
-      message: `chapter ${uuid} is reached only through a view: ${view.label} ${view.kind}`,
+      // the note belongs to the chapter reached; the view's own place is in its words
+      message: `chapter ${uuid} is reached only through a view: ${view.label} ${view.kind}${view.host ? ` (in plot ${view.host.uuid})` : ''}`,
+      chapter: uuid,
       target: uuid,
     }));
   const reachedIds = new Set(audit.chapters.filter((c) => reachedChapters.has(c.uuid)).map((c) => c.uuid));

@@ -116,7 +116,7 @@ export function chapterGraph(
     const uuid = String(target ?? '');
     const found = uuid ? searchChapterByUUID(game.chapters, uuid) : undefined;
     const name = found ? found.name || uuid.slice(0, 8) : `missing ${uuid.slice(0, 8) || '(none)'}`;
-    const id = node({ kind: 'exit', label: `${kind} → ${firstWords(name, 16)}` });
+    const id = node({ kind: 'exit', label: `${kind} → ${firstWords(name, 16)}`, target: uuid });
     g.exits.push({ id, target: uuid });
     if (found && found.uuid !== chapterUuid) link(found.uuid, kind);
     return id;

@@ -17,7 +17,7 @@ aside { grid-area: side; border-left: 1px solid #d0d7de; overflow: auto; padding
 aside h2 { font-size: 14px; margin: 4px 0 8px; } aside h3 { font-size: 13px; margin: 12px 0 4px; }
 aside .uuid { color: #57606a; font: 11px ui-monospace, monospace; margin: 2px 0; }
 aside .speaker { font-weight: 600; margin: 8px 0 2px; } aside .text { white-space: pre-wrap; margin: 2px 0; }
-aside ul { padding-left: 18px; margin: 4px 0; } .findings li { color: #a40e26; margin-bottom: 4px; }
+aside ul { padding-left: 18px; margin: 4px 0; } aside button { font: inherit; margin: 6px 0; } .findings li { color: #a40e26; margin-bottom: 4px; }
 .legend { display: flex; gap: 10px; flex-wrap: wrap; align-items: center; font-size: 12px; }
 .legend span { display: inline-flex; align-items: center; gap: 4px; }
 .legend i { display: inline-block; width: 22px; height: 12px; border: 2px solid #57606a; border-radius: 3px; background: #fff; }

@@ -32,6 +32,8 @@ export interface MapNode {
   values?: string[];
   /** where the plot lies in its chapter: "plot 3 > option 1 > plot 0" */
   path?: string;
+  /** a jump or insert: the chapter it names */
+  target?: string;
   marks: Mark[];
   findings: string[];
 }

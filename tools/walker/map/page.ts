@@ -203,6 +203,14 @@ export function storyMapPage(): void {
   const pathOf = (points: { x: number; y: number }[]) =>
     points.map((p, i) => `${i === 0 ? 'M' : 'L'}${p.x.toFixed(1)},${p.y.toFixed(1)}`).join(' ');
 
+  const MARK_WORDS: Record<string, string> = {
+    unreached: 'never reached',
+    missing: 'missing',
+    unreadable: 'unreadable',
+    loop: 'endless',
+    deadEnd: 'dead end',
+    problem: 'other',
+  };
   const markClasses = (marks: string[]) => marks.map((m) => ` mark-${m}`).join('');
   const badge: Record<string, string> = {
     loop: '⟳',
@@ -271,7 +279,7 @@ export function storyMapPage(): void {
       header,
     );
     text(header, 12, 22, `${isFolded ? '▸' : '▾'} ${chapter.name}`.slice(0, 40), 'chapter-name');
-    const counts = [...nodeMarks.entries()].map(([m, n]) => `${n} ${m}`).join(' · ');
+    const counts = [...nodeMarks.entries()].map(([m, n]) => `${n} ${MARK_WORDS[m] ?? m}`).join(' · ');
     text(
       header,
       12,
@@ -351,7 +359,28 @@ export function storyMapPage(): void {
       const ul = line(panel, 'ul', '', 'values');
       for (const v of n.values) line(ul, 'li', v);
     }
+    const target = n.target ? byUuid.get(n.target) : undefined;
+    if (target) {
+      const go = line(panel, 'button', `show chapter ${target.name}`);
+      go.addEventListener('click', () => showChapterOnMap(target));
+    }
     showFindings(n.findings);
+  }
+
+  /** Unfolds a chapter and brings its top to the middle of the window. */
+  function showChapterOnMap(c: MapChapter) {
+    if (folded.has(c.uuid)) toggle(c.uuid);
+    const frame = viewport.querySelector(`[data-testid="chapter-${c.uuid}"]`) as SVGGElement | null;
+    if (!frame) return;
+    const b = frame.getBBox();
+    const at = frame.transform.baseVal.consolidate()?.matrix;
+    const r = svg.getBoundingClientRect();
+    const k = Math.max(view.k, 0.6);
+    const x = (at?.e ?? 0) + b.width / 2;
+    const y = at?.f ?? 0;
+    view = { k, x: r.width / 2 - x * k, y: 40 - y * k };
+    applyView();
+    showChapter(c);
   }
 
   function showChapter(c: MapChapter) {

@@ -69,4 +69,15 @@ describe('story map', () => {
     await expect.element(details).toHaveTextContent(`plot ${uid('never')} is never reached`);
     await expect.element(details).toHaveTextContent('plot 0 > option 1 > plot 0');
   });
+
+  it('goes from a jump to the chapter it names, with the findings of that chapter', async () => {
+    const doc = await openMap();
+    const exit = [...doc.querySelectorAll('.node.kind-exit')].find((e) => e.textContent === 'jump → Remote');
+    const frame = page.frameLocator(page.getByTestId('map-frame'));
+    await frame.getByTestId(exit?.getAttribute('data-testid') ?? 'no jump node').click();
+    await frame.getByRole('button', { name: 'show chapter Remote' }).click();
+    const details = frame.getByTestId('details');
+    await expect.element(details).toHaveTextContent(`chapter ${uid('remote')}, 0 plots`);
+    await expect.element(details).toHaveTextContent('cannot read json/');
+  });
 });
