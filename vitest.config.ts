@@ -34,7 +34,7 @@ export default defineConfig({
       {
         test: {
           name: 'browser',
-          include: ['src/**/*.browser.test.ts'],
+          include: ['src/**/*.browser.test.ts', 'tools/**/*.browser.test.ts'],
           testTimeout: 30_000,
           // one file at a time: software WebGL in parallel pages makes timing tests flaky
           fileParallelism: false,

@@ -10,6 +10,8 @@ export interface WalkerArgs {
   maxSteps: number;
   maxLoopRounds: number;
   json: boolean;
+  /** explore: the file the story map is written to */
+  map?: string;
 }
 
 export const USAGE = `usage: npm run walk -- <game definition file or URL> [options]
@@ -20,6 +22,8 @@ export const USAGE = `usage: npm run walk -- <game definition file or URL> [opti
   --max-steps N          play: steps before stopping (default 2000); explore: over all paths (default 200000)
   --max-loop-rounds N    explore: rounds after which a loop counts as endless (default 100)
   --json                 play: one JSON object a line per step; explore: one JSON report
+  --map <file.html>      explore, and write the story map: one page that draws the chapters, plots and
+                         the ways between them with the findings marked on them (opens with no network)
   --resume <record file> say whether a save record resumes against the story, and where (the chapter,
                          plot and command it would show), or why not; the file holds one record or
                          the list of twelve as the local store keeps it
@@ -49,6 +53,7 @@ export function parseArgs(argv: string[]): WalkerArgs {
   let json = false;
   let record: string | undefined;
   let slot: number | undefined;
+  let map: string | undefined;
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     const [flag, inline] =
@@ -68,6 +73,11 @@ export function parseArgs(argv: string[]): WalkerArgs {
         mode = 'resume';
         record = value();
         if (!record) throw new UsageError('--resume needs a record file');
+        break;
+      case '--map':
+        mode = 'explore';
+        map = value();
+        if (!map) throw new UsageError('--map needs the file to write the map to');
         break;
       case '--slot':
         slot = wholeNumber('--slot', value(), 0);
@@ -107,5 +117,6 @@ export function parseArgs(argv: string[]): WalkerArgs {
     json,
     ...(record ? { record } : {}),
     ...(slot !== undefined ? { slot } : {}),
+    ...(map ? { map } : {}),
   };
 }

@@ -14,6 +14,7 @@ import type {
 import { isCommandPlot } from '../../src/model/story/format';
 import type { ChapterLoader } from '../../src/model/story/navigation';
 import { isChoosable } from './stepper';
+import { ViewAudit, type ViewTarget } from './viewAudit';
 
 /** A plot and where it lies: its chapter and the choices above it. */
 export interface PlotSite {
@@ -27,8 +28,14 @@ export interface Finding {
   /** what is wrong, in one line */
   message: string;
   chapter?: string;
+  /** the name the author gave the chapter */
+  chapterName?: string;
   plot?: string;
+  /** where the plot lies in its chapter: "plot 3 > option 1 > plot 0" */
+  path?: string;
   command?: string;
+  /** where the command lies in its plot */
+  commandPath?: string;
   target?: string;
 }
 
@@ -42,6 +49,10 @@ export interface Audit {
   loadFailures: Finding[];
   /** not faults, but worth knowing */
   notes: Finding[];
+  /** the jumps and inserts views can make: not pressed, but reachable */
+  viewTargets: ViewTarget[];
+  /** where each command lies in its plot: "command 2 > option 1 > command 0" */
+  commandPaths: Map<string, string>;
 }
 
 type TableName = 'values' | 'savedValues' | 'stringValues' | 'payValues' | 'indexValues' | 'systemValues';
@@ -95,6 +106,8 @@ export async function auditGame(game: GameDefinition, load: ChapterLoader): Prom
     neverChoosable: [],
     loadFailures: [],
     notes: [],
+    viewTargets: [],
+    commandPaths: new Map(),
   };
   const settable = knownUuids(game, allTables) as Set<string>;
   const targetExists = (uuid: string) => !!searchChapterByUUID(game.chapters, uuid);
@@ -120,18 +133,22 @@ export async function auditGame(game: GameDefinition, load: ChapterLoader): Prom
       }
     }
   };
-  const checkOperations = (operations: ValueOperation[] | undefined, where: Omit<Finding, 'message'>) => {
+  const checkOperations = (
+    operations: ValueOperation[] | undefined,
+    where: Omit<Finding, 'message'>,
+    prefix = '',
+  ) => {
     for (const op of Array.isArray(operations) ? operations : []) {
       if (op?.uuid && !settable.has(op.uuid)) {
         audit.unknownValues.push({
-          message: `value operation sets ${op.uuid}, which no table holds`,
+          message: `${prefix}value operation sets ${op.uuid}, which no table holds`,
           target: op.uuid,
           ...where,
         });
       }
       for (const uuid of unknownValueUuids(game, op?.expression)) {
         audit.unknownValues.push({
-          message: `value operation reads ${uuid}, which no table holds`,
+          message: `${prefix}value operation reads ${uuid}, which no table holds`,
           target: uuid,
           ...where,
         });
@@ -152,19 +169,39 @@ export async function auditGame(game: GameDefinition, load: ChapterLoader): Prom
     }
   };
 
-  function commands(list: Command[] | undefined, chapter: string, plot: string) {
-    for (const c of Array.isArray(list) ? list : []) {
+  const views = new ViewAudit(game, {
+    target: checkTarget,
+    operations: checkOperations,
+    expression(node, where, what) {
+      for (const uuid of unknownValueUuids(game, node))
+        audit.unknownValues.push({
+          message: `${what} names value ${uuid}, which no table holds`,
+          target: uuid,
+          ...where,
+        });
+    },
+    missingView: (message, where) => audit.missingTargets.push({ message, ...where }),
+  });
+
+  function commands(list: Command[] | undefined, chapter: string, plot: string, host: Plot, path = '') {
+    for (const [i, c] of (Array.isArray(list) ? list : []).entries()) {
       if (!c || typeof c !== 'object') continue;
+      const here = `${path}command ${i}`;
+      if (c.uuid && !audit.commandPaths.has(c.uuid)) audit.commandPaths.set(c.uuid, here);
       const where = { chapter, plot, command: c.uuid };
       if (c.type === 'jump' || c.type === 'insert') checkTarget(c.type, c.args?.[0], where);
       if (c.type === 'setValues') checkOperations(c.args as ValueOperation[], where);
+      if (c.type === 'addView')
+        for (const view of Array.isArray(c.args) ? c.args : []) views.instance(view, where, 'added ', host);
       if (c.type === 'options') {
         checkOptions(c.args as OptionRecord[], where);
-        for (const o of (c.args ?? []) as OptionRecord[]) commands(o?.commands, chapter, plot);
+        for (const [k, o] of ((c.args ?? []) as OptionRecord[]).entries())
+          commands(o?.commands, chapter, plot, host, `${here} > option ${k} > `);
       }
       if (c.type === 'conditionOptions') {
         checkCondition(c.args as ConditionOption[], where);
-        for (const co of (c.args ?? []) as ConditionOption[]) commands(co?.commands, chapter, plot);
+        for (const [k, co] of ((c.args ?? []) as ConditionOption[]).entries())
+          commands(co?.commands, chapter, plot, host, `${here} > condition ${k} > `);
       }
     }
   }
@@ -176,9 +213,10 @@ export async function auditGame(game: GameDefinition, load: ChapterLoader): Prom
       audit.plots.push({ plot, chapter, path: here });
       const where = { chapter, plot: plot.uuid };
       if (isCommandPlot(plot)) {
-        commands(plot.commands, chapter, plot.uuid);
+        commands(plot.commands, chapter, plot.uuid, plot);
         continue;
       }
+      for (const view of Array.isArray(plot.views) ? plot.views : []) views.instance(view, where, '', plot);
       checkTarget('jump', plot.jump, where);
       checkTarget('insert', plot.insert, where);
       if (plot.insert && (plot.back || (plot.jump && targetExists(plot.jump)))) {
@@ -225,16 +263,7 @@ export async function auditGame(game: GameDefinition, load: ChapterLoader): Prom
   }
   await chapters(game.chapters);
 
-  // the views' own jump and insert actions
-  for (const [id, view] of Object.entries(game.viewMap ?? {})) {
-    for (const group of Array.isArray(view?.events) ? view.events : []) {
-      for (const action of Array.isArray(group?.events) ? group.events : []) {
-        const type = (action as { type?: string })?.type;
-        if (type === 'jump' || type === 'insertPlot') {
-          checkTarget(`view ${id} ${type}`, (action as { handle?: { uuid?: string } }).handle?.uuid, {});
-        }
-      }
-    }
-  }
+  views.library();
+  audit.viewTargets = views.targets;
   return audit;
 }

@@ -1,6 +1,7 @@
 // The story walker: `npm run walk -- <game definition file or URL> [options]`.
 import { parseArgs, USAGE, UsageError, type WalkerArgs } from './args';
 import { explore } from './explore';
+import { writeStoryMap } from './map/write';
 import { play } from './play';
 import { exploreText } from './report';
 import { checkResume, readRecordFile, resumeText, UnreadableRecord } from './resume';
@@ -37,6 +38,10 @@ export async function runWalker(
       const report = await explore(game, load, args);
       if (args.json) out(JSON.stringify(report));
       else for (const line of exploreText(report)) out(line);
+      if (args.map) {
+        writeStoryMap(args.map, game, report, args.source);
+        if (!args.json) out(`story map written to ${args.map}`);
+      }
       return report.sound ? 0 : 1;
     }
     const report = await play(game, load, { ...args, out });

@@ -1,10 +1,13 @@
 // Explore: walk every choice and branch of a story, with bounds on loop rounds and on steps, and
 // report what the walk never reached and what went wrong on the way.
+
+import { searchChapterByUUID } from '../../src/model/story/chapters';
 import type { CommandPosition, StoryContext } from '../../src/model/story/context';
 import type { GameDefinition, Plot } from '../../src/model/story/format';
 import type { ChapterLoader, NavChapter } from '../../src/model/story/navigation';
 import { type Audit, auditGame, type Finding } from './audit';
 import { type Chooser, type Cursor, StoryStepper } from './stepper';
+import type { ViewTarget } from './viewAudit';
 
 export interface ExploreOptions {
   /** steps over all paths together */
@@ -26,11 +29,13 @@ export interface ExploreReport {
   plots: { total: number; reached: number };
   chapters: { total: number; reached: number };
   unreachedChapters: Finding[];
-  unreachedPlots: (Finding & { path: string })[];
+  unreachedPlots: Finding[];
   choicesLeadingNowhere: Finding[];
   missingTargets: Finding[];
   unknownValues: Finding[];
   endlessLoops: Finding[];
+  /** no path reaches an end or a restart */
+  neverEnds: Finding[];
   conflicts: Finding[];
   loadFailures: Finding[];
   /** dialogs the story raised on the way (a deleted return plot, a division by zero...) */
@@ -145,9 +150,39 @@ export async function explore(
   let steps = 0;
   let visits = 0;
   let paths = 0;
+  let failures = 0;
+  // the first place a walk stopped because it had been walked from already: where a story that never
+  // ends comes round again
+  let cutAt: Finding | undefined;
+  let storyEnds: boolean | undefined;
+
+  /**
+   * Views are not pressed, but the chapters their jumps and inserts lead to are reachable: once the
+   * story's own paths are walked, each such chapter not reached yet is walked from its first plot.
+   */
+  const startFromViews = (): boolean => {
+    for (const view of audit.viewTargets) {
+      if (view.host && !reachedPlots.has(view.host)) continue;
+      if (reachedChapters.has(view.target) || throughViews.has(view.target)) continue;
+      const target = searchChapterByUUID(game.chapters, view.target);
+      if (!target?.plots?.[0]) continue;
+      // whether the story's own paths reach an end is known before any walk from a view
+      storyEnds ??= failures > 0 || endings.end + endings.restart > 0;
+      throughViews.set(view.target, view);
+      forks.push({
+        cursor: { at: 'enter', chapter: target, index: 0, snap: null, kind: view.kind },
+        context: deepCopy(fresh),
+      });
+      return true;
+    }
+    return false;
+  };
 
   const forks: Fork[] = [{ cursor: await stepper.start(), context: stepper.context }];
-  while (forks.length > 0 && steps < options.maxSteps) {
+  const fresh = deepCopy(stepper.context);
+  const throughViews = new Map<string, ViewTarget>();
+  while (steps < options.maxSteps) {
+    if (forks.length === 0 && !startFromViews()) break;
     const fork = forks.pop() as Fork;
     paths++;
     stepper.useContext(fork.context);
@@ -156,8 +191,9 @@ export async function explore(
     let lastChoice = fork.choice;
     // states seen since the last choice: meeting one again is a cycle the reader cannot leave
     let sinceChoice = new Set<string>();
-    // how often each plot was passed since the last choice: a counter that climbs for ever never repeats a state
-    let passes = new Map<Plot, number>();
+    // how often each plot or command was passed since the last choice: a counter that climbs for ever
+    // never repeats a state
+    let passes = new Map<object, number>();
     let where: Finding = { message: '' };
 
     const chooser: Chooser = (point) => {
@@ -186,6 +222,30 @@ export async function explore(
       return point.choosable[0];
     };
 
+    /** A state met again since the last choice: a cycle the reader cannot leave. */
+    const cameBack = (key: string, here: Finding, what: 'plot' | 'command'): boolean => {
+      if (!sinceChoice.has(key)) return false;
+      endlessLoops.push({
+        ...here,
+        message: `the story comes back to this ${what} in the same state without a choice in between: it never ends`,
+      });
+      return true;
+    };
+    /** A plot or command passed more rounds than a loop may run since the last choice. */
+    const passedTooOften = (item: object, uuid: string, here: Finding, what: 'plot' | 'command'): boolean => {
+      const passed = (passes.get(item) ?? 0) + 1;
+      passes.set(item, passed);
+      if (passed <= options.maxLoopRounds) return false;
+      if (!loopsSeen.has(uuid)) {
+        loopsSeen.add(uuid);
+        endlessLoops.push({
+          ...here,
+          message: `the story passes this ${what} more than ${options.maxLoopRounds} times with no choice in between`,
+        });
+      }
+      return true;
+    };
+
     while (steps < options.maxSteps) {
       if (cursor.at === 'done') {
         if (cursor.how === 'problem') {
@@ -196,6 +256,7 @@ export async function explore(
             // with no choice on the way the story itself stops here
             stops.set(cursor.problem ?? '', { ...where, message: cursor.problem ?? 'the story stops' });
           }
+          failures++;
         } else endings[cursor.how]++;
         break;
       }
@@ -206,36 +267,33 @@ export async function explore(
         reachedChapters.add(cursor.chapter.uuid);
         where = { message: '', chapter: cursor.chapter.uuid, plot: plot.uuid };
         const key = stateKey(ids, cursor, stepper.context);
-        if (sinceChoice.has(key)) {
-          endlessLoops.push({
-            ...where,
-            message:
-              'the story comes back to this plot in the same state without a choice in between: it never ends',
-          });
+        if (cameBack(key, where, 'plot')) break;
+        if (visited.has(key)) {
+          cutAt ??= where;
           break;
         }
-        if (visited.has(key)) break;
         visited.add(key);
         sinceChoice.add(key);
-        const passed = (passes.get(plot) ?? 0) + 1;
-        passes.set(plot, passed);
-        if (passed > options.maxLoopRounds) {
-          if (!loopsSeen.has(plot.uuid)) {
-            loopsSeen.add(plot.uuid);
-            endlessLoops.push({
-              ...where,
-              message: `the story passes this plot more than ${options.maxLoopRounds} times with no choice in between`,
-            });
-          }
-          break;
-        }
+        if (passedTooOften(plot, plot.uuid, where, 'plot')) break;
       }
-      // a menu of a command plot offered again in the same state (a backOption that shows it anew) has
-      // been walked from here already; a fork that resumes here to take its own option goes on
-      if (forced === undefined && atCommandChoice(cursor)) {
+      if (cursor.at === 'command') {
+        const command = cursor.info.commands[cursor.cmdIndex];
+        const here = { ...where, command: command?.uuid };
         const key = choiceKey(ids, cursor, stepper.context);
-        if (visited.has(key)) break;
-        visited.add(key);
+        // inside one command plot too: the same command in the same state with no choice in between
+        // (a branch that is always true and a backOption back to it) is a cycle the reader cannot leave
+        if (cameBack(key, here, 'command')) break;
+        // a menu of a command plot offered again in the same state (a backOption that shows it anew) has
+        // been walked from here already; a fork that resumes here to take its own option goes on
+        if (forced === undefined && atCommandChoice(cursor)) {
+          if (visited.has(key)) {
+            cutAt ??= here;
+            break;
+          }
+          visited.add(key);
+        }
+        sinceChoice.add(key);
+        if (passedTooOften(command, command.uuid, here, 'command')) break;
       }
       const result = await stepper.step(cursor, chooser);
       steps++;
@@ -260,6 +318,24 @@ export async function explore(
   }
 
   const complete = forks.length === 0 && steps < options.maxSteps;
+  // every path came round to a state walked already: the reader can never reach an end
+  const neverEnds: Finding[] =
+    complete && !(storyEnds ?? (failures > 0 || endings.end + endings.restart > 0))
+      ? [
+          {
+            ...(cutAt ?? { chapter: audit.chapters[0]?.uuid }),
+            message: 'no path through the story reaches an end: every way leads back to where it has been',
+          },
+        ]
+      : [];
+  const viewNotes: Finding[] = [...throughViews.entries()]
+    .filter(([uuid]) => reachedChapters.has(uuid))
+    .map(([uuid, view]) => ({
+      // the note belongs to the chapter reached; the view's own place is in its words
+      message: `chapter ${uuid} is reached only through a view: ${view.label} ${view.kind}${view.host ? ` (in plot ${view.host.uuid})` : ''}`,
+      chapter: uuid,
+      target: uuid,
+    }));
   const reachedIds = new Set(audit.chapters.filter((c) => reachedChapters.has(c.uuid)).map((c) => c.uuid));
   const unreachedChapters = audit.chapters
     .filter((c) => !reachedIds.has(c.uuid))
@@ -290,6 +366,7 @@ export async function explore(
     missingTargets: audit.missingTargets,
     unknownValues: audit.unknownValues,
     endlessLoops,
+    neverEnds,
     conflicts: audit.conflicts,
     loadFailures: [
       ...audit.loadFailures,
@@ -298,10 +375,29 @@ export async function explore(
       ),
     ],
     dialogs: [...dialogs.values()],
-    notes: audit.notes,
+    notes: [...viewNotes, ...audit.notes],
   };
-  report.sound = problemCount(report) === 0;
+  placeFindings(report, audit);
+  // a walk cut short by its bound may have missed anything: it is never called sound
+  report.sound = complete && problemCount(report) === 0;
   return report;
+}
+
+/** Gives each finding the name of its chapter and where its plot and command lie. */
+function placeFindings(report: ExploreReport, audit: Audit): void {
+  const names = new Map(audit.chapters.map((c) => [c.uuid, c.name]));
+  const paths = new Map<string, string>();
+  for (const site of audit.plots) if (!paths.has(site.plot.uuid)) paths.set(site.plot.uuid, site.path);
+  for (const list of [...PROBLEM_LISTS, 'notes'] as const) {
+    for (const f of report[list]) {
+      const name = f.chapter && names.get(f.chapter);
+      if (name) f.chapterName = name;
+      const path = f.plot && paths.get(f.plot);
+      if (path && !f.path) f.path = path;
+      const commandPath = f.command && audit.commandPaths.get(f.command);
+      if (commandPath) f.commandPath = commandPath;
+    }
+  }
 }
 
 export const PROBLEM_LISTS = [
@@ -311,6 +407,7 @@ export const PROBLEM_LISTS = [
   'missingTargets',
   'unknownValues',
   'endlessLoops',
+  'neverEnds',
   'conflicts',
   'loadFailures',
   'dialogs',

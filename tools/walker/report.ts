@@ -9,17 +9,18 @@ const TITLES: Record<(typeof PROBLEM_LISTS)[number], string> = {
   missingTargets: 'jump and insert targets that do not exist',
   unknownValues: 'values that no table holds',
   endlessLoops: 'loops that cannot end',
+  neverEnds: 'stories in which no path reaches an end',
   conflicts: 'contradicting requests',
   loadFailures: 'chapters that cannot be read or returned to',
   dialogs: 'messages the story shows on the way',
 };
 
-const place = (f: Finding & { path?: string }) =>
+/** Where a finding lies: `chapter "Night" <uuid>, plot 3 > option 1 > plot 0 <uuid>, command 2 <uuid>`. */
+export const place = (f: Finding): string =>
   [
-    f.chapter && `chapter ${f.chapter}`,
-    f.plot && `plot ${f.plot}`,
-    f.command && `command ${f.command}`,
-    f.path,
+    f.chapter && `chapter ${f.chapterName ? `"${f.chapterName}" ` : ''}${f.chapter}`,
+    f.plot && `${f.path ?? 'plot'} ${f.plot}`,
+    f.command && `${f.commandPath ?? 'command'} ${f.command}`,
   ]
     .filter(Boolean)
     .join(', ');
@@ -35,8 +36,7 @@ export function exploreText(report: ExploreReport): string[] {
     const found = report[list];
     if (found.length === 0) continue;
     lines.push('', `${TITLES[list]} (${found.length}):`);
-    for (const f of found)
-      lines.push(`  ${f.message}${place(f) && !f.message.includes(place(f)) ? `  [${place(f)}]` : ''}`);
+    for (const f of found) lines.push(`  ${f.message}${place(f) ? `  [${place(f)}]` : ''}`);
   }
   if (report.notes.length > 0) {
     lines.push('', `notes (${report.notes.length}):`);
@@ -45,7 +45,11 @@ export function exploreText(report: ExploreReport): string[] {
   const problems = problemCount(report);
   lines.push(
     '',
-    problems === 0 ? 'the story is sound' : `${problems} problem${problems === 1 ? '' : 's'} found`,
+    problems > 0
+      ? `${problems} problem${problems === 1 ? '' : 's'} found`
+      : report.complete
+        ? 'the story is sound'
+        : 'no problem found on the way, but the walk was cut short: the story is not known to be sound',
   );
   return lines;
 }

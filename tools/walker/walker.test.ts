@@ -19,7 +19,7 @@ import {
   uid,
   x,
 } from '../../src/model/story/navigation/testing';
-import { runWalker } from './cli';
+import { walk } from './testing';
 
 const root = mkdtempSync(join(tmpdir(), 'walker-'));
 let folders = 0;
@@ -38,17 +38,6 @@ function writeGame(definition: GameDefinition | string, files: Record<string, Pl
   const file = join(folder, 'game.json');
   writeFileSync(file, typeof definition === 'string' ? definition : JSON.stringify(definition));
   return file;
-}
-
-async function walk(...argv: string[]) {
-  const out: string[] = [];
-  const err: string[] = [];
-  const code = await runWalker(
-    argv,
-    (l) => out.push(l),
-    (l) => err.push(l),
-  );
-  return { code, out, err, json: () => out.map((l) => JSON.parse(l)) };
 }
 
 const short = (uuid: string) => uuid.replace(/-+$/, '');
