@@ -24,6 +24,26 @@ type PlotLike = {
   condition_options?: { plots?: PlotLike[] }[];
 };
 
+/**
+ * Commands, transitions and bubbles run in a moment: a duration of 1 ms, no delay, no wait, a command's
+ * line typed at once. A looping
+ * effect keeps its round, which 1 ms would turn into a restart every frame.
+ */
+function quick(node: unknown): void {
+  if (Array.isArray(node)) {
+    for (const item of node) quick(item);
+    return;
+  }
+  if (!node || typeof node !== 'object') return;
+  const o = node as Record<string, unknown>;
+  if (typeof o.duration === 'number' && o.duration > 0 && o.loop !== true) o.duration = 1;
+  if (typeof o.delay === 'number') o.delay = 0;
+  if (typeof o.speed === 'string') o.speed = '0';
+  if (o.type === 'wait' && Array.isArray(o.args))
+    for (const arg of o.args) if (arg && typeof arg === 'object') (arg as { value?: number }).value = 0;
+  for (const value of Object.values(o)) quick(value);
+}
+
 /** The demo with the fetched chapter inline, no logo, text shown at once and no animations: the cache is tested here. */
 async function demo() {
   const definition = await (await fetch('/games/demo/game.json')).json();
@@ -44,6 +64,7 @@ async function demo() {
     }
   };
   for (const chapter of definition.chapters) instant(chapter.plots ?? []);
+  quick(definition.chapters);
   return definition;
 }
 
@@ -67,6 +88,11 @@ const chatAt = (s: PlayerState) =>
     .filter((b) => b.visible)
     .map((b) => b.bubbles.length)
     .join(',');
+
+/** what a tap moves on: the screen, the plot, its line, its options and the chat's bubbles (a command
+ * plot and an option branch keep the plot's uuid) */
+const moment = (s: PlayerState) =>
+  JSON.stringify([s.screen, s.plotUuid, s.dialog.text, s.options.map((o) => o.name), chatAt(s)]);
 
 it('200 plots of the demo keep the cache bounded and every shown picture drawable', async () => {
   player = await startTestPlayer(await demo());
@@ -117,13 +143,19 @@ it('200 plots of the demo keep the cache bounded and every shown picture drawabl
     }
     const option = s.options.find((o) => o.enabled);
     const button = option && s.buttons.find((b) => b.label === option.name);
-    if (button) {
-      await frames(2);
-      p.tapNow(button.x + button.width / 2, button.y + button.height / 2);
-    } else p.tapNow(40, 150);
-    await p
-      .waitFor((st) => st.plotUuid !== s.plotUuid || st.screen !== 'plot' || chatAt(st) !== chatAt(s), 1500)
-      .catch(() => undefined);
+    if (button) await frames(2);
+    // an option takes presses a moment after it is drawn: it is pressed again until the story moves on
+    for (let tries = 0; tries < (button ? 8 : 1); tries++) {
+      if (button) p.tapNow(button.x + button.width / 2, button.y + button.height / 2);
+      else p.tapNow(40, 150);
+      const moved = await p
+        .waitFor((st) => moment(st) !== moment(s), button ? 250 : 1500)
+        .then(
+          () => true,
+          () => false,
+        );
+      if (moved) break;
+    }
   }
   const final = playerState(p.mediator()).cache;
   console.log(
