@@ -19,6 +19,7 @@ import {
   planResume,
   type RecordList,
   readLocalRecords,
+  SAVE_CLOUD_UNAVAILABLE,
   SAVE_DONE,
   SAVE_FAILED_NETWORK,
   SAVE_FAILED_STORE,
@@ -75,11 +76,34 @@ async function ensureLoaded(p: SceneProxy): Promise<RecordList> {
   return p.savedPlotsData ?? (await loadData(p));
 }
 
+/** Whether the account's cloud store can take a record: it is kept under the game's id. */
+const cloudTakesRecords = (p: SceneProxy) => Boolean(p.flashvars.gid);
+
+/** Writes the list to the local store; the reader hears of a refused write even when silent. */
+function writeLocal(p: SceneProxy, list: RecordList, silent: boolean): boolean {
+  if (!p.flashvars.uuid) return false;
+  const written = writeLocalRecords(writerOf(p.ports.store, p.ports.logger), localKeys(p), list, isIos(p));
+  if (!written.ok) {
+    p.ports.logger.warn(`the records could not be written (${written.reason}); the stored list is unchanged`);
+    // the reader must know, even of an automatic save
+    p.showToast(1, SAVE_FAILED_STORE);
+    return false;
+  }
+  if (written.backedUp)
+    p.ports.logger.warn(`unreadable stored records were kept under ${localKeys(p).backup}`);
+  if (!silent) p.showToast(0, SAVE_DONE);
+  return true;
+}
+
 /** Writes the slot to the store in use; tells the reader unless silent, and always when it failed. */
 export async function saveData(p: SceneProxy, slot: number, silent = false): Promise<boolean> {
   const list = await ensureLoaded(p);
   if (cloudInUse(p)) {
-    if (!p.flashvars.gid) return false;
+    if (!cloudTakesRecords(p)) {
+      p.ports.logger.warn('the cloud store takes no record without the game id');
+      if (!silent) p.showToast(1, SAVE_CLOUD_UNAVAILABLE);
+      return false;
+    }
     p.showLoadingToast(1);
     try {
       await p.cloud.saveCloudRecord(slot, list[slot] ?? {});
@@ -93,18 +117,7 @@ export async function saveData(p: SceneProxy, slot: number, silent = false): Pro
     if (!silent) p.showToast(0, SAVE_DONE);
     return true;
   }
-  if (!p.flashvars.uuid) return false;
-  const written = writeLocalRecords(writerOf(p.ports.store, p.ports.logger), localKeys(p), list, isIos(p));
-  if (!written.ok) {
-    p.ports.logger.warn(`the records could not be written (${written.reason}); the stored list is unchanged`);
-    // the reader must know, even of an automatic save
-    p.showToast(1, SAVE_FAILED_STORE);
-    return false;
-  }
-  if (written.backedUp)
-    p.ports.logger.warn(`unreadable stored records were kept under ${localKeys(p).backup}`);
-  if (!silent) p.showToast(0, SAVE_DONE);
-  return true;
+  return writeLocal(p, list, silent);
 }
 
 /** The live state as the record builder reads it. */
@@ -141,6 +154,18 @@ function recordOf(p: SceneProxy, context: StoryContext): SaveRecord {
   );
 }
 
+/**
+ * An automatic save the cloud cannot take goes to the local slots, beside whatever the record screen
+ * shows now; it yields whether the local store kept it.
+ */
+function saveLocallyInstead(p: SceneProxy, slot: number, record: SaveRecord): boolean {
+  const list = readLocalRecords(p.ports.store, localKeys(p).list, isIos(p)).list ?? emptyRecords();
+  list[slot] = jsonCopy(record);
+  if (!writeLocal(p, list, true)) return false;
+  if (!p.bCloudSel && p.savedPlotsData) p.savedPlotsData[slot] = jsonCopy(record);
+  return true;
+}
+
 /** Builds and stores a record of the play now; yields it, or none when nothing was saved. */
 export async function saveRecord(
   p: SceneProxy,
@@ -150,19 +175,23 @@ export async function saveRecord(
   if (slot === AUTO_SLOT && autoSaveOn(p) && !silent) return undefined;
   const context = p.context;
   if (!context || !p.curPlotInfo) return undefined;
+  // a record is one moment: everything it holds is taken now, before the story can move on
+  bubbleUpper(p);
+  const record = recordOf(p, context);
   if (silent && !p.bSignedIn) {
     try {
       if (await p.cloud.isSignedIn()) {
         p.bSignedIn = true;
-        p.bCloudSel = true;
+        // a cloud that cannot keep the record is not chosen for it
+        if (cloudTakesRecords(p)) p.bCloudSel = true;
       }
     } catch (e) {
       p.ports.logger.warn('sign-in check failed', e);
     }
   }
+  if (silent && cloudInUse(p) && !cloudTakesRecords(p))
+    return saveLocallyInstead(p, slot, record) ? record : undefined;
   const list = await ensureLoaded(p);
-  bubbleUpper(p);
-  const record = recordOf(p, context);
   const before = list[slot];
   const beforeCloud = p.cloudPlotsData[slot];
   list[slot] = jsonCopy(record);
