@@ -15,6 +15,7 @@ import {
   emptyRecords,
   isFilled,
   jsonCopy,
+  LOAD_FAILED,
   LOAD_OTHER_ACCOUNT,
   planResume,
   type RecordList,
@@ -241,13 +242,29 @@ export async function onRecordItemClicked(p: SceneProxy, position: number, group
       await dialog.error(CLOUD_FETCH_FAILED).catch(() => {});
       return;
     }
-    const full = fetched?.context
-      ? fetched
-      : convertLegacyRecord(fetched as Record<string, unknown>, legacyDeps(p));
+    let full: SaveRecord;
+    try {
+      full = fetched?.context
+        ? fetched
+        : convertLegacyRecord(fetched as Record<string, unknown>, legacyDeps(p));
+    } catch (e) {
+      p.ports.logger.warn('the cloud record cannot be read', e);
+      await dialog.error(CLOUD_FETCH_FAILED).catch(() => {});
+      return;
+    }
     list[slot] = full;
     p.cloudPlotsData[slot] = jsonCopy(full);
   }
-  if (await loadRecord(p, slot)) p.showMenu();
+  let loaded: boolean;
+  try {
+    loaded = await loadRecord(p, slot);
+  } catch (e) {
+    // a record that breaks the load is told of, never dropped in silence
+    p.ports.logger.warn(`record ${slot} could not be loaded`, e);
+    await dialog.error(LOAD_FAILED).catch(() => {});
+    return;
+  }
+  if (loaded) p.showMenu();
 }
 
 const legacyDeps = (p: SceneProxy) => ({

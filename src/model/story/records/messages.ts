@@ -9,3 +9,6 @@ export const CLOUD_FETCH_FAILED = '获取存档数据失败';
 export const AUTO_LOAD_EMPTY = 'Sorry~读不到存档内容，即将返回封面';
 /** the account's cloud store cannot keep records of a game without its id */
 export const SAVE_CLOUD_UNAVAILABLE = '存档失败，本游戏暂时不能使用云端存档，请在本地存档中保存哦~';
+/** a record that cannot be resumed from: the play goes on where it was */
+export const LOAD_FAILED = '读档失败，这个存档无法读取';
+export const SAVE_FAILED = '存档失败，请稍后重新尝试';

@@ -4,6 +4,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { storageKeys } from '../../../common/storageKeys';
 import type { SceneProxy } from '../../../model/proxy/SceneProxy';
+import { noCloud } from '../../../model/story/records';
 import type { PlayerState } from '../../automation';
 import { pictureUrl, startTestPlayer, type TestPlayer } from '../../testing/startTestPlayer';
 import { gameWith, plot, speaking, uuid } from '../plot/testing/plotFixtures';
@@ -20,6 +21,7 @@ const PLOT_KEYED = viewId(1);
 const GLOBAL_KEYED = viewId(2);
 const BADGE = viewId(3);
 const values = [{ uuid: SCORE, name: 'score', init: { type: 'const', value: 0 } }];
+const badges = (s: PlayerState) => s.views.filter((v) => v.id === BADGE);
 const score = (p: SceneProxy) => p.context?.values.find((v) => v?.uuid === SCORE)?.value;
 
 /** A text view that adds `n` to the score when the key is released. */
@@ -115,7 +117,6 @@ describe('a record whose saved command was deleted', () => {
       },
       views: [place(BADGE, 16, 14)],
     });
-  const badges = (s: PlayerState) => s.views.filter((v) => v.id === BADGE);
 
   it('starts the plot over with one global view, and a return from an insert makes no second one', async () => {
     localStorage.removeItem(storageKeys.records('recordgone'));
@@ -141,5 +142,53 @@ describe('a record whose saved command was deleted', () => {
     s = await player.waitFor((st) => st.cmdUuid === after.uuid && st.dialog.complete);
     expect(badges(s)).toHaveLength(1);
     expect(player.mediator().views?.globalViews).toHaveLength(1);
+  });
+});
+
+describe('an earlier-format cloud record', () => {
+  it('with a null entry among its views loads, with the views it does hold', async () => {
+    const cover = { background: { url: '' }, music: { url: '' }, hidden: false };
+    const game = gameWith([plot(1), plot(2, { speaking: speaking({ data: [{ data: '二' }] }) })], {
+      cover,
+      values,
+      viewMap: {
+        [BADGE]: def(BADGE, 'image', 40, 40, { background: { url: pictureUrl('#ddaa22', 40, 40) } }),
+      },
+      views: [place(BADGE, 16, 14)],
+    });
+    player = await startTestPlayer(game, 'uuid=recordlegacy&uid=ann', { uidFromCookie: () => 'ann' });
+    const proxy = player.mediator().sceneProxy;
+    const badge = { ...place(BADGE, 16, 14), scale: 1 };
+    proxy.cloud = {
+      ...noCloud,
+      isSignedIn: async () => {
+        // as the account services do: signed in, with the slots' summaries
+        proxy.bSignedIn = true;
+        proxy.cloudPlotsData[2] = { plotUuid: uuid(102), timestamp: Date.UTC(2026, 0, 1) };
+        return true;
+      },
+      // the earlier format: no context, a flat value list, and a null where a view was
+      loadCloudRecord: async () =>
+        ({
+          plotUuid: uuid(102),
+          chapterUuid: uuid(1),
+          values: [{ key: SCORE, name: 'score', init: { type: 'const', value: 0 }, value: 7 }],
+          globalViewsData: [null, badge],
+          viewsData: [null],
+          speakings: [],
+        }) as never,
+    };
+    await player.waitFor((s) => s.screen === 'cover');
+    await player.press('loadMenu');
+    await player.waitFor((s) => s.screen === 'record');
+    await player.press('cloudBtn');
+    await player.waitFor(
+      (s) => s.screen === 'record' && s.cloudRecords === true && s.records[2]?.plotUuid !== '',
+    );
+    await player.press('recordItem_2');
+    const s = await player.waitFor((st) => atPlot(2)(st) && badges(st).length > 0);
+    expect(s.dialogs).toEqual([]);
+    expect(score(proxy)).toBe(7);
+    expect(badges(s)).toHaveLength(1);
   });
 });

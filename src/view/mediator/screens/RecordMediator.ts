@@ -6,7 +6,13 @@ import { isShowCloudBtn, isShowLocalBtn } from '../../../common/flashvars';
 import { Utils } from '../../../common/Utils';
 import type { NotificationOf } from '../../../framework/notification';
 import type { SceneProxy } from '../../../model/proxy/SceneProxy';
-import { type SaveRecord, SLOT_COUNT, SLOTS_PER_GROUP } from '../../../model/story/records';
+import {
+  LOAD_FAILED,
+  SAVE_FAILED,
+  type SaveRecord,
+  SLOT_COUNT,
+  SLOTS_PER_GROUP,
+} from '../../../model/story/records';
 import { buttonLabels } from '../../component/buttons';
 import type { Scene } from '../../component/Scene';
 import { addRetroText } from '../plot/dialog/bitmapFont';
@@ -332,7 +338,13 @@ export class RecordMediator extends BasicScreen {
     return item;
   }
   private onSlot(slot: number): void {
-    void this.proxy.onRecordItemClicked(slot % SLOTS_PER_GROUP, Math.floor(slot / SLOTS_PER_GROUP));
+    const proxy = this.proxy;
+    const saving = proxy.bToSaveFile;
+    proxy.onRecordItemClicked(slot % SLOTS_PER_GROUP, Math.floor(slot / SLOTS_PER_GROUP)).catch((e) => {
+      // whatever went wrong, the reader hears that nothing was saved or loaded
+      proxy.ports.logger.warn(`record slot ${slot} failed`, e);
+      void proxy.ports.dialog.error(saving ? SAVE_FAILED : LOAD_FAILED).catch(() => {});
+    });
   }
 
   /** The slot's picture becomes the screenshot, at the size the picture had. */
