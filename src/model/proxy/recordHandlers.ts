@@ -17,6 +17,10 @@ import {
   jsonCopy,
   LOAD_FAILED,
   LOAD_OTHER_ACCOUNT,
+  OVERWRITE_CONFIRM,
+  OVERWRITE_NO,
+  OVERWRITE_TITLE,
+  OVERWRITE_YES,
   planResume,
   type RecordList,
   readLocalRecords,
@@ -210,6 +214,26 @@ export function getSnap(p: SceneProxy): string {
   return p.plotSnap;
 }
 
+/** A slot that holds a record is saved over only when the reader says so. */
+async function mayOverwrite(p: SceneProxy, slot: number): Promise<boolean> {
+  if (slot === AUTO_SLOT && autoSaveOn(p)) return true;
+  const list = await ensureLoaded(p);
+  if (!isFilled(list[slot])) return true;
+  try {
+    await p.ports.dialog.custom(
+      'custom',
+      OVERWRITE_CONFIRM,
+      OVERWRITE_TITLE,
+      OVERWRITE_YES,
+      OVERWRITE_NO,
+      true,
+    );
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** The record screen's slot press. */
 export async function onRecordItemClicked(p: SceneProxy, position: number, group: number): Promise<void> {
   const slot = slotOf(position, group);
@@ -221,6 +245,7 @@ export async function onRecordItemClicked(p: SceneProxy, position: number, group
       await dialog.info(SAVE_OTHER_ACCOUNT).catch(() => {});
       return;
     }
+    if (!(await mayOverwrite(p, slot))) return;
     const record = await saveRecord(p, slot, false);
     if (record) p.recordScreen.showSavedSlot(slot, record);
     return;

@@ -295,6 +295,25 @@ export class RecordMediator extends BasicScreen {
       0.5,
       item,
     );
+    // the automatic slot says so when it holds a record too, so no reader takes it for their own
+    if (auto && saved) {
+      const width = 64;
+      const mark = new Graphics()
+        .roundRect(shot.x + shot.width - width - 6, shot.y + 6, width, 18, 9)
+        .fill({ color: 0x000000, alpha: 0.6 });
+      mark.label = 'autoMark';
+      item.addChild(mark);
+      paint.text(
+        'autoMarkText',
+        AUTO_SLOT,
+        textStyle(11, '#ffffff', true),
+        shot.x + shot.width - width / 2 - 6,
+        shot.y + 15,
+        0.5,
+        0.5,
+        item,
+      );
+    }
     if (!saved) {
       paint.text(
         'emptyText',
@@ -334,7 +353,7 @@ export class RecordMediator extends BasicScreen {
     item.on('pointerout', () => {
       bg.alpha = 1;
     });
-    buttonLabels.set(item, saved ? time : auto ? AUTO_SLOT : EMPTY_SLOT);
+    buttonLabels.set(item, saved ? (auto ? `${AUTO_SLOT} ${time}` : time) : auto ? AUTO_SLOT : EMPTY_SLOT);
     return item;
   }
   private onSlot(slot: number): void {
