@@ -156,4 +156,38 @@ describe('the demo saved, reloaded and loaded', () => {
     if (after.plotUuid === COMMAND_PLOT) expect(after.commandImages.map((i) => i.index)).toEqual([2]);
     else expect(after.plotUuid).toBe(plotId(4, 10));
   }, 180_000);
+
+  it("keeps the menu buttons in the template's corners after a reload and a load in the star stone's secret", async () => {
+    const SECRET = plotId(4, 10);
+    const LINE = '星石给了我们三颗';
+    const corners = (s: State) =>
+      ['menu_button', 'pellin_menu_button'].map((name) => {
+        const b = s.buttons.find((x) => x.name === name);
+        return b ? { name, x: b.x, y: b.y } : { name };
+      });
+    const atLine = () =>
+      waitFor(
+        (s) => s.plotUuid === SECRET && s.dialog.text.startsWith(LINE) && s.dialog.complete,
+        'the line after the menu button came back',
+      );
+    await tapTo(SECRET);
+    // the lines after the first one go on by themselves up to the one after the menu button's return
+    await h.clickStage(480, 200);
+    const before = await atLine();
+    expect(corners(before).every((c) => 'x' in c)).toBe(true);
+    await openMainMenu();
+    await h.clickButton('save');
+    await waitFor((s) => s.screen === 'record', 'the save screen');
+    await h.clickButton('recordItem_9');
+    await waitFor((s) => s.records[9]?.plotUuid === SECRET, 'the record in slot 10');
+
+    await h.page.reload({ waitUntil: 'load' });
+    await waitFor((s) => s.screen === 'cover', 'the cover after the reload', 30_000);
+    await h.clickButton('loadMenu');
+    await waitFor((s) => s.screen === 'record' && s.records[9]?.plotUuid === SECRET, 'the load screen');
+    await h.clickButton('recordItem_9');
+    const resumed = await atLine();
+    await h.screenshot('records-secret-resumed');
+    expect(corners(resumed)).toEqual(corners(before));
+  }, 180_000);
 });
