@@ -1,7 +1,9 @@
 // The demo saved in the middle of a screen plot and loaded after a reload, in the built player against
 // the simulator: the same plot, background, music and sound; then the author's save and load locks,
 // the automatic slot filled by the interlude, and a save in the middle of chapter 2's command plot that
-// resumes after a reload at the saved command with its pictures, line and music, and goes on from there.
+// resumes after a reload at the saved command with its pictures, line and music, and goes on from there;
+// the menu buttons in their corners after a load in the secret, and the record screen after a reload
+// in phone-sized windows.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { plotId } from '../scripts/assets/demo/ids';
 import { LOAD_DISABLED, SAVE_DISABLED } from '../src/model/proxy/screenHandlers';
@@ -190,4 +192,53 @@ describe('the demo saved, reloaded and loaded', () => {
     await h.screenshot('records-secret-resumed');
     expect(corners(resumed)).toEqual(corners(before));
   }, 180_000);
+});
+
+describe.each([
+  ['portrait', { width: 390, height: 844 }],
+  ['landscape', { width: 844, height: 390 }],
+])('the record screen after a reload in a phone-sized %s window', (name, viewport) => {
+  let h: Harness;
+  beforeAll(async () => {
+    h = await startHarness({ viewport, deviceScaleFactor: 2 });
+    await h.open({ uuid: 'demo' });
+  });
+  afterAll(async () => {
+    await h?.close();
+  });
+
+  it('shows the saved slot with its picture and time, every slot and the back button on the stage', async () => {
+    const waitFor = (predicate: (s: State) => boolean, what: string, ms = 20_000) =>
+      h.waitForState((s) => predicate(s as State), ms, what) as Promise<State>;
+    await waitFor((s) => s.screen === 'cover', 'the cover', 30_000);
+    await h.startFromCover();
+    await waitFor(
+      (s) => s.screen === 'plot' && s.plotUuid === plotId(3, 1) && s.dialog.complete,
+      'the first plot',
+    );
+    await h.clickButton('menu_button');
+    await waitFor((s) => s.screen === 'mainMenu', 'the main menu');
+    await h.clickButton('save');
+    await waitFor((s) => s.screen === 'record', 'the save screen');
+    await h.clickButton('recordItem_2');
+    await waitFor((s) => s.records[2]?.plotUuid === plotId(3, 1), 'the record in slot 3');
+
+    await h.page.reload({ waitUntil: 'load' });
+    await waitFor((s) => s.screen === 'cover', 'the cover after the reload', 30_000);
+    await h.clickButton('loadMenu');
+    const s = await waitFor(
+      (st) => st.screen === 'record' && st.records[2]?.plotUuid === plotId(3, 1),
+      'the load screen after the reload',
+    );
+    await h.screenshot(`records-phone-${name}`);
+    const slots = s.buttons.filter((b) => b.name.startsWith('recordItem_'));
+    expect(slots).toHaveLength(12);
+    for (const b of [...slots, s.buttons.find((x) => x.name === 'back')!]) {
+      expect(b.x).toBeGreaterThanOrEqual(0);
+      expect(b.y).toBeGreaterThanOrEqual(0);
+      expect(b.x + b.width).toBeLessThanOrEqual(s.stage.width);
+      expect(b.y + b.height).toBeLessThanOrEqual(s.stage.height);
+    }
+    expect(slots.find((b) => b.name === 'recordItem_2')?.label).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d$/);
+  }, 120_000);
 });
