@@ -138,6 +138,12 @@ describe('records in a running player', () => {
     // the filled automatic slot still says what it is
     const label = player.state().buttons.find((b) => b.name === 'recordItem_0')?.label;
     expect(label).toMatch(/^自动存档 \d{4}-\d\d-\d\d \d\d:\d\d$/);
+    const pane = player.mediator().layers!.recordLayer.getChildByLabel('scrollPane')!;
+    expect(pane.getChildByLabel('recordItem_0')?.getChildByLabel('autoMark')).toBeTruthy();
+    await player.waitFor(
+      () => pane.getChildByLabel('recordItem_0')?.getChildByLabel('content')?.constructor.name === 'Sprite',
+    );
+    await page.screenshot({ path: '../../../../artifacts/screens/records-auto-slot.png' });
     await pressButton(player, 'recordItem_0');
     await new Promise((r) => setTimeout(r, 100));
     expect(player.state().records[0]).toMatchObject({ plotUuid: uuid(12), timestamp: stamp });
