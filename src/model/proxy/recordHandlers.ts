@@ -306,6 +306,10 @@ const legacyDeps = (p: SceneProxy) => ({
     >,
 });
 
+/** A record's view records; an entry that is no record (a null left in a stored list) is passed over. */
+const viewRecordsOf = (list: unknown): unknown[] =>
+  Array.isArray(list) ? list.filter((r) => typeof r === 'object' && r !== null && !Array.isArray(r)) : [];
+
 /** The weather names of older records. */
 const currentWeather = (name: unknown) =>
   name === 'snow' || name === 'wind' || name === 'rain' ? `${name}y` : name;
@@ -338,7 +342,8 @@ export async function loadRecord(p: SceneProxy, slot: number): Promise<boolean> 
   p.lstPlotBkKey = saved.bkKey ?? '';
   p.lstPlotBkOpacity = Number(saved.bkOpacity ?? 1);
   p.lstPlotBkFlex = saved.bkFlex ?? 1;
-  p.restoreViewRecords(saved.globalViews ?? [], saved.plotViews ?? []);
+  const plotViews = viewRecordsOf(saved.plotViews);
+  p.restoreViewRecords(viewRecordsOf(saved.globalViews), plotViews);
   p.restoredCharsAndProps = saved.charsAndProps ?? [];
   p.lstDialogInfo = saved.dialogInfo ?? [];
   p.menuInfo = saved.menuInfo ?? [];
@@ -369,7 +374,7 @@ export async function loadRecord(p: SceneProxy, slot: number): Promise<boolean> 
         charsAndProps: jsonCopy(saved.charsAndProps ?? []),
         sounds: saved.sounds,
         music: saved.music,
-        plotViews: saved.plotViews ?? [],
+        plotViews,
         dialogInfo: saved.dialogInfo ?? [],
         menuInfo: saved.menuInfo ?? [],
         bk: saved.bk ?? {},

@@ -192,3 +192,37 @@ describe('an earlier-format cloud record', () => {
     expect(badges(s)).toHaveLength(1);
   });
 });
+
+describe('a stored record with a null among its view records', () => {
+  it('loads and shows its plot with the views it does hold', async () => {
+    const game = 'recordnullviews';
+    localStorage.removeItem(storageKeys.records(game));
+    const definition = gameWith([plot(1, { views: [place(PLOT_KEYED, 20, 300)] }), plot(2)], {
+      values,
+      viewMap: {
+        [PLOT_KEYED]: keyed(PLOT_KEYED, 65, 1),
+        [BADGE]: def(BADGE, 'image', 40, 40, { background: { url: pictureUrl('#ddaa22', 40, 40) } }),
+      },
+      views: [place(BADGE, 16, 14)],
+    });
+    player = await startTestPlayer(definition, `uuid=${game}`);
+    const proxy = player.mediator().sceneProxy;
+    await player.waitFor((s) => atPlot(1)(s) && badges(s).length === 1);
+    expect(await proxy.saveRecord(1)).toBeDefined();
+    // the stored list as another writer left it: nulls among the view records
+    const list = JSON.parse(localStorage.getItem(storageKeys.records(game))!);
+    list[1].globalViews.unshift(null);
+    list[1].plotViews.push(null);
+    localStorage.setItem(storageKeys.records(game), JSON.stringify(list));
+    await player.clickStage(480, 200);
+    await player.waitFor(atPlot(2));
+
+    proxy.savedPlotsData = undefined;
+    expect(await proxy.loadRecord(1)).toBe(true);
+    const s = await player.waitFor(
+      (st) => atPlot(1)(st) && st.views.some((v) => v.id === PLOT_KEYED && v.visible),
+    );
+    expect(s.dialogs).toEqual([]);
+    expect(badges(s)).toHaveLength(1);
+  });
+});
