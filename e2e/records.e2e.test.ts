@@ -1,7 +1,9 @@
 // The demo saved in the middle of a screen plot and loaded after a reload, in the built player against
 // the simulator: the same plot, background, music and sound; then the author's save and load locks,
 // the automatic slot filled by the interlude, and a save in the middle of chapter 2's command plot that
-// resumes after a reload at the saved command with its pictures, line and music, and goes on from there.
+// resumes after a reload at the saved command with its pictures, line and music, and goes on from there;
+// the menu buttons in their corners after a load in the secret, and the record screen after a reload
+// in phone-sized windows.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { plotId } from '../scripts/assets/demo/ids';
 import { LOAD_DISABLED, SAVE_DISABLED } from '../src/model/proxy/screenHandlers';
@@ -156,4 +158,87 @@ describe('the demo saved, reloaded and loaded', () => {
     if (after.plotUuid === COMMAND_PLOT) expect(after.commandImages.map((i) => i.index)).toEqual([2]);
     else expect(after.plotUuid).toBe(plotId(4, 10));
   }, 180_000);
+
+  it("keeps the menu buttons in the template's corners after a reload and a load in the star stone's secret", async () => {
+    const SECRET = plotId(4, 10);
+    const LINE = '星石给了我们三颗';
+    const corners = (s: State) =>
+      ['menu_button', 'pellin_menu_button'].map((name) => {
+        const b = s.buttons.find((x) => x.name === name);
+        return b ? { name, x: b.x, y: b.y } : { name };
+      });
+    const atLine = () =>
+      waitFor(
+        (s) => s.plotUuid === SECRET && s.dialog.text.startsWith(LINE) && s.dialog.complete,
+        'the line after the menu button came back',
+      );
+    await tapTo(SECRET);
+    // the lines after the first one go on by themselves up to the one after the menu button's return
+    await h.clickStage(480, 200);
+    const before = await atLine();
+    expect(corners(before).every((c) => 'x' in c)).toBe(true);
+    await openMainMenu();
+    await h.clickButton('save');
+    await waitFor((s) => s.screen === 'record', 'the save screen');
+    await h.clickButton('recordItem_9');
+    await waitFor((s) => s.records[9]?.plotUuid === SECRET, 'the record in slot 10');
+
+    await h.page.reload({ waitUntil: 'load' });
+    await waitFor((s) => s.screen === 'cover', 'the cover after the reload', 30_000);
+    await h.clickButton('loadMenu');
+    await waitFor((s) => s.screen === 'record' && s.records[9]?.plotUuid === SECRET, 'the load screen');
+    await h.clickButton('recordItem_9');
+    const resumed = await atLine();
+    await h.screenshot('records-secret-resumed');
+    expect(corners(resumed)).toEqual(corners(before));
+  }, 180_000);
+});
+
+describe.each([
+  ['portrait', { width: 390, height: 844 }],
+  ['landscape', { width: 844, height: 390 }],
+])('the record screen after a reload in a phone-sized %s window', (name, viewport) => {
+  let h: Harness;
+  beforeAll(async () => {
+    h = await startHarness({ viewport, deviceScaleFactor: 2 });
+    await h.open({ uuid: 'demo' });
+  });
+  afterAll(async () => {
+    await h?.close();
+  });
+
+  it('shows the saved slot with its picture and time, every slot and the back button on the stage', async () => {
+    const waitFor = (predicate: (s: State) => boolean, what: string, ms = 20_000) =>
+      h.waitForState((s) => predicate(s as State), ms, what) as Promise<State>;
+    await waitFor((s) => s.screen === 'cover', 'the cover', 30_000);
+    await h.startFromCover();
+    await waitFor(
+      (s) => s.screen === 'plot' && s.plotUuid === plotId(3, 1) && s.dialog.complete,
+      'the first plot',
+    );
+    await h.clickButton('menu_button');
+    await waitFor((s) => s.screen === 'mainMenu', 'the main menu');
+    await h.clickButton('save');
+    await waitFor((s) => s.screen === 'record', 'the save screen');
+    await h.clickButton('recordItem_2');
+    await waitFor((s) => s.records[2]?.plotUuid === plotId(3, 1), 'the record in slot 3');
+
+    await h.page.reload({ waitUntil: 'load' });
+    await waitFor((s) => s.screen === 'cover', 'the cover after the reload', 30_000);
+    await h.clickButton('loadMenu');
+    const s = await waitFor(
+      (st) => st.screen === 'record' && st.records[2]?.plotUuid === plotId(3, 1),
+      'the load screen after the reload',
+    );
+    await h.screenshot(`records-phone-${name}`);
+    const slots = s.buttons.filter((b) => b.name.startsWith('recordItem_'));
+    expect(slots).toHaveLength(12);
+    for (const b of [...slots, s.buttons.find((x) => x.name === 'back')!]) {
+      expect(b.x).toBeGreaterThanOrEqual(0);
+      expect(b.y).toBeGreaterThanOrEqual(0);
+      expect(b.x + b.width).toBeLessThanOrEqual(s.stage.width);
+      expect(b.y + b.height).toBeLessThanOrEqual(s.stage.height);
+    }
+    expect(slots.find((b) => b.name === 'recordItem_2')?.label).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d$/);
+  }, 120_000);
 });

@@ -25,6 +25,7 @@ import {
 } from '../story/navigation/testing';
 import {
   CLOUD_FETCH_FAILED,
+  LOAD_FAILED,
   LOAD_OTHER_ACCOUNT,
   SAVE_DONE,
   SAVE_FAILED_NETWORK,
@@ -471,6 +472,37 @@ describe('cloud slots', () => {
     a.p.bToSaveFile = false;
     await a.p.onRecordItemClicked(0, 0);
     expect(a.dialog.texts()).toEqual([CLOUD_FETCH_FAILED]);
+    expect(a.shown).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a fetched record that cannot be converted',
+      CLOUD_FETCH_FAILED,
+      (p: SceneProxy) => {
+        p.cloud = { ...p.cloud, loadCloudRecord: async () => null as never };
+      },
+    ],
+    [
+      'a load that breaks on the way',
+      LOAD_FAILED,
+      (p: SceneProxy) => {
+        p.cloud = { ...p.cloud, loadCloudRecord: async () => ({ plotUuid: uid('p1'), values: [] }) };
+        p.destroyAll = () => {
+          throw new Error('broken scene');
+        };
+      },
+    ],
+  ])('%s ends in the system message, not in silence', async (_what, text, breakIt) => {
+    const a = model(new MemoryStore(), story);
+    a.p.bSignedIn = true;
+    a.p.bCloudSel = true;
+    a.p.cloudPlotsData[1] = { plotUuid: uid('p1') };
+    breakIt(a.p);
+    await a.p.loadData();
+    a.p.bToSaveFile = false;
+    await a.p.onRecordItemClicked(1, 0);
+    expect(a.dialog.texts()).toEqual([text]);
     expect(a.shown).toEqual([]);
   });
 

@@ -15,10 +15,16 @@ import {
   emptyRecords,
   isFilled,
   jsonCopy,
+  LOAD_FAILED,
   LOAD_OTHER_ACCOUNT,
+  OVERWRITE_CONFIRM,
+  OVERWRITE_NO,
+  OVERWRITE_TITLE,
+  OVERWRITE_YES,
   planResume,
   type RecordList,
   readLocalRecords,
+  SAVE_CLOUD_UNAVAILABLE,
   SAVE_DONE,
   SAVE_FAILED_NETWORK,
   SAVE_FAILED_STORE,
@@ -75,11 +81,34 @@ async function ensureLoaded(p: SceneProxy): Promise<RecordList> {
   return p.savedPlotsData ?? (await loadData(p));
 }
 
+/** Whether the account's cloud store can take a record: it is kept under the game's id. */
+const cloudTakesRecords = (p: SceneProxy) => Boolean(p.flashvars.gid);
+
+/** Writes the list to the local store; the reader hears of a refused write even when silent. */
+function writeLocal(p: SceneProxy, list: RecordList, silent: boolean): boolean {
+  if (!p.flashvars.uuid) return false;
+  const written = writeLocalRecords(writerOf(p.ports.store, p.ports.logger), localKeys(p), list, isIos(p));
+  if (!written.ok) {
+    p.ports.logger.warn(`the records could not be written (${written.reason}); the stored list is unchanged`);
+    // the reader must know, even of an automatic save
+    p.showToast(1, SAVE_FAILED_STORE);
+    return false;
+  }
+  if (written.backedUp)
+    p.ports.logger.warn(`unreadable stored records were kept under ${localKeys(p).backup}`);
+  if (!silent) p.showToast(0, SAVE_DONE);
+  return true;
+}
+
 /** Writes the slot to the store in use; tells the reader unless silent, and always when it failed. */
 export async function saveData(p: SceneProxy, slot: number, silent = false): Promise<boolean> {
   const list = await ensureLoaded(p);
   if (cloudInUse(p)) {
-    if (!p.flashvars.gid) return false;
+    if (!cloudTakesRecords(p)) {
+      p.ports.logger.warn('the cloud store takes no record without the game id');
+      if (!silent) p.showToast(1, SAVE_CLOUD_UNAVAILABLE);
+      return false;
+    }
     p.showLoadingToast(1);
     try {
       await p.cloud.saveCloudRecord(slot, list[slot] ?? {});
@@ -93,18 +122,7 @@ export async function saveData(p: SceneProxy, slot: number, silent = false): Pro
     if (!silent) p.showToast(0, SAVE_DONE);
     return true;
   }
-  if (!p.flashvars.uuid) return false;
-  const written = writeLocalRecords(writerOf(p.ports.store, p.ports.logger), localKeys(p), list, isIos(p));
-  if (!written.ok) {
-    p.ports.logger.warn(`the records could not be written (${written.reason}); the stored list is unchanged`);
-    // the reader must know, even of an automatic save
-    p.showToast(1, SAVE_FAILED_STORE);
-    return false;
-  }
-  if (written.backedUp)
-    p.ports.logger.warn(`unreadable stored records were kept under ${localKeys(p).backup}`);
-  if (!silent) p.showToast(0, SAVE_DONE);
-  return true;
+  return writeLocal(p, list, silent);
 }
 
 /** The live state as the record builder reads it. */
@@ -141,6 +159,18 @@ function recordOf(p: SceneProxy, context: StoryContext): SaveRecord {
   );
 }
 
+/**
+ * An automatic save the cloud cannot take goes to the local slots, beside whatever the record screen
+ * shows now; it yields whether the local store kept it.
+ */
+function saveLocallyInstead(p: SceneProxy, slot: number, record: SaveRecord): boolean {
+  const list = readLocalRecords(p.ports.store, localKeys(p).list, isIos(p)).list ?? emptyRecords();
+  list[slot] = jsonCopy(record);
+  if (!writeLocal(p, list, true)) return false;
+  if (!p.bCloudSel && p.savedPlotsData) p.savedPlotsData[slot] = jsonCopy(record);
+  return true;
+}
+
 /** Builds and stores a record of the play now; yields it, or none when nothing was saved. */
 export async function saveRecord(
   p: SceneProxy,
@@ -150,19 +180,23 @@ export async function saveRecord(
   if (slot === AUTO_SLOT && autoSaveOn(p) && !silent) return undefined;
   const context = p.context;
   if (!context || !p.curPlotInfo) return undefined;
+  // a record is one moment: everything it holds is taken now, before the story can move on
+  bubbleUpper(p);
+  const record = recordOf(p, context);
   if (silent && !p.bSignedIn) {
     try {
       if (await p.cloud.isSignedIn()) {
         p.bSignedIn = true;
-        p.bCloudSel = true;
+        // a cloud that cannot keep the record is not chosen for it
+        if (cloudTakesRecords(p)) p.bCloudSel = true;
       }
     } catch (e) {
       p.ports.logger.warn('sign-in check failed', e);
     }
   }
+  if (silent && cloudInUse(p) && !cloudTakesRecords(p))
+    return saveLocallyInstead(p, slot, record) ? record : undefined;
   const list = await ensureLoaded(p);
-  bubbleUpper(p);
-  const record = recordOf(p, context);
   const before = list[slot];
   const beforeCloud = p.cloudPlotsData[slot];
   list[slot] = jsonCopy(record);
@@ -180,6 +214,26 @@ export function getSnap(p: SceneProxy): string {
   return p.plotSnap;
 }
 
+/** A slot that holds a record is saved over only when the reader says so. */
+async function mayOverwrite(p: SceneProxy, slot: number): Promise<boolean> {
+  if (slot === AUTO_SLOT && autoSaveOn(p)) return true;
+  const list = await ensureLoaded(p);
+  if (!isFilled(list[slot])) return true;
+  try {
+    await p.ports.dialog.custom(
+      'custom',
+      OVERWRITE_CONFIRM,
+      OVERWRITE_TITLE,
+      OVERWRITE_YES,
+      OVERWRITE_NO,
+      true,
+    );
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** The record screen's slot press. */
 export async function onRecordItemClicked(p: SceneProxy, position: number, group: number): Promise<void> {
   const slot = slotOf(position, group);
@@ -191,6 +245,7 @@ export async function onRecordItemClicked(p: SceneProxy, position: number, group
       await dialog.info(SAVE_OTHER_ACCOUNT).catch(() => {});
       return;
     }
+    if (!(await mayOverwrite(p, slot))) return;
     const record = await saveRecord(p, slot, false);
     if (record) p.recordScreen.showSavedSlot(slot, record);
     return;
@@ -212,13 +267,29 @@ export async function onRecordItemClicked(p: SceneProxy, position: number, group
       await dialog.error(CLOUD_FETCH_FAILED).catch(() => {});
       return;
     }
-    const full = fetched?.context
-      ? fetched
-      : convertLegacyRecord(fetched as Record<string, unknown>, legacyDeps(p));
+    let full: SaveRecord;
+    try {
+      full = fetched?.context
+        ? fetched
+        : convertLegacyRecord(fetched as Record<string, unknown>, legacyDeps(p));
+    } catch (e) {
+      p.ports.logger.warn('the cloud record cannot be read', e);
+      await dialog.error(CLOUD_FETCH_FAILED).catch(() => {});
+      return;
+    }
     list[slot] = full;
     p.cloudPlotsData[slot] = jsonCopy(full);
   }
-  if (await loadRecord(p, slot)) p.showMenu();
+  let loaded: boolean;
+  try {
+    loaded = await loadRecord(p, slot);
+  } catch (e) {
+    // a record that breaks the load is told of, never dropped in silence
+    p.ports.logger.warn(`record ${slot} could not be loaded`, e);
+    await dialog.error(LOAD_FAILED).catch(() => {});
+    return;
+  }
+  if (loaded) p.showMenu();
 }
 
 const legacyDeps = (p: SceneProxy) => ({
@@ -234,6 +305,10 @@ const legacyDeps = (p: SceneProxy) => ({
       unknown
     >,
 });
+
+/** A record's view records; an entry that is no record (a null left in a stored list) is passed over. */
+const viewRecordsOf = (list: unknown): unknown[] =>
+  Array.isArray(list) ? list.filter((r) => typeof r === 'object' && r !== null && !Array.isArray(r)) : [];
 
 /** The weather names of older records. */
 const currentWeather = (name: unknown) =>
@@ -267,7 +342,8 @@ export async function loadRecord(p: SceneProxy, slot: number): Promise<boolean> 
   p.lstPlotBkKey = saved.bkKey ?? '';
   p.lstPlotBkOpacity = Number(saved.bkOpacity ?? 1);
   p.lstPlotBkFlex = saved.bkFlex ?? 1;
-  p.restoreViewRecords(saved.globalViews ?? [], saved.plotViews ?? []);
+  const plotViews = viewRecordsOf(saved.plotViews);
+  p.restoreViewRecords(viewRecordsOf(saved.globalViews), plotViews);
   p.restoredCharsAndProps = saved.charsAndProps ?? [];
   p.lstDialogInfo = saved.dialogInfo ?? [];
   p.menuInfo = saved.menuInfo ?? [];
@@ -298,7 +374,7 @@ export async function loadRecord(p: SceneProxy, slot: number): Promise<boolean> 
         charsAndProps: jsonCopy(saved.charsAndProps ?? []),
         sounds: saved.sounds,
         music: saved.music,
-        plotViews: saved.plotViews ?? [],
+        plotViews,
         dialogInfo: saved.dialogInfo ?? [],
         menuInfo: saved.menuInfo ?? [],
         bk: saved.bk ?? {},

@@ -106,18 +106,20 @@ function convertViews(
   context: StoryContext,
   deps: LegacyDeps,
 ): unknown[] {
-  return list(views).map((old) => {
-    const view = deps.copyFlashViewData(old, commandObj);
-    const o = isRec(old) ? old : {};
-    // a view without a scale is unscaled: its parts stand at its position, the group itself at 0
-    const read = Number(o.scale);
-    const scale =
-      o.scale === undefined || o.scale === null || o.scale === '' || !Number.isFinite(read) ? 1 : read;
-    view.x = deps.evaluate(o.x, context) * (1 - scale);
-    view.y = deps.evaluate(o.y, context) * (1 - scale);
-    view.parent = parent;
-    return view;
-  });
+  // an entry that is no view (old records may hold null there) is passed over
+  return list(views)
+    .filter(isRec)
+    .map((o) => {
+      const view = deps.copyFlashViewData(o, commandObj);
+      // a view without a scale is unscaled: its parts stand at its position, the group itself at 0
+      const read = Number(o.scale);
+      const scale =
+        o.scale === undefined || o.scale === null || o.scale === '' || !Number.isFinite(read) ? 1 : read;
+      view.x = deps.evaluate(o.x, context) * (1 - scale);
+      view.y = deps.evaluate(o.y, context) * (1 - scale);
+      view.parent = parent;
+      return view;
+    });
 }
 
 /** The current record for a cloud record of the earlier format. */

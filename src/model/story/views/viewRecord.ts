@@ -41,12 +41,14 @@ export function copyFlashViewData(
     eventsInfo: instance.events,
     scale: { x: s, y: s, type: 25 },
     visible: !(snapshot?.historyCommand?.hideGlobalViews ?? []).includes(instance.instanceUuid),
-    children: (instance.children ?? []).map((child) => ({
-      ...copyFlashViewData(viewMap, child, snapshot),
-      eventsInfo: viewMap?.[instance.ref]?.events
-        ? JSON.parse(JSON.stringify(viewMap[instance.ref].events))
-        : undefined,
-    })),
+    children: (Array.isArray(instance.children) ? instance.children : [])
+      .filter((child) => typeof child === 'object' && child !== null && typeof child.ref === 'string')
+      .map((child) => ({
+        ...copyFlashViewData(viewMap, child, snapshot),
+        eventsInfo: viewMap?.[instance.ref]?.events
+          ? JSON.parse(JSON.stringify(viewMap[instance.ref].events))
+          : undefined,
+      })),
   };
   if (instance.currentCount) record.currentCount = instance.currentCount;
   return record;

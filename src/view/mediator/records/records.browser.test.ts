@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { storageKeys } from '../../../common/storageKeys';
 import { PLOT_DELETED } from '../../../model/story/navigation/messages';
-import { SAVE_DONE, SAVE_OTHER_ACCOUNT } from '../../../model/story/records';
+import { OVERWRITE_CONFIRM, SAVE_DONE, SAVE_OTHER_ACCOUNT } from '../../../model/story/records';
 import type { PlayerState } from '../../automation';
 import { testGame } from '../../testing/fixtures';
 import { pictureUrl, startTestPlayer, type TestPlayer } from '../../testing/startTestPlayer';
@@ -135,10 +135,52 @@ describe('records in a running player', () => {
     (window as unknown as { gameCallback: { showSave(): void } }).gameCallback.showSave();
     await player.waitFor((s) => s.screen === 'record');
     expect(player.mediator().sceneProxy.bToSaveFile).toBe(true);
+    // the filled automatic slot still says what it is
+    const label = player.state().buttons.find((b) => b.name === 'recordItem_0')?.label;
+    expect(label).toMatch(/^自动存档 \d{4}-\d\d-\d\d \d\d:\d\d$/);
+    const pane = player.mediator().layers!.recordLayer.getChildByLabel('scrollPane')!;
+    expect(pane.getChildByLabel('recordItem_0')?.getChildByLabel('autoMark')).toBeTruthy();
+    await player.waitFor(
+      () => pane.getChildByLabel('recordItem_0')?.getChildByLabel('content')?.constructor.name === 'Sprite',
+    );
+    await page.screenshot({ path: '../../../../artifacts/screens/records-auto-slot.png' });
     await pressButton(player, 'recordItem_0');
     await new Promise((r) => setTimeout(r, 100));
     expect(player.state().records[0]).toMatchObject({ plotUuid: uuid(12), timestamp: stamp });
     expect(player.state().toasts).toEqual([]);
+    expect(player.state().dialogs).toEqual([]);
+  }, 30_000);
+
+  it('saving over a slot that holds a record asks first: cancel keeps it, confirm replaces it', async () => {
+    const query = 'uuid=recordoverwrite';
+    localStorage.removeItem(storageKeys.records('recordoverwrite'));
+    player = await start(story(), query);
+    const saveIn = async (slot: number) => {
+      (window as unknown as { gameCallback: { showSave(): void } }).gameCallback.showSave();
+      await player!.waitFor((s) => s.screen === 'record');
+      await pressButton(player!, `recordItem_${slot}`);
+    };
+    const answer = async (button: 'ok' | 'cancel') => {
+      await player!.waitFor((s) => s.dialogs.includes(OVERWRITE_CONFIRM));
+      const buttons = [...document.querySelectorAll<HTMLButtonElement>('.tamsel-dialog button')];
+      buttons.find((b) => (button === 'ok') === b.classList.contains('ok'))!.click();
+      await player!.waitFor((s) => s.dialogs.length === 0);
+    };
+    await saveIn(2);
+    await player.waitFor((s) => s.records[2]?.plotUuid === uuid(11));
+    expect(player.state().dialogs).toEqual([]);
+    await pressButton(player, 'back');
+    await player.waitFor((s) => s.screen === 'plot');
+    player.tapNow(480, 270);
+    await player.waitFor(atPlot(12));
+
+    await saveIn(2);
+    await answer('cancel');
+    expect(player.state().records[2].plotUuid).toBe(uuid(11));
+    await pressButton(player, 'recordItem_2');
+    await answer('ok');
+    await player.waitFor((s) => s.records[2]?.plotUuid === uuid(12));
+    expect(player.state().toasts).toContainEqual({ type: 0, text: SAVE_DONE });
   }, 30_000);
 
   it('in a game with a bitmap font the saved slot shows its time in glyphs at the font size', async () => {

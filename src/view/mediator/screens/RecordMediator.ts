@@ -6,7 +6,13 @@ import { isShowCloudBtn, isShowLocalBtn } from '../../../common/flashvars';
 import { Utils } from '../../../common/Utils';
 import type { NotificationOf } from '../../../framework/notification';
 import type { SceneProxy } from '../../../model/proxy/SceneProxy';
-import { type SaveRecord, SLOT_COUNT, SLOTS_PER_GROUP } from '../../../model/story/records';
+import {
+  LOAD_FAILED,
+  SAVE_FAILED,
+  type SaveRecord,
+  SLOT_COUNT,
+  SLOTS_PER_GROUP,
+} from '../../../model/story/records';
 import { buttonLabels } from '../../component/buttons';
 import type { Scene } from '../../component/Scene';
 import { addRetroText } from '../plot/dialog/bitmapFont';
@@ -289,6 +295,25 @@ export class RecordMediator extends BasicScreen {
       0.5,
       item,
     );
+    // the automatic slot says so when it holds a record too, so no reader takes it for their own
+    if (auto && saved) {
+      const width = 64;
+      const mark = new Graphics()
+        .roundRect(shot.x + shot.width - width - 6, shot.y + 6, width, 18, 9)
+        .fill({ color: 0x000000, alpha: 0.6 });
+      mark.label = 'autoMark';
+      item.addChild(mark);
+      paint.text(
+        'autoMarkText',
+        AUTO_SLOT,
+        textStyle(11, '#ffffff', true),
+        shot.x + shot.width - width / 2 - 6,
+        shot.y + 15,
+        0.5,
+        0.5,
+        item,
+      );
+    }
     if (!saved) {
       paint.text(
         'emptyText',
@@ -328,11 +353,17 @@ export class RecordMediator extends BasicScreen {
     item.on('pointerout', () => {
       bg.alpha = 1;
     });
-    buttonLabels.set(item, saved ? time : auto ? AUTO_SLOT : EMPTY_SLOT);
+    buttonLabels.set(item, saved ? (auto ? `${AUTO_SLOT} ${time}` : time) : auto ? AUTO_SLOT : EMPTY_SLOT);
     return item;
   }
   private onSlot(slot: number): void {
-    void this.proxy.onRecordItemClicked(slot % SLOTS_PER_GROUP, Math.floor(slot / SLOTS_PER_GROUP));
+    const proxy = this.proxy;
+    const saving = proxy.bToSaveFile;
+    proxy.onRecordItemClicked(slot % SLOTS_PER_GROUP, Math.floor(slot / SLOTS_PER_GROUP)).catch((e) => {
+      // whatever went wrong, the reader hears that nothing was saved or loaded
+      proxy.ports.logger.warn(`record slot ${slot} failed`, e);
+      void proxy.ports.dialog.error(saving ? SAVE_FAILED : LOAD_FAILED).catch(() => {});
+    });
   }
 
   /** The slot's picture becomes the screenshot, at the size the picture had. */

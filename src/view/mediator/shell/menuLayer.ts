@@ -1,5 +1,5 @@
 // The in-game menu button, with the platform menu button or the portal's back button and, in the
-// stand-alone app, the more button. Made once: the first call decides where they sit in the layer.
+// stand-alone app, the more button. Made once, where the template puts them in the layer.
 import type { Container } from 'pixi.js';
 import { type Flashvars, isStandAlone } from '../../../common/flashvars';
 import type { ButtonLabel, LabelStyle } from '../../component/buttons';
@@ -83,6 +83,9 @@ export function buildMenuButtons(
   menuText: string,
 ): void {
   if (layer.children.length > 0) return;
+  // a template with a platform button places both, whichever call comes first: a record loaded on a
+  // fresh page may show the menu by a command before any plot asks for the template's place
+  const atTemplate = atTemplatePosition || isRec(template.pellinMenu);
   const has = (key: string | undefined) => (key && stage.texture(key) ? key : undefined);
   const menu = isRec(template.menu) ? template.menu : {};
   const rect = rectIn(menu);
@@ -90,7 +93,7 @@ export function buildMenuButtons(
   const height = rect.height || 40;
   const label = caption(menu, menuText);
   // a template laid out for a wider stage must not put the menu out of reach
-  const at = atTemplatePosition ? onStage({ x: rect.x, y: rect.y, width, height }, stage) : { x: 0, y: 0 };
+  const at = atTemplate ? onStage({ x: rect.x, y: rect.y, width, height }, stage) : { x: 0, y: 0 };
   const main = stage.addButton(
     at.x,
     at.y,

@@ -11,6 +11,7 @@ import { handOverPlotLayer } from '../handOverPlotLayer';
 import type { PlotSteps } from '../PlotSteps';
 import { setBackground } from '../setBackground';
 import type { CommandCompletion, CommandPlotEnv } from './CommandEnv';
+import { takeRecordViews } from './commandViews';
 import { InsertedFromView } from './dialogCommands';
 import { restoreCommandScreen } from './restoreCommandScreen';
 import { runCommand } from './runCommand';
@@ -107,10 +108,13 @@ export function startCommandPlot(
     restoreCommandScreen(env, cmdPlotSnap, list.commands, index, cmdPlotSnap.animateScene);
     if (!exists(list, index))
       ({ info: list, index } = proxy.getNextCommand(context, list, index - 1, { type: 'insert' }));
-  } else
+  } else {
+    // a record whose command is gone starts the plot over, with the record's global views
+    if (cmdPlotSnap) takeRecordViews(env);
     context.disableSaveOrLoad = plot.disableSaveOrLoad
       ? { ...plot.disableSaveOrLoad }
       : { save: false, load: false };
+  }
 
   const template = proxy.json_data?.template?.json as { pellinMenu?: unknown } | undefined;
   if (template?.pellinMenu) host.addMenuLayer(true);

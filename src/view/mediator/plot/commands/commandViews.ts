@@ -67,3 +67,15 @@ export function restoreCommandViews(env: CommandPlotEnv, saved: unknown[] | unde
       env.hiddenGlobalViews.push(g.view.instanceUuid);
   showGlobalViews(views, true, env.hiddenGlobalViews, restored.globalViews);
 }
+
+/**
+ * A loaded record whose saved command the plot no longer has: the plot starts from its first command,
+ * so the record's plot views go; its global views come back as they were saved, once, so that no
+ * later return rebuilds them over the live ones.
+ */
+export function takeRecordViews(env: CommandPlotEnv): void {
+  const views = env.player.host.views;
+  if (!views) return;
+  const restored = views.takeRestored();
+  if (restored.globalViews) showGlobalViews(views, true, [], restored.globalViews);
+}

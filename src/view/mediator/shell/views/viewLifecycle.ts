@@ -176,6 +176,13 @@ export function restoreViews(
       !r.parent || r.parent === STAGE_NAME
         ? undefined
         : (world.children.find((c) => c.label === r.parent) as Container | undefined);
+    // the tables were emptied with the views the record replaces: its views listen to their keys again
+    if (views.proxy.json_data.viewMap?.[r.name])
+      views.registerViewKey(
+        r.name,
+        r.eventsInfo as never,
+        parent ? views.plotViewKeys : views.globalViewKeys,
+      );
     const group = views.addView(
       parent,
       r.name,
