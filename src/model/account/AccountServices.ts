@@ -5,7 +5,6 @@
 // the stand-alone mode everything stays in the host's and the local store (`LocalAccount`).
 import { type Flashvars, isStandAlone } from '../../common/flashvars';
 import type { KeyValueStore, Logger } from '../../common/ports';
-import { storageKeys } from '../../common/storageKeys';
 import type { StoryContext } from '../story/context/StoryContext';
 import { defaultSystemValues } from '../story/context/systemValues';
 import type { GameDefinition, ValueRecord } from '../story/format';
