@@ -269,6 +269,109 @@ describe('toasts', () => {
     expect(g.y).toBe(252);
   });
 
+  const LOST = '本地存储空间不足，游戏进度暂时无法保存，请清理空间后继续';
+  const NOTICE = '温馨提醒：登录后才可以同步用户数据哦～';
+  it.each([
+    [
+      'an error, then a notice',
+      [
+        [1, LOST],
+        [2, NOTICE],
+      ],
+      [
+        [1, LOST],
+        [2, NOTICE],
+      ],
+    ],
+    [
+      'an error, then a success',
+      [
+        [1, LOST],
+        [0, 'ok'],
+      ],
+      [
+        [1, LOST],
+        [0, 'ok'],
+      ],
+    ],
+    [
+      'an error, then another error',
+      [
+        [1, LOST],
+        [1, 'net'],
+      ],
+      [
+        [1, LOST],
+        [1, 'net'],
+      ],
+    ],
+    [
+      'an error, a notice, then a success',
+      [
+        [1, LOST],
+        [2, NOTICE],
+        [0, 'ok'],
+      ],
+      [
+        [1, LOST],
+        [0, 'ok'],
+      ],
+    ],
+    [
+      'the same error twice',
+      [
+        [1, LOST],
+        [1, LOST],
+      ],
+      [[1, LOST]],
+    ],
+    [
+      'an error under which a notice came, then the error again',
+      [
+        [1, LOST],
+        [2, NOTICE],
+        [1, LOST],
+      ],
+      [
+        [1, LOST],
+        [2, NOTICE],
+      ],
+    ],
+    [
+      'a notice, then an error',
+      [
+        [2, NOTICE],
+        [1, LOST],
+      ],
+      [[1, LOST]],
+    ],
+    [
+      'a success, then a notice',
+      [
+        [0, 'ok'],
+        [2, NOTICE],
+      ],
+      [[2, NOTICE]],
+    ],
+  ] as const)(
+    '%s: an error on screen is never replaced, a later toast shows beneath it',
+    (_name, shown, seen) => {
+      for (const [type, text] of shown) showToast(stage(), layer, type, text);
+      expect(openToasts(layer).map((t) => [t.type, t.text])).toEqual(seen);
+      const rows = layer.children.filter((g) => g.visible).map((g) => g.y);
+      expect(new Set(rows).size).toBe(rows.length);
+    },
+  );
+
+  it('once the toasts have faded, a new toast shows alone', () => {
+    showToast(stage(), layer, 1, LOST);
+    showToast(stage(), layer, 2, NOTICE);
+    gsap.getTweensOf(layer)[0]!.progress(1);
+    expect(openToasts(layer)).toEqual([]);
+    showToast(stage(), layer, 2, NOTICE);
+    expect(openToasts(layer)).toEqual([{ type: 2, text: NOTICE }]);
+  });
+
   it('any other kind shows nothing but still fades', () => {
     showToast(stage(), layer, 7, 'x');
     expect(layer.children.every((g) => !g.visible)).toBe(true);
