@@ -80,6 +80,12 @@ export async function startPlayer(
     },
     hostGameStart: (f) => hostBridge.gameStart(f),
     accountServices: (proxy) => (mayBeSignedIn(flashvars) ? accountServicesFor(proxy) : undefined),
+    async webSession(proxy) {
+      // a desktop reader whom no cookie names may still be signed in on the site
+      if (isStandAlone(flashvars) || flashvars.client || flashvars.u || flashvars.token) return undefined;
+      const services = accountServicesFor(proxy);
+      return (await services.findWebSession()) ? services : undefined;
+    },
     installHostCallbacks(proxy) {
       installHostEntryPoints({
         pause: () => proxy.pauseAudio(),

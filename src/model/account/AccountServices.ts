@@ -178,6 +178,22 @@ export class AccountServices implements AccountPort {
     return true;
   }
 
+  /**
+   * Whether a desktop reader whom no cookie names is signed in on the site: the cloud summaries are
+   * asked for as a probe, and a reader the service knows gets their user id from the login service.
+   */
+  async findWebSession(): Promise<boolean> {
+    try {
+      // the start-up waits for this answer: no longer than for the pay values
+      await this.loadCloudRecord(99, ACCOUNT_TIMEOUT_MS);
+    } catch (e) {
+      this.deps.logger.log('no web session', T.errorText(e));
+      return false;
+    }
+    if (!this.f.uid) await this.getUserInfoFromWap();
+    return true;
+  }
+
   async getPayInfo(): Promise<AccountRead> {
     if (this.standAlone) return this.local.getPayInfo();
     this.payTable();
@@ -336,8 +352,8 @@ export class AccountServices implements AccountPort {
   }
 
   /** The decoded content of a slot (0 to 11) or of the summaries (99); fails with a reason. */
-  async loadCloudRecord(type: number): Promise<string> {
-    const text = await sendSigned(this.deps, 'cloudRead', { type });
+  async loadCloudRecord(type: number, timeoutMs?: number): Promise<string> {
+    const text = await sendSigned(this.deps, 'cloudRead', { type }, timeoutMs);
     if (!text) throw new Error(T.NO_RESPONSE_FILE);
     const reply = parseReply(text);
     if (!reply) throw new Error(T.REPLY_UNREADABLE);
