@@ -149,7 +149,11 @@ function accountServicesFor(proxy: SceneProxy): AccountServices {
     }),
     encodeBase64: Utils.encodeBase64,
     decryptBase64: Utils.decryptBase64,
-    toast: (type, text) => proxy.showToast(type, text),
+    // what the account did with the pay values is told after a full store, never instead of it
+    toast: (type, text) => {
+      Utils.store.retell();
+      proxy.showToast(type, text);
+    },
     cookieUid: Utils.getUidByCookie,
     jsonp: (url) => jsonp(url),
     host: hostBridge,

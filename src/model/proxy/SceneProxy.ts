@@ -310,7 +310,13 @@ export class SceneProxy extends ModelProxy<NotificationBodies> {
       cookieUid: this.ports.uidFromCookie,
       host: this.ports.hostStore,
       // no account knows this reader: what they pay for stays here until they sign in, as they are told
-      notSignedIn: this.isStandAlone() ? undefined : () => this.showToast(2, SAVE_PAY_NOT_SIGNED_IN),
+      notSignedIn: this.isStandAlone()
+        ? undefined
+        : () => {
+            // after a full store's notice, never instead of it
+            Utils.store.retell();
+            this.showToast(2, SAVE_PAY_NOT_SIGNED_IN);
+          },
     });
     return this.accountInstance;
   }
