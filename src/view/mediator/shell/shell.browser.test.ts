@@ -271,97 +271,34 @@ describe('toasts', () => {
 
   const LOST = '本地存储空间不足，游戏进度暂时无法保存，请清理空间后继续';
   const NOTICE = '温馨提醒：登录后才可以同步用户数据哦～';
+  /** a toast written as kind and text: "error full", "notice", "success", "error net" */
+  const TOASTS: Record<string, [number, string]> = {
+    full: [1, LOST],
+    net: [1, '用户数据无法保存，请在网络恢复后重新操作'],
+    notice: [2, NOTICE],
+    success: [0, '存档成功，下次可以从这里读档继续哦~'],
+  };
   it.each([
-    [
-      'an error, then a notice',
-      [
-        [1, LOST],
-        [2, NOTICE],
-      ],
-      [
-        [1, LOST],
-        [2, NOTICE],
-      ],
-    ],
-    [
-      'an error, then a success',
-      [
-        [1, LOST],
-        [0, 'ok'],
-      ],
-      [
-        [1, LOST],
-        [0, 'ok'],
-      ],
-    ],
-    [
-      'an error, then another error',
-      [
-        [1, LOST],
-        [1, 'net'],
-      ],
-      [
-        [1, LOST],
-        [1, 'net'],
-      ],
-    ],
-    [
-      'an error, a notice, then a success',
-      [
-        [1, LOST],
-        [2, NOTICE],
-        [0, 'ok'],
-      ],
-      [
-        [1, LOST],
-        [0, 'ok'],
-      ],
-    ],
-    [
-      'the same error twice',
-      [
-        [1, LOST],
-        [1, LOST],
-      ],
-      [[1, LOST]],
-    ],
-    [
-      'an error under which a notice came, then the error again',
-      [
-        [1, LOST],
-        [2, NOTICE],
-        [1, LOST],
-      ],
-      [
-        [1, LOST],
-        [2, NOTICE],
-      ],
-    ],
-    [
-      'a notice, then an error',
-      [
-        [2, NOTICE],
-        [1, LOST],
-      ],
-      [[1, LOST]],
-    ],
-    [
-      'a success, then a notice',
-      [
-        [0, 'ok'],
-        [2, NOTICE],
-      ],
-      [[2, NOTICE]],
-    ],
-  ] as const)(
-    '%s: an error on screen is never replaced, a later toast shows beneath it',
-    (_name, shown, seen) => {
-      for (const [type, text] of shown) showToast(stage(), layer, type, text);
-      expect(openToasts(layer).map((t) => [t.type, t.text])).toEqual(seen);
-      const rows = layer.children.filter((g) => g.visible).map((g) => g.y);
-      expect(new Set(rows).size).toBe(rows.length);
-    },
-  );
+    // shown one after the other, what is on screen then (top row first)
+    ['full notice', 'full notice'],
+    ['full success', 'full success'],
+    ['full net', 'full net'],
+    ['net notice', 'net notice'],
+    ['net full', 'full'],
+    ['full notice success', 'full success'],
+    ['full full', 'full'],
+    ['full notice full', 'full notice'],
+    ['notice full', 'full'],
+    ['success notice', 'notice'],
+  ])('%s shows %s: an error is never replaced by a lesser toast, a full store by none', (shown, seen) => {
+    for (const name of shown.split(' ')) showToast(stage(), layer, ...(TOASTS[name] as [number, string]));
+    const names = (list: { type: number; text: string }[]) =>
+      list.map((t) => Object.keys(TOASTS).find((k) => TOASTS[k]![1] === t.text)).join(' ');
+    expect(names(openToasts(layer))).toBe(seen);
+    // each on a row of its own
+    const rows = layer.children.filter((g) => g.visible).map((g) => g.y);
+    expect(new Set(rows).size).toBe(rows.length);
+  });
 
   it('once the toasts have faded, a new toast shows alone', () => {
     showToast(stage(), layer, 1, LOST);

@@ -1,9 +1,11 @@
 // Toasts: short notices over the story that fade out by themselves in 2500 ms, even while the story
 // is paused (their fade is the one tween a pause leaves running), and the save-in-progress toast.
-// An error toast tells of something lost or not done: a later toast never takes its place while it
-// is on screen. The error keeps its row above, the later toast shows beneath it, and both fade.
+// An error toast tells of something lost or not done: a lesser toast (a notice, a success) never
+// takes its place while it is on screen, and the full store's notice gives way to nothing. The
+// error keeps its row above, the later toast shows beneath it, and both fade together.
 import gsap from 'gsap/gsap-core';
 import { Container, Graphics, Sprite, Text, type Texture } from 'pixi.js';
+import { STORE_FULL } from '../../../common/storeWriter';
 import { UI_FONT } from '../../component/buttons';
 import { raise } from './layers';
 
@@ -116,10 +118,12 @@ export function showToast(stage: StageLike, layer: Container, type: ToastType, t
       restartFade(layer);
       return;
     }
-    // the error on screen keeps its place above what comes after it (the same error again only
-    // shows longer)
-    const same = type === 1 && toastText(error) === text;
-    if (!pinned.visible && showsError(layer, error) && !same) fill(pinned, true, toastText(error), 1);
+    // the error on screen keeps its place above a lesser toast that comes after it; a full store,
+    // the one loss the reader can mend, stays above any other (the same error again only shows
+    // longer)
+    const standing = toastText(error);
+    const pin = type !== 1 || (standing === STORE_FULL && text !== STORE_FULL);
+    if (!pinned.visible && showsError(layer, error) && pin) fill(pinned, true, standing, 1);
   }
   if (success) {
     if (type === 0) fill(success, true, text);
