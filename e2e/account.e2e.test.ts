@@ -91,6 +91,15 @@ describe('the account services in the built player', () => {
     h.page.route('**/player-config.json', (r) =>
       r.fulfill({ status: 200, json: { ...simSettings, requestTimeoutMs } }),
     );
+  /** from a plot through the menu to the save screen's cloud slots */
+  const cloudTabOfSaveScreen = async () => {
+    await h.clickButton('menu_button');
+    await waitFor((st) => st.screen === 'mainMenu', 'the main menu');
+    await h.clickButton('save');
+    await waitFor((st) => st.screen === 'record', 'the save screen');
+    await h.clickButton('cloudBtn');
+    return waitFor((st) => st.screen === 'record' && st.cloudRecords, 'the cloud slots');
+  };
   const signIn = (u: string) => h.page.goto(`${h.sim.url}apis/login?m=ptlogin&ac=signin&u=${u}`);
   const payStored = (uid: string) => {
     const row = h.sim.db.prepare('SELECT content FROM pay_values WHERE uid = ? AND gid = 1').get(uid) as
@@ -183,12 +192,7 @@ describe('the account services in the built player', () => {
     const site = await h.context.newPage();
     await site.goto(`${h.sim.url}apis/login?m=ptlogin&ac=signin&u=reader2`);
     await site.close();
-    await h.clickButton('menu_button');
-    await waitFor((st) => st.screen === 'mainMenu', 'the main menu');
-    await h.clickButton('save');
-    await waitFor((st) => st.screen === 'record', 'the save screen');
-    await h.clickButton('cloudBtn');
-    await waitFor((st) => st.screen === 'record' && st.cloudRecords, 'the cloud slots');
+    await cloudTabOfSaveScreen();
     await h.clickButton('recordItem_9');
     await waitFor((st) => st.toasts.some((t) => t.type === 0 && t.text === SAVE_DONE), 'the success toast');
     const row = h.sim.db.prepare("SELECT plot_uuid FROM cloud_slots WHERE uid = '1002' AND slot = 9").get();
@@ -354,12 +358,7 @@ describe('the account services in the built player', () => {
     await expect
       .poll(() => JSON.parse(Buffer.from(stored()?.content ?? '', 'base64').toString() || '[]')[0]?.value)
       .toBe(5);
-    await h.clickButton('menu_button');
-    await waitFor((st) => st.screen === 'mainMenu', 'the main menu');
-    await h.clickButton('save');
-    await waitFor((st) => st.screen === 'record', 'the save screen');
-    await h.clickButton('cloudBtn');
-    await waitFor((st) => st.screen === 'record' && st.cloudRecords, 'the cloud slots');
+    await cloudTabOfSaveScreen();
   }, 60_000);
 
   it('a reader the account does not know: what stays under their key is what the next start reads', async () => {
