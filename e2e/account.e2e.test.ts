@@ -371,6 +371,35 @@ describe('the account services in the built player', () => {
     expect((await countingPlot('the second run')).dialog.text).toBe('存2 消费2');
   }, 60_000);
 
+  it('the values one reader could not send never reach the next reader of this browser', async () => {
+    const token = (
+      (await (await fetch(`${h.sim.url}apis/login?m=ptlogin&ac=signin&u=reader1`)).json()) as {
+        data: { token: string };
+      }
+    ).data.token;
+    await h.page.route('**/apis/account/app?m=pay_value&op=index&ac=save*', (r) =>
+      r.abort('internetdisconnected'),
+    );
+    await h.open({ uuid: 'count', gid: '5', u: 'reader1', token, uid: '1001' });
+    await countingPlot('the first reader’s plot');
+    await waitFor((st) => st.toasts.some((t) => t.text === SAVE_PAY_NETWORK), 'the toast of the lost save');
+    const keptFor1001 = await h.page.evaluate(() => localStorage.getItem('countpayInfo1001'));
+    await h.page.unrouteAll({ behavior: 'ignoreErrors' });
+    await settings(15_000);
+
+    // another reader signs in on the site in the same browser; their account holds nothing of this game
+    await signIn('reader2');
+    await h.open({ uuid: 'count', gid: '5' });
+    expect((await countingPlot('the second reader’s plot')).dialog.text).toBe('存1 消费1');
+    const row = h.sim.db.prepare("SELECT content FROM pay_values WHERE uid = '1002' AND gid = 5").get() as
+      | { content: string }
+      | undefined;
+    expect(JSON.parse(Buffer.from(row?.content ?? '', 'base64').toString())[0].value).toBe(1);
+    // the first reader's values wait under their own key
+    expect(JSON.parse(Buffer.from(keptFor1001 ?? '', 'base64').toString())[0].value).toBe(1);
+    expect(await h.page.evaluate(() => localStorage.getItem('countpayInfo1001'))).toBe(keptFor1001);
+  }, 60_000);
+
   it('a full store is told before the sign-in notice and stays beside it; what was kept is there after a reload', async () => {
     await h.context.addCookies([{ name: 'uid', value: '4343', url: h.sim.url }]);
     await h.page.addInitScript(() => {
