@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { APP_ACCOUNT_PATH, LOGIN_PATH, WEB_ACCOUNT_PATH } from '../simulator/account/routes';
+import { STORE_FULL } from '../src/common/storeWriter';
 import { SAVE_PAY_NETWORK, SAVE_PAY_NOT_SIGNED_IN, SAVE_PAY_OTHER_DEVICE } from '../src/model/account/texts';
 import { POOR_NETWORK } from '../src/model/story/context/valueOperation';
 import { CLOUD_FETCH_FAILED, SAVE_DONE } from '../src/model/story/records/messages';
@@ -46,6 +47,32 @@ function accountGame(): unknown {
   return demo;
 }
 
+const Q0 = 'acc00000-0000-4000-8000-000000000003';
+const SAVED = 'acc00000-0000-4000-8000-0000000000b1';
+const plus1 = (uuid: string, type: string) => ({
+  uuid,
+  expression: { type: '+', arg1: { type, arg1: uuid }, arg2: { type: 'literal', value: 1 } },
+});
+
+/** The demo with a first chapter of one plot that adds 1 to a saved value and to a pay value and shows both. */
+function countingGame(): unknown {
+  const demo = accountGame() as {
+    chapters: { plots: Record<string, unknown>[] }[];
+    savedValues: unknown[];
+  };
+  const base = demo.chapters[0].plots[0] as { speaking: Record<string, unknown> };
+  demo.chapters[0].plots = [
+    {
+      ...base,
+      uuid: Q0,
+      values: [plus1(SAVED, 'savedValue'), plus1(PAY, 'payValue')],
+      speaking: { ...base.speaking, data: [run('存&s[0] 消费&p[0]')] },
+    },
+  ];
+  demo.savedValues = [{ uuid: SAVED, name: '存值', init: { type: 'const', value: 0 } }];
+  return demo;
+}
+
 const simSettings = JSON.parse(readFileSync(resolve(REPO_ROOT, 'simulator/player-config.json'), 'utf8'));
 
 describe('the account services in the built player', () => {
@@ -64,6 +91,15 @@ describe('the account services in the built player', () => {
     h.page.route('**/player-config.json', (r) =>
       r.fulfill({ status: 200, json: { ...simSettings, requestTimeoutMs } }),
     );
+  /** from a plot through the menu to the save screen's cloud slots */
+  const cloudTabOfSaveScreen = async () => {
+    await h.clickButton('menu_button');
+    await waitFor((st) => st.screen === 'mainMenu', 'the main menu');
+    await h.clickButton('save');
+    await waitFor((st) => st.screen === 'record', 'the save screen');
+    await h.clickButton('cloudBtn');
+    return waitFor((st) => st.screen === 'record' && st.cloudRecords, 'the cloud slots');
+  };
   const signIn = (u: string) => h.page.goto(`${h.sim.url}apis/login?m=ptlogin&ac=signin&u=${u}`);
   const payStored = (uid: string) => {
     const row = h.sim.db.prepare('SELECT content FROM pay_values WHERE uid = ? AND gid = 1').get(uid) as
@@ -77,6 +113,8 @@ describe('the account services in the built player', () => {
     cpSync(resolve(REPO_ROOT, 'games/demo'), join(gamesDir, 'demo'), { recursive: true });
     mkdirSync(join(gamesDir, 'acct'));
     writeFileSync(join(gamesDir, 'acct', 'game.json'), JSON.stringify(accountGame()));
+    mkdirSync(join(gamesDir, 'count'));
+    writeFileSync(join(gamesDir, 'count', 'game.json'), JSON.stringify(countingGame()));
     h = await startHarness({ gamesDir });
   });
   afterAll(async () => {
@@ -154,12 +192,7 @@ describe('the account services in the built player', () => {
     const site = await h.context.newPage();
     await site.goto(`${h.sim.url}apis/login?m=ptlogin&ac=signin&u=reader2`);
     await site.close();
-    await h.clickButton('menu_button');
-    await waitFor((st) => st.screen === 'mainMenu', 'the main menu');
-    await h.clickButton('save');
-    await waitFor((st) => st.screen === 'record', 'the save screen');
-    await h.clickButton('cloudBtn');
-    await waitFor((st) => st.screen === 'record' && st.cloudRecords, 'the cloud slots');
+    await cloudTabOfSaveScreen();
     await h.clickButton('recordItem_9');
     await waitFor((st) => st.toasts.some((t) => t.type === 0 && t.text === SAVE_DONE), 'the success toast');
     const row = h.sim.db.prepare("SELECT plot_uuid FROM cloud_slots WHERE uid = '1002' AND slot = 9").get();
@@ -240,7 +273,9 @@ describe('the account services in the built player', () => {
     await firstPlot();
     const s = await waitFor((st) => st.toasts.length > 0, 'the toast of the lost save');
     expect(s.toasts).toEqual([{ type: 1, text: SAVE_PAY_NETWORK }]);
-    const kept = await h.page.evaluate(() => localStorage.getItem('acctpayInfo'));
+    // under the reader's own key: no other reader of this device can take them
+    const kept = await h.page.evaluate(() => localStorage.getItem('acctpayInfo1001'));
+    expect(await h.page.evaluate(() => localStorage.getItem('acctpayInfo'))).toBeNull();
     expect(JSON.parse(Buffer.from(kept ?? '', 'base64').toString())[0].value).toBe(5);
     // the value operation was undone in memory: the next plot reads the kept value back, and its
     // own change is undone the same way
@@ -301,6 +336,116 @@ describe('the account services in the built player', () => {
     // the value operations were skipped: the pay value is still the first plot's
     const next = await waitFor((st) => st.plotUuid === P1 && st.dialog.complete, 'the second plot');
     expect(next.dialog.text).toBe('消费5');
+  }, 60_000);
+
+  /** from the cover into the counting game's plot */
+  const countingPlot = async (what: string) => {
+    await waitFor((s) => s.screen === 'cover', 'the cover', 40_000);
+    await h.startFromCover();
+    return waitFor((s) => s.screen === 'plot' && s.plotUuid === Q0 && s.dialog.complete, what);
+  };
+
+  it('a reader signed in on the site whose uid cookie the page cannot read is asked for: the values go to the account, the cloud tab opens', async () => {
+    await signIn('reader2');
+    await h.context.clearCookies({ name: 'uid' });
+    await h.open({ uuid: 'acct', gid: '4' });
+    const s = await firstPlot();
+    expect(s.toasts).toEqual([]);
+    const stored = () =>
+      h.sim.db.prepare("SELECT content FROM pay_values WHERE uid = '1002' AND gid = 4").get() as
+        | { content: string }
+        | undefined;
+    await expect
+      .poll(() => JSON.parse(Buffer.from(stored()?.content ?? '', 'base64').toString() || '[]')[0]?.value)
+      .toBe(5);
+    await cloudTabOfSaveScreen();
+  }, 60_000);
+
+  it('a reader the account does not know: what stays under their key is what the next start reads', async () => {
+    await h.context.addCookies([{ name: 'uid', value: '4242', url: h.sim.url }]);
+    await h.open({ uuid: 'count', gid: '1' });
+    expect((await countingPlot('the first run')).dialog.text).toBe('存1 消费1');
+    await waitFor((st) => st.toasts.some((t) => t.text === SAVE_PAY_NOT_SIGNED_IN), 'the notice');
+    await h.open({ uuid: 'count', gid: '1' });
+    // the saved value and the pay value moved on together
+    expect((await countingPlot('the second run')).dialog.text).toBe('存2 消费2');
+  }, 60_000);
+
+  it('the values one reader could not send never reach the next reader of this browser', async () => {
+    const token = (
+      (await (await fetch(`${h.sim.url}apis/login?m=ptlogin&ac=signin&u=reader1`)).json()) as {
+        data: { token: string };
+      }
+    ).data.token;
+    await h.page.route('**/apis/account/app?m=pay_value&op=index&ac=save*', (r) =>
+      r.abort('internetdisconnected'),
+    );
+    await h.open({ uuid: 'count', gid: '5', u: 'reader1', token, uid: '1001' });
+    await countingPlot('the first reader’s plot');
+    await waitFor((st) => st.toasts.some((t) => t.text === SAVE_PAY_NETWORK), 'the toast of the lost save');
+    const keptFor1001 = await h.page.evaluate(() => localStorage.getItem('countpayInfo1001'));
+    await h.page.unrouteAll({ behavior: 'ignoreErrors' });
+    await settings(15_000);
+
+    // another reader signs in on the site in the same browser; their account holds nothing of this game
+    await signIn('reader2');
+    await h.open({ uuid: 'count', gid: '5' });
+    expect((await countingPlot('the second reader’s plot')).dialog.text).toBe('存1 消费1');
+    const row = h.sim.db.prepare("SELECT content FROM pay_values WHERE uid = '1002' AND gid = 5").get() as
+      | { content: string }
+      | undefined;
+    expect(JSON.parse(Buffer.from(row?.content ?? '', 'base64').toString())[0].value).toBe(1);
+    // the first reader's values wait under their own key
+    expect(JSON.parse(Buffer.from(keptFor1001 ?? '', 'base64').toString())[0].value).toBe(1);
+    expect(await h.page.evaluate(() => localStorage.getItem('countpayInfo1001'))).toBe(keptFor1001);
+  }, 60_000);
+
+  it('a full store is told before the sign-in notice and stays beside it; what was kept is there after a reload', async () => {
+    await h.context.addCookies([{ name: 'uid', value: '4343', url: h.sim.url }]);
+    await h.page.addInitScript(() => {
+      const w = window as unknown as { refuse: boolean; toastLog: string[] };
+      // the store takes no writes while the page says so; every frame's toasts are written down
+      w.refuse = new URLSearchParams(location.search).get('refuse') === '1';
+      const setItem = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
+        if (w.refuse && this === window.localStorage)
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        return setItem.call(this, key, value);
+      };
+      w.toastLog = [];
+      const sample = () => {
+        try {
+          const view = (window as unknown as { tamselPlayer?: { state(): { toasts: unknown } } })
+            .tamselPlayer;
+          const seen = JSON.stringify(view?.state().toasts ?? []);
+          if (w.toastLog[w.toastLog.length - 1] !== seen) w.toastLog.push(seen);
+        } catch {}
+        requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+    });
+    await h.open({ uuid: 'count', gid: '1', refuse: '1' });
+    expect((await countingPlot('the plot with a full store')).dialog.text).toBe('存1 消费1');
+    await waitFor((st) => st.toasts.some((t) => t.text === SAVE_PAY_NOT_SIGNED_IN), 'the sign-in notice');
+    await waitFor((st) => st.toasts.length === 0, 'the notices gone', 10_000);
+    const frames = (await h.page.evaluate(() => (window as unknown as { toastLog: string[] }).toastLog)).map(
+      (f) => (JSON.parse(f) as { text: string }[]).map((t) => t.text),
+    );
+    const withNotice = frames.filter((f) => f.includes(SAVE_PAY_NOT_SIGNED_IN));
+    expect(withNotice.length).toBeGreaterThan(0);
+    // never the sign-in notice without the loss above it
+    for (const frame of withNotice) expect(frame).toEqual([STORE_FULL, SAVE_PAY_NOT_SIGNED_IN]);
+    expect(frames.findIndex((f) => f.includes(STORE_FULL))).toBeLessThanOrEqual(
+      frames.findIndex((f) => f.includes(SAVE_PAY_NOT_SIGNED_IN)),
+    );
+    expect(await h.page.evaluate(() => localStorage.getItem('countpayInfo4343'))).toBeNull();
+
+    // the reader makes room and opens the game again: nothing that was kept in memory is lost
+    await h.page.evaluate(() => {
+      (window as unknown as { refuse: boolean }).refuse = false;
+    });
+    await h.open({ uuid: 'count', gid: '1' });
+    expect((await countingPlot('the plot after the reload')).dialog.text).toBe('存2 消费2');
   }, 60_000);
 
   it('no key of the settings reached the page log or the simulator log in all of the above', () => {

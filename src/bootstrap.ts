@@ -80,6 +80,12 @@ export async function startPlayer(
     },
     hostGameStart: (f) => hostBridge.gameStart(f),
     accountServices: (proxy) => (mayBeSignedIn(flashvars) ? accountServicesFor(proxy) : undefined),
+    async webSession(proxy) {
+      // a desktop reader whom no cookie names may still be signed in on the site
+      if (isStandAlone(flashvars) || flashvars.client || flashvars.u || flashvars.token) return undefined;
+      const services = accountServicesFor(proxy);
+      return (await services.findWebSession()) ? services : undefined;
+    },
     installHostCallbacks(proxy) {
       installHostEntryPoints({
         pause: () => proxy.pauseAudio(),
@@ -143,7 +149,11 @@ function accountServicesFor(proxy: SceneProxy): AccountServices {
     }),
     encodeBase64: Utils.encodeBase64,
     decryptBase64: Utils.decryptBase64,
-    toast: (type, text) => proxy.showToast(type, text),
+    // what the account did with the pay values is told after a full store, never instead of it
+    toast: (type, text) => {
+      Utils.store.retell();
+      proxy.showToast(type, text);
+    },
     cookieUid: Utils.getUidByCookie,
     jsonp: (url) => jsonp(url),
     host: hostBridge,

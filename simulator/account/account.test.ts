@@ -2,8 +2,18 @@
 // player's own signing functions, with the simulator's settings.
 import SparkMD5 from 'spark-md5';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { signedUrl } from '../../src/model/account/accountRequests';
 import { createAesEncrypt } from '../../src/model/account/fieldCipher';
-import { type LaunchFields, requestMode, type SignInput, signedBody } from '../../src/model/account/signing';
+import {
+  bodyFields,
+  getPhoneData,
+  type LaunchFields,
+  requestMode,
+  type SignInput,
+  signature,
+  signedBody,
+  signedFields,
+} from '../../src/model/account/signing';
 import { type RunningSimulator, startSimulator } from '../server';
 import { type FixtureTree, fixtureTree, memoryLogger } from '../testing';
 import type { ServiceKeys } from './cipher';
@@ -61,18 +71,61 @@ async function signed(
     vKey: init.vKey ?? (mode === 'app' ? keys.appSignKey : keys.signKey),
     ...extra,
   };
-  const m = operation.startsWith('pay') ? 'pay_value' : 'cloud_save';
-  const ac = operation.endsWith('Read') ? 'info' : 'save';
-  const path = mode === 'app' ? APP_ACCOUNT_PATH : WEB_ACCOUNT_PATH;
-  const res = await fetch(`${sim.url.slice(0, -1)}${path}?m=${m}&op=index&ac=${ac}`, {
+  return post(signedUrl(addresses(), operation, launch), await signedBody(input, md5, encrypt), init.cookie);
+}
+
+/** The account services' addresses on this simulator. */
+const addresses = () => ({
+  webAccount: `${sim.url.slice(0, -1)}${WEB_ACCOUNT_PATH}`,
+  appAccount: `${sim.url.slice(0, -1)}${APP_ACCOUNT_PATH}`,
+});
+
+type Reply = { status: number; msg: string; data: { content?: string } };
+
+async function post(url: string, body: string, cookie?: string): Promise<Reply> {
+  const res = await fetch(url, {
     method: 'POST',
-    headers: {
-      'Content-Type': 'application/x-www-form-urlencoded',
-      ...(init.cookie ? { cookie: init.cookie } : {}),
-    },
-    body: await signedBody(input, md5, encrypt),
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...(cookie ? { cookie } : {}) },
+    body,
   });
-  return res.json() as Promise<{ status: number; msg: string; data: { content?: string } }>;
+  return res.json() as Promise<Reply>;
+}
+
+/**
+ * A request the player's way, but without one field, signed over the fields that are left (the
+ * signature holds for what arrives).
+ */
+async function without(
+  launch: LaunchFields,
+  operation: SignInput['operation'],
+  extra: Partial<SignInput>,
+  dropped: string,
+  cookie?: string,
+): Promise<Reply> {
+  const mode = requestMode(launch);
+  const input: SignInput = {
+    mode,
+    operation,
+    launch,
+    time: 1_700_000_000,
+    vKey: mode === 'app' ? keys.appSignKey : keys.signKey,
+    ...extra,
+  };
+  const text = signedFields(input)
+    .filter(([name]) => name !== dropped)
+    .map(([name, value]) => `${name}=${value}`)
+    .join('&');
+  const flag = mode === 'app' ? 1 : 0;
+  const parts: string[] = [];
+  for (const [name, value] of bodyFields(input, signature(text, md5)))
+    if (name !== dropped) parts.push(`${name}=${encodeURIComponent(await encrypt(value, flag))}`);
+  let device = mode === 'app' ? await getPhoneData(launch, encrypt) : '';
+  device = device
+    .split('&')
+    .filter((part) => part && !part.startsWith(`${dropped}=`))
+    .map((part) => `&${part}`)
+    .join('');
+  return post(signedUrl(addresses(), operation, launch), parts.join('&') + device, cookie);
 }
 
 describe('simulated account services', () => {
@@ -108,7 +161,7 @@ describe('simulated account services', () => {
   });
 
   it('answers -1 to an unsigned request, and logs the refusal without a key', async () => {
-    const res = await fetch(`${sim.url.slice(0, -1)}${APP_ACCOUNT_PATH}?m=pay_value&op=index&ac=info`, {
+    const res = await fetch(signedUrl(addresses(), 'payRead', app), {
       method: 'POST',
       body: 'gid=7&time=1',
     });
@@ -174,5 +227,124 @@ describe('simulated account services', () => {
     }
     const login = await fetch(`${sim.url.slice(0, -1)}${LOGIN_PATH}?m=ptlogin&ac=cookieuid&callback=cb`);
     expect(await login.text()).toMatch(/^cb\(/);
+  });
+});
+
+describe('what the account services check of a signed request', () => {
+  const content = b64('[{"uuid":"p1","value":5}]');
+  const extras: Record<SignInput['operation'], Partial<SignInput>> = {
+    payRead: {},
+    paySave: { content },
+    cloudRead: { type: 3 },
+    cloudSave: { content: b64('{"plotUuid":"x"}'), type: 3 },
+  };
+  /** every field the player signs for an operation, in both modes (the signing key aside) */
+  const cases = (['app', 'web'] as const).flatMap((mode) =>
+    (Object.keys(extras) as SignInput['operation'][]).flatMap((operation) =>
+      signedFields({
+        mode,
+        operation,
+        launch: mode === 'app' ? app : { gid: '7' },
+        time: 0,
+        vKey: '',
+        ...extras[operation],
+      })
+        .map(([name]) => name)
+        .filter((name) => name !== 'v_key')
+        .map((field) => [mode, operation, field] as const),
+    ),
+  );
+  let cookie = '';
+  const web: LaunchFields = { gid: '7' };
+  beforeAll(async () => {
+    const res = await fetch(`${sim.url.slice(0, -1)}${LOGIN_PATH}?m=ptlogin&ac=signin&u=reader2`);
+    cookie = (res.headers.getSetCookie?.() ?? []).map((c) => c.split(';')[0]).join('; ');
+  });
+  const stored = (uid: string) =>
+    sim.db.prepare('SELECT content FROM pay_values WHERE uid = ? AND gid = 7').get(uid) as
+      | { content: string }
+      | undefined;
+
+  it.each(cases)(
+    '%s mode, %s: a request without %s is refused, however it is signed',
+    async (mode, operation, field) => {
+      const launch = mode === 'app' ? app : web;
+      // the whole request is taken
+      expect((await signed(launch, operation, extras[operation], { cookie })).status).toBe(0);
+      const before = [stored('1001')?.content, stored('1002')?.content];
+      const reply = await without(launch, operation, extras[operation], field, cookie);
+      expect(reply).toMatchObject({ status: -1, msg: expect.stringContaining(field) });
+      expect([stored('1001')?.content, stored('1002')?.content]).toEqual(before);
+    },
+  );
+
+  it('a pay save without content never blanks the stored values', async () => {
+    expect((await signed(app, 'paySave', { content })).status).toBe(0);
+    expect((await without(app, 'paySave', { content }, 'content')).status).toBe(-1);
+    expect((await signed(app, 'payRead')).data.content).toBe(content);
+  });
+
+  const base = () => sim.url.slice(0, -1);
+  it.each([
+    [
+      'a web pay read without its origin',
+      () => `${base()}${WEB_ACCOUNT_PATH}?m=pay_value&op=index&ac=info&api_v=1.0.0`,
+      web,
+      'payRead',
+      'api_from',
+    ],
+    [
+      'a web pay save of another version',
+      () => `${base()}${WEB_ACCOUNT_PATH}?m=pay_value&op=index&ac=save&api_v=2.0.0&api_from=webpc`,
+      web,
+      'paySave',
+      'api_v',
+    ],
+    [
+      'a web cloud read without the client type',
+      () => `${base()}${WEB_ACCOUNT_PATH}?m=cloud_save&op=index&ac=info&api_v=1.0.0&api_from=webpc`,
+      web,
+      'cloudRead',
+      'client_type',
+    ],
+    [
+      'an app pay save without the app version',
+      () => `${base()}${APP_ACCOUNT_PATH}?m=pay_value&op=index&ac=save&client=android&v=1`,
+      app,
+      'paySave',
+      'app_version',
+    ],
+    [
+      'an app cloud read without the client',
+      () => `${base()}${APP_ACCOUNT_PATH}?m=cloud_save&op=index&ac=info&v=1&app_version=1.5.0`,
+      app,
+      'cloudRead',
+      'client',
+    ],
+    [
+      'an app balance request without the protocol version',
+      () => `${base()}${APP_ACCOUNT_PATH}?m=user&op=index&ac=my_account&client=android&app_version=1.5.0`,
+      app,
+      'payRead',
+      'v',
+    ],
+  ] as const)('refuses %s', async (_name, url, launch, operation, part) => {
+    const before = stored('1001')?.content;
+    const body = await signedBody(
+      {
+        mode: requestMode(launch),
+        operation,
+        launch,
+        time: 1_700_000_000,
+        vKey: requestMode(launch) === 'app' ? keys.appSignKey : keys.signKey,
+        ...extras[operation],
+        ...(operation === 'paySave' ? { content: b64('[]') } : {}),
+      },
+      md5,
+      encrypt,
+    );
+    const reply = await post(url(), body, cookie);
+    expect(reply).toMatchObject({ status: 1, msg: expect.stringContaining(`${part}=`) });
+    expect(stored('1001')?.content).toBe(before);
   });
 });

@@ -5,7 +5,7 @@ import { randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type { SimContext } from '../routes/context';
 import { decryptField, type ServiceKeys } from './cipher';
-import { cookiesOf, SESSION_COOKIE, userOfToken, verifySigned } from './verify';
+import { cookiesOf, SESSION_COOKIE, type SignedOperation, userOfToken, verifySigned } from './verify';
 
 export const WEB_ACCOUNT_PATH = '/apis/account/web';
 export const APP_ACCOUNT_PATH = '/apis/account/app';
@@ -77,14 +77,63 @@ function saveSlot(ctx: AccountContext, uid: string, gid: number, slot: number, c
   return answer(0, 'success');
 }
 
+const OPERATIONS: Record<string, SignedOperation> = {
+  'pay_value/info': 'payRead',
+  'pay_value/save': 'paySave',
+  'cloud_save/info': 'cloudRead',
+  'cloud_save/save': 'cloudSave',
+};
+
+/**
+ * The parts of the address the player adds to each request: the web service's version and origin
+ * (and the client type of the cloud slots), the app service's client, protocol and app version.
+ * Answers the first one missing.
+ */
+function missingAddressPart(query: URLSearchParams, app: boolean, cloud: boolean): string | undefined {
+  const wanted: [string, string | undefined][] = app
+    ? [
+        ['op', 'index'],
+        ['client', undefined],
+        ['v', undefined],
+        ['app_version', undefined],
+      ]
+    : [
+        ['op', 'index'],
+        ...(cloud ? ([['client_type', '1']] as [string, string][]) : []),
+        ['api_v', '1.0.0'],
+        ['api_from', 'webpc'],
+      ];
+  for (const [name, value] of wanted) {
+    if (!query.has(name) || (value !== undefined && query.get(name) !== value))
+      return `${name}=${value ?? ''}`;
+  }
+  return undefined;
+}
+
 function signedOperation(ctx: AccountContext, req: AccountRequest, app: boolean): RawReply {
   if (req.method !== 'POST')
     return { status: 405, text: JSON.stringify({ code: '405', message: 'POST only' }) };
   const m = req.query.get('m');
   const ac = req.query.get('ac');
   const body = new URLSearchParams(req.body);
-  if (m === 'user' && ac === 'my_account' && app) return appBalances(ctx, body);
-  const verified = verifySigned(ctx.db, ctx.keys, body, app, req.cookie, ctx.now());
+  const balance = m === 'user' && ac === 'my_account' && app;
+  const operation = OPERATIONS[`${m}/${ac}`];
+  if (!balance && !operation) return answer(1, `unknown operation ${m}/${ac}`);
+  const missing = missingAddressPart(req.query, app, m === 'cloud_save');
+  if (missing) {
+    ctx.log.warn(`account ${m}/${ac} refused: the address lacks ${missing}`);
+    return answer(1, `地址缺少 ${missing}`);
+  }
+  if (balance) return appBalances(ctx, body);
+  const verified = verifySigned(
+    ctx.db,
+    ctx.keys,
+    operation as SignedOperation,
+    body,
+    app,
+    req.cookie,
+    ctx.now(),
+  );
   if (!verified.ok) {
     ctx.log.warn(`account ${m}/${ac} refused: status ${verified.status} (${verified.msg})`);
     return answer(verified.status, verified.msg);

@@ -1,6 +1,8 @@
 // Who sent a signed request, and whether its signature holds: every field is decrypted with the
 // mode's keys, the user is found by the app login (name and token) or by the web session cookie, and
-// the signature is recomputed over the signed fields in alphabetical order with the mode's key.
+// the signature is recomputed over the fields that the operation signs, in alphabetical order with
+// the mode's key. A request without one of them is refused: a signature over whatever fields arrive
+// would let a save without its content through (and blank the stored values).
 import type Database from 'better-sqlite3';
 import { decryptField, doubleMd5, type ServiceKeys } from './cipher';
 
@@ -17,9 +19,20 @@ export interface Refused {
   msg: string;
 }
 
-/** The fields of a signed body that take part in the signature (with `v_key`, and the device in app mode). */
-const SIGNED_BODY_FIELDS = ['content', 'gid', 'progress', 'time', 'type'];
+export type SignedOperation = 'payRead' | 'paySave' | 'cloudRead' | 'cloudSave';
+
+/** The body fields each operation signs (with `v_key`, and the device data in app mode). */
+const SIGNED_BODY_FIELDS: Record<SignedOperation, readonly string[]> = {
+  payRead: ['gid', 'time'],
+  paySave: ['content', 'gid', 'progress', 'time'],
+  cloudRead: ['gid', 'time', 'type'],
+  cloudSave: ['content', 'gid', 'progress', 'time', 'type'],
+};
 const DEVICE_FIELDS = ['u', 'token', 'app_name', 'device_name', 'device_system_version'];
+
+/** The fields a signed request of this operation must carry; `sign` and the signed ones. */
+export const signedFieldsOf = (operation: SignedOperation, app: boolean): string[] =>
+  [...SIGNED_BODY_FIELDS[operation], ...(app ? DEVICE_FIELDS : [])].sort();
 
 export const SESSION_COOKIE = 'sim_session';
 
@@ -53,6 +66,7 @@ export const TIME_WINDOW_S = 15 * 60;
 export function verifySigned(
   db: Database.Database,
   keys: ServiceKeys,
+  operation: SignedOperation,
   body: URLSearchParams,
   app: boolean,
   cookieHeader: string | undefined,
@@ -67,8 +81,11 @@ export function verifySigned(
   const sign = fields.get('sign');
   if (!sign) return { ok: false, status: -1, msg: '缺少签名' };
   const signed: [string, string][] = [['v_key', app ? keys.appSignKey : keys.signKey]];
-  for (const name of [...SIGNED_BODY_FIELDS, ...(app ? DEVICE_FIELDS : [])])
-    if (fields.has(name)) signed.push([name, fields.get(name) ?? '']);
+  for (const name of signedFieldsOf(operation, app)) {
+    const value = fields.get(name);
+    if (value === undefined) return { ok: false, status: -1, msg: `缺少签名字段 ${name}` };
+    signed.push([name, value]);
+  }
   const text = signed
     .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
     .map(([n, v]) => `${n}=${v}`)

@@ -13,6 +13,8 @@ export const storageKeys = {
   /** account-persisted values without a user, and of a user */
   payInfo: (uuid: string) => `${uuid}payInfo`,
   userPayInfo: (uuid: string, uid: string) => `${uuid}payInfo${uid}`,
+  /** marks a user whose account answered on this device: pay values kept without a user are never theirs */
+  signedInHere: (uuid: string, uid: string) => `${uuid}signedIn${uid}`,
   /** account figures of the stand-alone mode */
   systemInfo: (uuid: string) => `${uuid}systemInfo`,
   /** the music and sound volume factors of the settings screen */

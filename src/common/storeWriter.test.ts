@@ -49,6 +49,20 @@ describe('StoreWriter', () => {
     expect(told).toEqual([STORE_FULL, STORE_FULL]);
   });
 
+  it('tells again when asked while something lives in memory only, and not once all is stored', () => {
+    const { backing, store, told } = writer(1000);
+    store.retell();
+    expect(told).toEqual([]);
+    backing.refuse = true;
+    store.setItem('a', '1');
+    store.setItem('b', '2');
+    store.retell();
+    expect(told).toEqual([STORE_FULL, STORE_FULL]);
+    backing.refuse = false;
+    store.retell();
+    expect([told.length, backing.getItem('a')]).toEqual([2, '1']);
+  });
+
   it('writes kept texts at the next write of any key and at flush', () => {
     const { backing, store } = writer(1000);
     backing.refuse = true;

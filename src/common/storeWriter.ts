@@ -87,6 +87,16 @@ export class StoreWriter implements KeyValueStore {
     this.rearm();
   }
 
+  /**
+   * Tells the reader again while something lives in memory only: a notice that values were kept on
+   * this device comes after this one, never alone, while the device could not keep them.
+   */
+  retell(): void {
+    this.retryPending();
+    this.rearm();
+    if (this.pending.size > 0) this.told = this.tell(STORE_FULL) !== false || this.told;
+  }
+
   /** Writes what the store refused before; answers whether nothing is left in memory only. */
   flush(): boolean {
     this.retryPending();

@@ -76,9 +76,12 @@ function newUser(): { uid: string; u: string; token: string } {
 
 const game = (): GameDefinition => definition({ payValues: [val('p1', 0), val('p2', 5)] });
 
-function setup(flashvars: Partial<Flashvars>, options: { down?: boolean } = {}) {
+function setup(
+  flashvars: Partial<Flashvars>,
+  options: { down?: boolean; store?: MemoryStore; http?: (real: HttpClient) => HttpClient } = {},
+) {
   const f: Flashvars = { ...readFlashvars(undefined, ''), uuid: 'g', gid: '3', ...flashvars };
-  const store = new MemoryStore();
+  const store = options.store ?? new MemoryStore();
   const toasts: [number, string][] = [];
   const logger = new RecordingLogger();
   const owner: AccountOwner = {
@@ -110,7 +113,7 @@ function setup(flashvars: Partial<Flashvars>, options: { down?: boolean } = {}) 
     owner,
     flashvars: f,
     store,
-    http: nodeHttp,
+    http: options.http ? options.http(nodeHttp) : nodeHttp,
     logger,
     md5: (t) => SparkMD5.hash(t),
     aesEncrypt: aes,
@@ -189,7 +192,7 @@ describe('pay values through the account services', () => {
     expect(down.toasts).toEqual([[1, SAVE_PAY_NETWORK]]);
     // both back to unset, as before the operations
     expect([c.values[0].value, c.payValues[1].value]).toEqual([undefined, undefined]);
-    expect(decodeList(down.store.getItem('gpayInfo') ?? '')[1].value).toBe(77);
+    expect(decodeList(down.store.getItem(`gpayInfo${user.uid}`) ?? '')[1].value).toBe(77);
     // and before operations, a read that cannot reach the service skips them with the dialog
     expect(await updatePayValue(deps, c, [{ uuid: 'p2', expression: n.lit(1) }])).toBe(false);
   });
@@ -231,6 +234,111 @@ describe('pay values through the account services', () => {
         decryptField(keys, fields.get(k) ?? '', true),
       ),
     ).toEqual(['pellin', 'Google Nexus S', '4.1.1']);
+  });
+});
+
+describe('pay values kept on this device', () => {
+  /**
+   * The service's replies written out with spaces, as a service may spell its JSON; while `lost`
+   * is set, the answers to pay-value saves are lost on the way.
+   */
+  const spaced =
+    (lost: { saves: boolean }) =>
+    (real: HttpClient): HttpClient => ({
+      ...real,
+      async xhrSend(url, ...rest) {
+        if (lost.saves && url.includes('m=pay_value') && url.includes('ac=save'))
+          return { status: 200, responseText: '' };
+        const reply = await real.xhrSend(url, ...rest);
+        return { ...reply, responseText: JSON.stringify(JSON.parse(reply.responseText), null, 1) };
+      },
+    });
+
+  it('go to an empty account however its answer is spelled, and leave the device only once it holds them', async () => {
+    const user = newUser();
+    const lost = { saves: true };
+    const s = setup({ ...user }, { http: spaced(lost) });
+    const kept = encode(JSON.stringify([{ uuid: 'p1', value: 9 }]));
+    s.store.setItem(`gpayInfo${user.uid}`, kept);
+    // the save is lost on the way: the values are in memory only
+    expect(await s.services.getPayInfo()).toBe('Save file failed, no response data');
+    expect(s.store.getItem(`gpayInfo${user.uid}`)).toBe(kept);
+    lost.saves = false;
+    expect(Array.isArray(await s.services.getPayInfo())).toBe(true);
+    expect(decodeList(storedPay(user.uid)?.content ?? '')[0].value).toBe(9);
+    expect(s.store.getItem(`gpayInfo${user.uid}`)).toBeNull();
+  });
+
+  it('the answer goes into the context that is live when it comes, not the one the read started with', async () => {
+    const user = newUser();
+    sim.db
+      .prepare('INSERT INTO pay_values (uid, gid, content, updated_ms) VALUES (?, 3, ?, 0)')
+      .run(user.uid, encode(JSON.stringify([{ uuid: 'p2', value: 64 }])));
+    let release: (() => void) | undefined;
+    const held = (real: HttpClient): HttpClient => ({
+      ...real,
+      async xhrSend(...args) {
+        const reply = await real.xhrSend(...args);
+        await new Promise<void>((done) => (release = done));
+        return reply;
+      },
+    });
+    const s = setup({ ...user }, { http: held });
+    const first = s.context();
+    s.owner.context = first.c;
+    const untouched = JSON.stringify(first.c.payValues);
+    const read = s.services.getPayInfo();
+    await expect.poll(() => release).toBeDefined();
+    // a record is loaded while the read is on its way
+    const loaded = s.context().c;
+    s.owner.context = loaded;
+    release?.();
+    expect(await read).toBe(loaded.payValues);
+    expect(loaded.payValues[1].value).toBe(64);
+    expect(JSON.stringify(first.c.payValues)).toBe(untouched);
+  });
+
+  it('one reader’s unsent values never reach another reader’s account', async () => {
+    const store = new MemoryStore();
+    const first = newUser();
+    const down = setup({ ...first }, { down: true, store });
+    const { deps, c } = down.context();
+    await valueOperation(deps, c, [{ uuid: 'p2', expression: n.lit(77) }]);
+    expect(store.getItem('gpayInfo')).toBeNull();
+
+    // another reader signs in on this device; their account holds nothing
+    const second = newUser();
+    const other = setup({ ...second }, { store });
+    await other.services.updateAccInfo(false, true);
+    expect(other.owner.accountTables?.payValues?.map((p) => p.value)).toEqual([0, 5]);
+    expect(decodeList(storedPay(second.uid)?.content ?? '').map((p) => p.value)).toEqual([0, 5]);
+
+    // the first reader back online gets their own
+    const back = setup({ ...first }, { store });
+    await back.services.getPayInfo();
+    expect(decodeList(storedPay(first.uid)?.content ?? '')[1].value).toBe(77);
+    expect(store.getItem(`gpayInfo${first.uid}`)).toBeNull();
+  });
+
+  it('values made signed out go to the first reader who signs in on this device, never to one who did before', async () => {
+    const store = new MemoryStore();
+    const before = newUser();
+    await setup({ ...before }, { store }).services.getPayInfo();
+    // signed-out play on this device afterwards
+    const signedOut = encode(JSON.stringify([{ uuid: 'p2', value: 33 }]));
+    store.setItem('gpayInfo', signedOut);
+
+    const again = setup({ ...before }, { store });
+    expect(await again.services.getPayInfo()).toBe('');
+    expect(storedPay(before.uid)).toBeUndefined();
+    expect(store.getItem('gpayInfo')).toBe(signedOut);
+
+    const newcomer = newUser();
+    const first = setup({ ...newcomer }, { store });
+    await first.services.getPayInfo();
+    expect(first.owner.accountTables?.payValues?.[1]?.value).toBe(33);
+    expect(decodeList(storedPay(newcomer.uid)?.content ?? '')[1].value).toBe(33);
+    expect(store.getItem('gpayInfo')).toBeNull();
   });
 });
 

@@ -5,7 +5,6 @@
 // the stand-alone mode everything stays in the host's and the local store (`LocalAccount`).
 import { type Flashvars, isStandAlone } from '../../common/flashvars';
 import type { KeyValueStore, Logger } from '../../common/ports';
-import { storageKeys } from '../../common/storageKeys';
 import type { StoryContext } from '../story/context/StoryContext';
 import { defaultSystemValues } from '../story/context/systemValues';
 import type { GameDefinition, ValueRecord } from '../story/format';
@@ -22,6 +21,13 @@ import { LocalAccount } from './LocalAccount';
 import { defaultPayValues, mergePayValues } from './payValues';
 import { getPhoneData } from './signing';
 import * as T from './texts';
+import { type KeptPayValues, UnsentPayValues } from './unsentPayValues';
+
+/** Where a pay-value save left the values, and why it failed (after its toast). */
+type StoredPayValues =
+  | { where: 'account'; failure?: undefined }
+  | { where: 'device'; key: string; failure?: Error }
+  | { where: 'nowhere'; failure: Error };
 
 /** The account tables of the live context (or of the start-up, before the first context exists). */
 export interface AccountTables {
@@ -172,9 +178,25 @@ export class AccountServices implements AccountPort {
     return true;
   }
 
+  /**
+   * Whether a desktop reader whom no cookie names is signed in on the site: the cloud summaries are
+   * asked for as a probe, and a reader the service knows gets their user id from the login service.
+   */
+  async findWebSession(): Promise<boolean> {
+    try {
+      // the start-up waits for this answer: no longer than for the pay values
+      await this.loadCloudRecord(99, ACCOUNT_TIMEOUT_MS);
+    } catch (e) {
+      this.deps.logger.log('no web session', T.errorText(e));
+      return false;
+    }
+    if (!this.f.uid) await this.getUserInfoFromWap();
+    return true;
+  }
+
   async getPayInfo(): Promise<AccountRead> {
     if (this.standAlone) return this.local.getPayInfo();
-    const live = this.payTable();
+    this.payTable();
     let text: string;
     try {
       text = await sendSigned(this.deps, 'payRead', {}, ACCOUNT_TIMEOUT_MS);
@@ -186,23 +208,12 @@ export class AccountServices implements AccountPort {
     // a reply that is not the service's is as good as no answer: the value operations are skipped
     if (!reply) return T.requestFailed(T.REPLY_UNREADABLE);
     if (reply.status !== 0 && reply.status !== -1) return T.readFailed(reply.msg, reply.status);
-    const { store } = this.deps;
     const { uuid, uid } = this.f;
-    let content = typeof reply.data.content === 'string' ? reply.data.content : '';
-    /** local keys whose values were taken; removed once the account holds them */
-    let taken: string[] = [];
-    if (reply.status === -1) content = store.getItem(storageKeys.payInfo(uuid)) ?? '';
-    else if (!content) {
-      const userKey = storageKeys.userPayInfo(uuid, uid);
-      const userText = store.getItem(userKey);
-      if (userText !== null) {
-        content = userText;
-        taken = [userKey];
-      } else {
-        content = store.getItem(storageKeys.payInfo(uuid)) ?? '';
-        taken = [userKey, storageKeys.payInfo(uuid)];
-      }
-    }
+    const unsent = new UnsentPayValues(this.deps.store, uuid, uid);
+    const held = reply.status === 0 && typeof reply.data.content === 'string' ? reply.data.content : '';
+    // an account that holds nothing (or a reader it does not know) shows what this device kept
+    const kept = held ? undefined : unsent.kept();
+    const content = held || kept?.text || '';
     const definition = this.deps.owner.json_data?.payValues;
     if (content && Array.isArray(definition) && definition.length > 0) {
       let stored: unknown;
@@ -213,62 +224,78 @@ export class AccountServices implements AccountPort {
         return T.readFailed(T.REPLY_UNREADABLE, reply.status);
       }
       this.deps.owner.payValueUid = uid;
-      mergePayValues(live, definition, stored, this.deps.logger);
-      if (reply.status === 0 && text.includes('{"content":""}')) {
-        // the account held nothing: the values came from the local store and now go to the account;
-        // the local copy is removed only once the account has them
-        try {
-          await this.savePayInfo();
-        } catch (e) {
-          return T.errorText(e);
-        }
-        for (const key of taken) store.removeItem(key);
-        return this.payTable();
-      }
-      for (const key of taken) store.removeItem(key);
+      // the live table when the reply came: a record loaded meanwhile brought a context of its own
+      mergePayValues(this.payTable(), definition, stored, this.deps.logger);
+      if (reply.status === 0 && kept) return this.storeKept(kept, unsent);
+      if (reply.status === 0) unsent.markSignedIn();
       return this.payTable();
     }
-    for (const key of taken) store.removeItem(key);
+    if (reply.status === 0) unsent.markSignedIn();
     if (!content) {
       // another user's values are not shown
-      if (this.deps.owner.payValueUid !== uid) for (const entry of live) if (entry) entry.value = 0;
+      if (this.deps.owner.payValueUid !== uid)
+        for (const entry of this.payTable()) if (entry) entry.value = 0;
       return '';
     }
     return this.payTable();
   }
 
+  /**
+   * Values this device kept go to the account that held nothing; the device's copy is removed only
+   * once the account holds them (or the reader's own key, when the account cannot take them yet).
+   */
+  private async storeKept(kept: KeptPayValues, unsent: UnsentPayValues): Promise<AccountRead> {
+    const stored = await this.storePayValues();
+    if (stored.where === 'account' || (stored.where === 'device' && stored.key !== kept.key))
+      this.deps.store.removeItem(kept.key);
+    if (stored.where !== 'nowhere') unsent.markSignedIn();
+    return stored.failure ? T.errorText(stored.failure) : this.payTable();
+  }
+
   async savePayInfo(): Promise<void> {
     if (this.standAlone) return this.local.savePayInfo();
+    const stored = await this.storePayValues();
+    if (stored.failure) throw stored.failure;
+  }
+
+  /** Sends the live pay values; says where they are held now, and why the save failed. */
+  private async storePayValues(): Promise<StoredPayValues> {
     const content = this.deps.encodeBase64(JSON.stringify(this.payTable()));
     const { store, toast } = this.deps;
     const { uuid, uid } = this.f;
+    // a reader with a user id keeps what the account did not take under their own key
+    const keep = (): StoredPayValues & { where: 'device' } => {
+      const key = new UnsentPayValues(store, uuid, uid).key;
+      store.setItem(key, content);
+      return { where: 'device', key };
+    };
     let text: string;
     try {
       text = await sendSigned(this.deps, 'paySave', { content }, ACCOUNT_TIMEOUT_MS);
     } catch (e) {
-      store.setItem(storageKeys.payInfo(uuid), content);
+      const kept = keep();
       toast(1, T.SAVE_PAY_NETWORK);
-      throw new Error(T.errorText(e));
+      return { ...kept, failure: new Error(T.errorText(e)) };
     }
     if (!text) {
       toast(1, T.SAVE_PAY_NETWORK);
-      throw new Error(T.NO_RESPONSE_SAVE);
+      return { where: 'nowhere', failure: new Error(T.NO_RESPONSE_SAVE) };
     }
     const reply = parseReply(text);
     if (!reply) {
       // nothing is lost: the values wait in the local store as after a failed request
-      store.setItem(storageKeys.payInfo(uuid), content);
+      const kept = keep();
       toast(1, T.SAVE_PAY_NETWORK);
-      throw new Error(T.REPLY_UNREADABLE);
+      return { ...kept, failure: new Error(T.REPLY_UNREADABLE) };
     }
-    if (reply.status === 0) return;
+    if (reply.status === 0) return { where: 'account' };
     if (reply.status === -1) {
-      store.setItem(storageKeys.userPayInfo(uuid, uid), content);
+      const kept = keep();
       toast(2, T.SAVE_PAY_NOT_SIGNED_IN);
-      return;
+      return kept;
     }
     toast(1, reply.status === 2 ? T.SAVE_PAY_OTHER_DEVICE : T.SAVE_PAY_NETWORK);
-    throw new Error(`${reply.msg}: ${reply.status}`);
+    return { where: 'nowhere', failure: new Error(`${reply.msg}: ${reply.status}`) };
   }
 
   async getAccountInfo(): Promise<unknown> {
@@ -325,8 +352,8 @@ export class AccountServices implements AccountPort {
   }
 
   /** The decoded content of a slot (0 to 11) or of the summaries (99); fails with a reason. */
-  async loadCloudRecord(type: number): Promise<string> {
-    const text = await sendSigned(this.deps, 'cloudRead', { type });
+  async loadCloudRecord(type: number, timeoutMs?: number): Promise<string> {
+    const text = await sendSigned(this.deps, 'cloudRead', { type }, timeoutMs);
     if (!text) throw new Error(T.NO_RESPONSE_FILE);
     const reply = parseReply(text);
     if (!reply) throw new Error(T.REPLY_UNREADABLE);

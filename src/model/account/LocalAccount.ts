@@ -1,6 +1,6 @@
 // An account that lives in the local store only: the account of the stand-alone mode, and of a
-// reader whom no launch parameter, app login, portal or login cookie names (the start-up wiring puts
-// in the account services otherwise). Pay values and system values are kept as Base64 of their JSON
+// reader whom no launch parameter, app login, portal, login cookie or web session names (the start-up
+// wiring puts in the account services otherwise). Pay values and system values are kept as Base64 of their JSON
 // text under the game's keys, read through the host's store first.
 import type { Flashvars } from '../../common/flashvars';
 import type { KeyValueStore, Logger } from '../../common/ports';

@@ -3,7 +3,7 @@
 import type { Flashvars } from '../../common/flashvars';
 import type { HttpClient } from '../../common/ports';
 import type { CipherMode } from './fieldCipher';
-import { balanceBody, requestMode, type SignedOperation, signedBody } from './signing';
+import { balanceBody, type LaunchFields, requestMode, type SignedOperation, signedBody } from './signing';
 
 export interface AccountAddresses {
   webAccount: string;
@@ -41,7 +41,20 @@ const WEB_SUFFIX: Record<SignedOperation, string> = {
 };
 
 const q = encodeURIComponent;
-const appQuery = (f: Flashvars) => `&client=${q(f.client)}&v=${q(f.v)}&app_version=${q(f.app_version)}`;
+type AppQueryFields = { client?: string; v?: string; app_version?: string };
+const appQuery = (f: AppQueryFields) =>
+  `&client=${q(f.client ?? '')}&v=${q(f.v ?? '')}&app_version=${q(f.app_version ?? '')}`;
+
+/** The address of a signed operation in the launch parameters' mode, with the parts the service asks for. */
+export function signedUrl(
+  base: Pick<AccountAddresses, 'webAccount' | 'appAccount'>,
+  operation: SignedOperation,
+  f: LaunchFields & AppQueryFields,
+): string {
+  return requestMode(f) === 'app'
+    ? `${base.appAccount}${PATHS[operation]}${appQuery(f)}`
+    : `${base.webAccount}${PATHS[operation]}${WEB_SUFFIX[operation]}`;
+}
 
 /** Sends a signed request; yields the raw reply text, fails with the request's error text. */
 export async function sendSigned(
@@ -58,12 +71,12 @@ export async function sendSigned(
     deps.md5,
     deps.aesEncrypt,
   );
-  const base = deps.addresses();
-  const url =
-    mode === 'app'
-      ? `${base.appAccount}${PATHS[operation]}${appQuery(f)}`
-      : `${base.webAccount}${PATHS[operation]}${WEB_SUFFIX[operation]}`;
-  const reply = await deps.http.xhrSend(url, body, undefined, timeoutMs);
+  const reply = await deps.http.xhrSend(
+    signedUrl(deps.addresses(), operation, f),
+    body,
+    undefined,
+    timeoutMs,
+  );
   return reply.responseText ?? '';
 }
 

@@ -18,7 +18,12 @@ type Operation = 'payRead' | 'paySave' | 'cloudRead' | 'cloudSave' | 'balance' |
 
 /** What the fake service does with a request. */
 type Answer =
-  { status: number; msg?: string; data?: Record<string, unknown> } | 'empty' | 'garbage' | 'fail' | 'hang';
+  | { status: number; msg?: string; data?: Record<string, unknown> }
+  | { raw: string }
+  | 'empty'
+  | 'garbage'
+  | 'fail'
+  | 'hang';
 
 function operationOf(url: string): Operation {
   if (url.includes('m=pay_value') && url.includes('ac=info')) return 'payRead';
@@ -34,10 +39,10 @@ function operationOf(url: string): Operation {
 type Answers = Partial<Record<Operation, Answer | Answer[]>>;
 
 function fakeHttp(answers: Answers) {
-  const asked: { operation: Operation; timeoutMs: number | undefined }[] = [];
-  const respond = (url: string, timeoutMs: number | undefined) => {
+  const asked: { operation: Operation; timeoutMs: number | undefined; body: string }[] = [];
+  const respond = (url: string, timeoutMs: number | undefined, body = '') => {
     const operation = operationOf(url);
-    asked.push({ operation, timeoutMs });
+    asked.push({ operation, timeoutMs, body });
     const given = answers[operation];
     // a list answers one request after the other, its last entry every later one
     const answer = (Array.isArray(given) ? (given.length > 1 ? given.shift() : given[0]) : given) ?? {
@@ -54,11 +59,13 @@ function fakeHttp(answers: Answers) {
         ? ''
         : answer === 'garbage'
           ? '<html>502 Bad Gateway</html>'
-          : JSON.stringify({ msg: 'm', data: {}, ...answer });
+          : 'raw' in answer
+            ? answer.raw
+            : JSON.stringify({ msg: 'm', data: {}, ...answer });
     return Promise.resolve({ status: 200, responseText: text });
   };
   const http: HttpClient = {
-    xhrSend: (url, _body, _progress, timeoutMs) => respond(url, timeoutMs),
+    xhrSend: (url, body, _progress, timeoutMs) => respond(url, timeoutMs, body),
     xhrLoad: (url, _body, _progress, timeoutMs) => respond(url, timeoutMs),
   };
   return { http, asked };
@@ -117,6 +124,8 @@ async function outcome(step: Promise<unknown>): Promise<{ yields: unknown } | { 
 
 const list = (entries: { uuid: string; value: number }[]) => encode(JSON.stringify(entries));
 const NET = [1, T.SAVE_PAY_NETWORK] as const;
+/** the mark of a user whose account answered on this device */
+const SEEN = 'gsignedInu1';
 
 describe('every answer to every operation', () => {
   it.each([
@@ -127,7 +136,7 @@ describe('every answer to every operation', () => {
       {},
       'list',
       [11, 7],
-      [],
+      [SEEN],
     ],
     [
       '0, empty, kept for the user',
@@ -135,7 +144,7 @@ describe('every answer to every operation', () => {
       { gpayInfou1: list([{ uuid: 'p1', value: 3 }]) },
       'list',
       [3, 12],
-      [],
+      [SEEN],
     ],
     [
       '0, empty, kept unsigned',
@@ -143,9 +152,33 @@ describe('every answer to every operation', () => {
       { gpayInfo: list([{ uuid: 'p1', value: 4 }]) },
       'list',
       [4, 12],
-      [],
+      [SEEN],
     ],
-    ['0, empty, nothing kept', { status: 0, data: { content: '' } }, {}, '', [0, 0], []],
+    [
+      '0, empty, kept unsigned, but the user signed in here before',
+      { status: 0, data: { content: '' } },
+      { gpayInfo: list([{ uuid: 'p1', value: 4 }]), [SEEN]: '1' },
+      '',
+      [0, 0],
+      ['gpayInfo', SEEN],
+    ],
+    [
+      '0, kept for the user, but the account holds values',
+      { status: 0, data: { content: list([{ uuid: 'p2', value: 7 }]) } },
+      { gpayInfou1: list([{ uuid: 'p1', value: 3 }]) },
+      'list',
+      [11, 7],
+      ['gpayInfou1', SEEN],
+    ],
+    ['0, empty, nothing kept', { status: 0, data: { content: '' } }, {}, '', [0, 0], [SEEN]],
+    [
+      '-1, kept for the user',
+      { status: -1 },
+      { gpayInfou1: list([{ uuid: 'p2', value: 8 }]), gpayInfo: list([{ uuid: 'p2', value: 6 }]) },
+      'list',
+      [11, 8],
+      ['gpayInfo', 'gpayInfou1'],
+    ],
     [
       '-1, kept unsigned',
       { status: -1 },
@@ -187,9 +220,61 @@ describe('every answer to every operation', () => {
     down.store.setItem('gpayInfou1', list([{ uuid: 'p1', value: 3 }]));
     expect(await down.services.getPayInfo()).toBe(NETWORK_ERROR);
     expect(down.toasts).toEqual([NET]);
-    // nothing lost: the user's copy stays, and the failed save kept one more
+    // nothing lost: the user's copy stays (the failed save kept it there), and nothing goes under
+    // the key without a user, where another reader could find it
     expect(decode(down.store.getItem('gpayInfou1') ?? '')).toContain('"value":3');
-    expect(decode(down.store.getItem('gpayInfo') ?? '')).toContain('"value":3');
+    expect(down.store.getItem('gpayInfo')).toBeNull();
+  });
+
+  it.each([
+    ['without content', '{"status":0,"msg":"","data":{}}'],
+    ['with a spaced empty content', '{"status":0,"msg":"", "data":{"content": ""}}'],
+    ['with a null content', '{"status":0,"data":{"content":null}}'],
+    ['without data', '{"status":"0","msg":"success"}'],
+  ])(
+    'getPayInfo: an empty account answered %s takes the kept values, and the device keeps them until it holds them',
+    async (_name, raw) => {
+      const kept = list([{ uuid: 'p1', value: 3 }]);
+      const saves: Answer[] = ['empty', { status: 0 }];
+      const s = setup({ payRead: { raw }, paySave: saves });
+      s.store.setItem('gpayInfou1', kept);
+      // the save gets no answer: the values are in memory only, so the device's copy stays
+      expect(await s.services.getPayInfo()).toBe(T.NO_RESPONSE_SAVE);
+      expect(s.pay()).toEqual([3]);
+      expect(s.store.getItem('gpayInfou1')).toBe(kept);
+      // the next read stores them, and only then is the copy removed
+      expect(await s.services.getPayInfo()).toBe(s.owner.accountTables?.payValues);
+      const sent = s.asked.filter((a) => a.operation === 'paySave');
+      expect(sent).toHaveLength(2);
+      const content = decodeURIComponent(new URLSearchParams(sent[1]?.body).get('content') ?? '');
+      expect(JSON.parse(decode(content))[0]).toMatchObject({ uuid: 'p1', value: 3 });
+      expect(s.store.getItem('gpayInfou1')).toBeNull();
+    },
+  );
+
+  it('getPayInfo writes what the account answers into the context that is live when the answer comes', async () => {
+    let answer: (() => void) | undefined;
+    const s = setup({ payRead: { status: 0, data: { content: list([{ uuid: 'p2', value: 7 }]) } } });
+    const http = (s.services as unknown as { deps: { http: HttpClient } }).deps.http;
+    const xhrSend = http.xhrSend;
+    http.xhrSend = (...args) => new Promise((done) => (answer = () => done(xhrSend(...args))));
+    const before = { payValues: [val('p1', 0, 1), val('p2', 5, 2)] };
+    s.owner.context = before as never;
+    const read = s.services.getPayInfo();
+    await vi.waitFor(() => expect(answer).toBeDefined());
+    // a record is loaded meanwhile: its context replaces the one the read started with
+    const loaded = { payValues: [val('p1', 0, 1), val('p2', 5, 2)] };
+    s.owner.context = loaded as never;
+    answer?.();
+    expect(await read).toBe(loaded.payValues);
+    expect([loaded.payValues[1]?.value, before.payValues[1]?.value]).toEqual([7, 2]);
+  });
+
+  it('savePayInfo of a reader without a user id keeps what the account did not take under the key without a user', async () => {
+    const s = setup({ paySave: 'fail' }, { uid: '' });
+    s.owner.accountTables = { payValues: [val('p1', 0, 11)] };
+    await expect(s.services.savePayInfo()).rejects.toThrow(NETWORK_ERROR);
+    expect([...s.store.items.keys()]).toEqual(['gpayInfo']);
   });
 
   it.each([
@@ -205,8 +290,8 @@ describe('every answer to every operation', () => {
     ],
     ['another status', { status: 7, msg: '服务维护' }, '服务维护: 7', NET, undefined],
     ['an empty reply', 'empty', T.NO_RESPONSE_SAVE, NET, undefined],
-    ['garbage', 'garbage', T.REPLY_UNREADABLE, NET, 'gpayInfo'],
-    ['a failed request', 'fail', NETWORK_ERROR, NET, 'gpayInfo'],
+    ['garbage', 'garbage', T.REPLY_UNREADABLE, NET, 'gpayInfou1'],
+    ['a failed request', 'fail', NETWORK_ERROR, NET, 'gpayInfou1'],
   ] as const)('savePayInfo, %s', async (_name, answer, ends, toast, keptUnder) => {
     const s = setup({ paySave: answer as Answer });
     s.owner.accountTables = { payValues: [val('p1', 0, 11), val('p2', 5, 12)] };
@@ -444,7 +529,7 @@ describe('how long each request may take', () => {
     await vi.advanceTimersByTimeAsync(4000);
     expect(await saved).toEqual({ fails: REQUEST_TIMEOUT });
     expect(s.toasts).toEqual([NET]);
-    expect(s.store.getItem('gpayInfo')).not.toBeNull();
+    expect(s.store.getItem('gpayInfou1')).not.toBeNull();
   });
 });
 

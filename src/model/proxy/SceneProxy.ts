@@ -68,6 +68,7 @@ import {
   type RecordList,
   type RecordScreenPort,
 } from '../story/records';
+import { updateAccount } from './accountUpdate';
 import { attachLookAhead } from './lookAheadWiring';
 import * as plotLoading from './plotLoading';
 import { noPlotTweens, type PlotTweensPort } from './plotTweens';
@@ -105,6 +106,8 @@ export interface ProxyPorts {
   headSize: HeadRequest;
   /** the account services for a reader who is (or may be) signed in; none keeps the local account */
   accountServices?(proxy: SceneProxy): AccountServices | undefined;
+  /** the account services of a desktop reader whom nothing names but the web session knows */
+  webSession?(proxy: SceneProxy): Promise<AccountServices | undefined>;
   /** the app hosts' game-start call */
   hostGameStart?(f: Flashvars): void;
 }
@@ -269,11 +272,14 @@ export class SceneProxy extends ModelProxy<NotificationBodies> {
    */
   takeAccountServices(): void {
     if (this.services) return;
-    this.services = this.ports.accountServices?.(this);
-    if (this.services) {
-      this.accountInstance = this.services;
-      this.cloud = cloudRecordPort(this.services);
-    }
+    const services = this.ports.accountServices?.(this);
+    if (services) this.useAccountServices(services);
+  }
+
+  useAccountServices(services: AccountServices): void {
+    this.services = services;
+    this.accountInstance = services;
+    this.cloud = cloudRecordPort(services);
   }
 
   get flashvars(): Flashvars {
@@ -304,7 +310,13 @@ export class SceneProxy extends ModelProxy<NotificationBodies> {
       cookieUid: this.ports.uidFromCookie,
       host: this.ports.hostStore,
       // no account knows this reader: what they pay for stays here until they sign in, as they are told
-      notSignedIn: this.isStandAlone() ? undefined : () => this.showToast(2, SAVE_PAY_NOT_SIGNED_IN),
+      notSignedIn: this.isStandAlone()
+        ? undefined
+        : () => {
+            // after a full store's notice, never instead of it
+            Utils.store.retell();
+            this.showToast(2, SAVE_PAY_NOT_SIGNED_IN);
+          },
     });
     return this.accountInstance;
   }
@@ -459,32 +471,7 @@ export class SceneProxy extends ModelProxy<NotificationBodies> {
 
   /** The account step of the start-up; with the start flag it lets the start-up go on. */
   updateAccInfo(signedOut: boolean, atStart: boolean): void {
-    this.takeAccountServices();
-    if (!this.services) {
-      void this.updateLocalAccount(atStart);
-      return;
-    }
-    this.services.updateAccInfo(signedOut, atStart).catch((e) => {
-      this.ports.logger.warn('account update failed', e);
-      // the start-up goes on without the account figures
-      if (atStart) this.sendNotification(AppConstants.SCENE_PRELOADING_PROGRESS);
-    });
-  }
-
-  /**
-   * The account step of a reader kept in the local store only (the stand-alone mode, or nobody
-   * signed in): the pay and system values stored on this device (the host app's store first) are
-   * read before the first story context takes them over.
-   */
-  private async updateLocalAccount(atStart: boolean): Promise<void> {
-    const account = this.account;
-    try {
-      await account.getPayInfo();
-      await account.getAccountInfo();
-    } catch (e) {
-      this.ports.logger.warn('stored account values not read', e);
-    }
-    if (atStart) this.sendNotification(AppConstants.SCENE_PRELOADING_PROGRESS);
+    void updateAccount(this, signedOut, atStart);
   }
 
   /** Reports the start of play, once per run. */

@@ -101,7 +101,11 @@ describe('after start-up', () => {
     );
     expect(hidden).not.toContain('coverLayer');
     const layers = p.mediator().layers!;
-    expect(layers.toastLayer.children.map((g) => g.label)).toEqual(['typeSuccess', 'typeError']);
+    expect(layers.toastLayer.children.map((g) => g.label)).toEqual([
+      'typeSuccess',
+      'typeError',
+      'pinnedError',
+    ]);
     expect(layers.toastLayer.alpha).toBe(0);
     // the cover was shown last, so it is on top of every other layer
     const world = p.mediator().viewComponent!.world;

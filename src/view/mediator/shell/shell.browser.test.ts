@@ -269,6 +269,46 @@ describe('toasts', () => {
     expect(g.y).toBe(252);
   });
 
+  const LOST = '本地存储空间不足，游戏进度暂时无法保存，请清理空间后继续';
+  const NOTICE = '温馨提醒：登录后才可以同步用户数据哦～';
+  /** a toast written as kind and text: "error full", "notice", "success", "error net" */
+  const TOASTS: Record<string, [number, string]> = {
+    full: [1, LOST],
+    net: [1, '用户数据无法保存，请在网络恢复后重新操作'],
+    notice: [2, NOTICE],
+    success: [0, '存档成功，下次可以从这里读档继续哦~'],
+  };
+  it.each([
+    // shown one after the other, what is on screen then (top row first)
+    ['full notice', 'full notice'],
+    ['full success', 'full success'],
+    ['full net', 'full net'],
+    ['net notice', 'net notice'],
+    ['net full', 'full'],
+    ['full notice success', 'full success'],
+    ['full full', 'full'],
+    ['full notice full', 'full notice'],
+    ['notice full', 'full'],
+    ['success notice', 'notice'],
+  ])('%s shows %s: an error is never replaced by a lesser toast, a full store by none', (shown, seen) => {
+    for (const name of shown.split(' ')) showToast(stage(), layer, ...(TOASTS[name] as [number, string]));
+    const names = (list: { type: number; text: string }[]) =>
+      list.map((t) => Object.keys(TOASTS).find((k) => TOASTS[k]![1] === t.text)).join(' ');
+    expect(names(openToasts(layer))).toBe(seen);
+    // each on a row of its own
+    const rows = layer.children.filter((g) => g.visible).map((g) => g.y);
+    expect(new Set(rows).size).toBe(rows.length);
+  });
+
+  it('once the toasts have faded, a new toast shows alone', () => {
+    showToast(stage(), layer, 1, LOST);
+    showToast(stage(), layer, 2, NOTICE);
+    gsap.getTweensOf(layer)[0]!.progress(1);
+    expect(openToasts(layer)).toEqual([]);
+    showToast(stage(), layer, 2, NOTICE);
+    expect(openToasts(layer)).toEqual([{ type: 2, text: NOTICE }]);
+  });
+
   it('any other kind shows nothing but still fades', () => {
     showToast(stage(), layer, 7, 'x');
     expect(layer.children.every((g) => !g.visible)).toBe(true);

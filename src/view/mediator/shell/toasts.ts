@@ -1,7 +1,11 @@
 // Toasts: short notices over the story that fade out by themselves in 2500 ms, even while the story
 // is paused (their fade is the one tween a pause leaves running), and the save-in-progress toast.
+// An error toast tells of something lost or not done: a lesser toast (a notice, a success) never
+// takes its place while it is on screen, and the full store's notice gives way to nothing. The
+// error keeps its row above, the later toast shows beneath it, and both fade together.
 import gsap from 'gsap/gsap-core';
 import { Container, Graphics, Sprite, Text, type Texture } from 'pixi.js';
+import { STORE_FULL } from '../../../common/storeWriter';
 import { UI_FONT } from '../../component/buttons';
 import { raise } from './layers';
 
@@ -74,37 +78,66 @@ export function addToastLayer(stage: StageLike, layer: Container): void {
   layer.addChild(
     group(stage, 'typeSuccess', 320, 'icon_success', '存档成功，下次可以从这里读档继续哦~'),
     group(stage, 'typeError', 260, 'icon_error', '存档失败，请检查您的网络哦~'),
+    group(stage, PINNED, 260, 'icon_error', ''),
   );
   layer.alpha = 0;
 }
 
-function place(stage: StageLike, g: Container, rectWidth: number): void {
-  g.position.set((stage.width - rectWidth) / 2, stage.vertical ? 100 : 252);
+/** The row of an error toast that a later toast came under. */
+const PINNED = 'pinnedError';
+/** how far above the toast row the pinned error sits */
+const ROW_STEP = 44;
+
+function place(stage: StageLike, g: Container, rectWidth: number, row = 0): void {
+  g.position.set((stage.width - rectWidth) / 2, (stage.vertical ? 100 : 252) - row * ROW_STEP);
 }
+
+const toastText = (g: Container | null) => (g?.getChildByLabel('toastText') as Text | null)?.text ?? '';
+/** an error toast (with its icon) on screen in this group */
+const showsError = (layer: Container, g: Container | null) =>
+  Boolean(g && layer.alpha > 0 && g.visible && g.children[1]?.visible);
 
 /** Shows a toast of one kind with its text; any other kind shows nothing but the fade still runs. */
 export function showToast(stage: StageLike, layer: Container, type: ToastType, text: string): void {
   const success = layer.getChildByLabel('typeSuccess');
   const error = layer.getChildByLabel('typeError');
-  const fill = (g: Container, withIcon: boolean) => {
+  const pinned = layer.getChildByLabel(PINNED);
+  const fill = (g: Container, withIcon: boolean, shown: string, row = 0) => {
     const [rect, iconPart, label] = g.children as [Graphics, Container, Text];
-    label.text = text;
+    label.text = shown;
     iconPart.visible = withIcon;
     label.x = withIcon ? 30 : 10;
     const width = label.width + (withIcon ? 36 : 20);
     drawPlate(rect, width);
     g.visible = true;
-    place(stage, g, width);
+    place(stage, g, width, row);
   };
+  if (pinned) {
+    if (layer.alpha <= 0) pinned.visible = false;
+    if (showsError(layer, pinned) && type === 1 && toastText(pinned) === text) {
+      restartFade(layer);
+      return;
+    }
+    // the error on screen keeps its place above a lesser toast that comes after it; a full store,
+    // the one loss the reader can mend, stays above any other (the same error again only shows
+    // longer)
+    const standing = toastText(error);
+    const pin = type !== 1 || (standing === STORE_FULL && text !== STORE_FULL);
+    if (!pinned.visible && showsError(layer, error) && pin) fill(pinned, true, standing, 1);
+  }
   if (success) {
-    if (type === 0) fill(success, true);
+    if (type === 0) fill(success, true, text);
     else success.visible = false;
   }
   if (error) {
-    if (type === 1) fill(error, true);
-    else if (type === 2) fill(error, false);
+    if (type === 1) fill(error, true, text);
+    else if (type === 2) fill(error, false, text);
     else error.visible = false;
   }
+  restartFade(layer);
+}
+
+function restartFade(layer: Container): void {
   layer.alpha = 0;
   raise(layer);
   gsap.fromTo(
@@ -118,7 +151,8 @@ export function showToast(stage: StageLike, layer: Container, type: ToastType, t
 export function openToasts(layer: Container | undefined): { type: number; text: string }[] {
   if (!layer?.visible || layer.alpha <= 0) return [];
   const out: { type: number; text: string }[] = [];
-  for (const g of layer.children) {
+  // top row first: a pinned error before the toast that came under it
+  for (const g of [...layer.children].sort((a, b) => a.y - b.y)) {
     if (!g.visible) continue;
     const label = g.getChildByLabel('toastText') as Text | null;
     const withIcon = g.children[1]?.visible ?? false;
