@@ -94,6 +94,8 @@ export function readStage(mediator: SceneMediator): StageReading {
         .map((e) => spoken(String(e.title ?? ''), String(e.content ?? '')))
     : undefined;
   const optionsTaken = buttons.filter((b) => optionButtons.has(b.node)).length;
-  const optionsComing = Boolean(scene && dialogs.length === 0 && optionsOnScreen(scene.world).length > optionsTaken);
+  const optionsComing = Boolean(
+    scene && dialogs.length === 0 && optionsOnScreen(scene.world).length > optionsTaken,
+  );
   return { buttons, line, dialogs, bubbles, playback, optionsComing };
 }
