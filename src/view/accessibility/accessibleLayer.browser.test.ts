@@ -2,11 +2,14 @@
 // states, the keyboard's Tab, Enter and Space, the announcement switch, the bubbles and the playback.
 import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
+import { Dialog } from '../../common/Dialog';
 import { storageKeys } from '../../common/storageKeys';
 import { Utils } from '../../common/Utils';
+import { gameWith, plot } from '../mediator/plot/testing/plotFixtures';
+import { def, on, place, viewId } from '../mediator/shell/views/testing/viewFixtures';
 import { bubbleCount, startChat, tapChat } from '../testing/demoChat';
 import { testGame } from '../testing/fixtures';
-import { startTestPlayer, type TestPlayer } from '../testing/startTestPlayer';
+import { pictureUrl, startTestPlayer, type TestPlayer } from '../testing/startTestPlayer';
 
 let player: TestPlayer | undefined;
 afterEach(() => {
@@ -213,5 +216,45 @@ describe('the announcement switch', () => {
     await until('the switch off', () => button('朗读台词')?.getAttribute('aria-pressed') === 'false');
     expect(live()).toBe('off');
     expect(Utils.store.getItem(key)).toBe('0');
+  });
+});
+
+describe('what else the layer holds', () => {
+  const VIEW = viewId(91);
+  const withViewButton = () =>
+    gameWith([plot(1, { views: [place(VIEW, 400, 100)] })], {
+      viewMap: {
+        [VIEW]: def(
+          VIEW,
+          'button',
+          100,
+          40,
+          { background: { normal: { url: pictureUrl('#3366aa', 100, 40) } } },
+          {
+            name: '设置按钮',
+            events: [on('onClick', [{ type: 'callUI', handle: { type: 'system', id: 'settings' } }])],
+          },
+        ),
+      },
+    });
+
+  it("an author's button view is a button named after its view, and pressing it runs its action", async () => {
+    player = await startTestPlayer(withViewButton());
+    await until('the view button', () => button('设置按钮'));
+    button('设置按钮')!.click();
+    await player.waitFor((s) => s.screen === 'settings');
+    await until('the settings screen', () => button('朗读台词'));
+  });
+
+  it("a message dialog's text is an alert, and the stage's buttons are out of reach under it", async () => {
+    player = await startTestPlayer(withViewButton());
+    await until('the view button', () => button('设置按钮'));
+    void Dialog.info('网络不太好').catch(() => {});
+    const alert = await until('the alert', () => root().querySelector('[role=alert]'));
+    expect(alert.textContent).toBe('网络不太好');
+    await until('no stage buttons', () => names().length === 0);
+    document.querySelector<HTMLButtonElement>('.tamsel-dialog button.ok')!.click();
+    await until('the buttons again', () => button('设置按钮'));
+    expect(root().querySelector('[role=alert]')).toBeNull();
   });
 });
