@@ -246,6 +246,28 @@ describe('what else the layer holds', () => {
     await until('the settings screen', () => button('朗读台词'));
   });
 
+  it('a focused button on a still stage draws no more frames: the mark is drawn once', async () => {
+    // the cover stands still (a plot's waiting line bobs its arrow)
+    player = await startTestPlayer(
+      testGame({ chapters: [{ uuid: 'c1', name: 'c1', plots: [{ uuid: 'p1', speaking: { data: '句' } }] }] }),
+    );
+    const scene = player.mediator().viewComponent!;
+    await until('the cover', () => button('设置'));
+    await tabTo('设置');
+    await until('the focus mark', () => scene.world.children.find((c) => c.label === 'focusMark'));
+    const frames = () => scene.frames.framesDrawn;
+    const animationFrames = (n: number) =>
+      new Promise<void>((done) => {
+        const step = (left: number) => (left === 0 ? done() : requestAnimationFrame(() => step(left - 1)));
+        step(n);
+      });
+    // the mark's own frame, and the stage standing still after it
+    await animationFrames(10);
+    const before = frames();
+    await animationFrames(60);
+    expect(frames()).toBe(before);
+  });
+
   it("a message dialog's text is an alert, and the stage's buttons are out of reach under it", async () => {
     player = await startTestPlayer(withViewButton());
     await until('the view button', () => button('设置按钮'));

@@ -7,6 +7,7 @@ import { type Container, Graphics } from 'pixi.js';
 export class FocusMark {
   private readonly mark = new Graphics({ label: 'focusMark' });
   private target: Container | undefined;
+  private drawnAt = '';
 
   constructor(private readonly world: () => Container | undefined) {
     this.mark.eventMode = 'none';
@@ -21,6 +22,7 @@ export class FocusMark {
   hide(): void {
     if (!this.target && !this.mark.parent) return;
     this.target = undefined;
+    this.drawnAt = '';
     this.mark.clear();
     this.mark.parent?.removeChild(this.mark);
   }
@@ -48,9 +50,14 @@ export class FocusMark {
     const w = Math.max(...xs) + 4 - x;
     const h = Math.max(...ys) + 4 - y;
     const mark = this.mark;
-    mark.clear();
-    mark.roundRect(x, y, w, h, 8).stroke({ color: 0x000000, width: 6, alpha: 0.6 });
-    mark.roundRect(x, y, w, h, 8).stroke({ color: 0xffd23f, width: 3 });
+    // drawn again only when the button moved: a redrawn mark draws a frame, which reads the stage again
+    const key = `${x},${y},${w},${h}`;
+    if (key !== this.drawnAt) {
+      this.drawnAt = key;
+      mark.clear();
+      mark.roundRect(x, y, w, h, 8).stroke({ color: 0x000000, width: 6, alpha: 0.6 });
+      mark.roundRect(x, y, w, h, 8).stroke({ color: 0xffd23f, width: 3 });
+    }
     if (mark.parent !== world || world.children[world.children.length - 1] !== mark) world.addChild(mark);
   }
 
