@@ -20,8 +20,9 @@ export class FocusMark {
   }
 
   hide(): void {
-    if (!this.target && !this.mark.parent) return;
     this.target = undefined;
+    // the stage taken down with the mark on it (the page closing the player while a button has the focus)
+    if (this.mark.destroyed || (!this.mark.parent && !this.drawnAt)) return;
     this.drawnAt = '';
     this.mark.clear();
     this.mark.parent?.removeChild(this.mark);
@@ -31,7 +32,7 @@ export class FocusMark {
   place(): void {
     const target = this.target;
     const world = this.world();
-    if (!target || !world || world.destroyed) return;
+    if (!target || !world || world.destroyed || this.mark.destroyed) return;
     if (target.destroyed || !target.parent) {
       this.hide();
       return;
