@@ -15,6 +15,7 @@ import { Utils } from './common/Utils';
 import { headContentLength, XmlHttpRequest } from './common/XmlHttpRequest';
 import { AccountServices } from './model/account/AccountServices';
 import { type ProxyPorts, SceneProxy } from './model/proxy/SceneProxy';
+import { installAccessibility } from './view/accessibility/installAccessibility';
 import { installAutomation } from './view/automation';
 import { Scene } from './view/component/Scene';
 import { SceneMediator } from './view/mediator/SceneMediator';
@@ -107,6 +108,8 @@ export async function startPlayer(
       flashvars.facade === '1',
     );
   }
+  // the page layer a screen reader and the keyboard read the stage through
+  installAccessibility(facade);
   facade.startup({
     ports,
     createScene: () => new Scene({ flashvars, element: options.element, imgBase: options.imgBase }),

@@ -26,6 +26,8 @@ export interface Flashvars {
   facade: string;
   /** our own: "0" turns the look-ahead's background passes off (benchmarks only) */
   preload: string;
+  /** our own: "1" announces each line to a screen reader once it is typed (the settings can turn it off) */
+  readLines: string;
 }
 
 const TEXT_FIELDS = [
@@ -46,6 +48,7 @@ const TEXT_FIELDS = [
   'debug',
   'facade',
   'preload',
+  'readLines',
 ] as const;
 
 function truthy(value: unknown): boolean {

@@ -19,6 +19,8 @@ export const storageKeys = {
   systemInfo: (uuid: string) => `${uuid}systemInfo`,
   /** the music and sound volume factors of the settings screen */
   volumeFactors: (uuid: string) => `${uuid}volumeFactors`,
+  /** the reader's choice of announcing each line to a screen reader ("1" on, "0" off) */
+  readLines: (uuid: string) => `${uuid}readLines`,
   /** guide tips already shown; shared by every game */
   guide: () => 'pellincorvaneguide',
 } as const;

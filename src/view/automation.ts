@@ -104,24 +104,28 @@ function worldVisible(node: Container | null): boolean {
 /** An option takes presses once it has been up for its guard time. */
 const takesPress = (button: Container) => button.label !== 'option' || optionTakesPress(button);
 
-function collectButtons(root: Container, out: ButtonState[]): void {
+/** A button a reader can press now, with the group it belongs to. */
+export interface PressableButton {
+  node: Container;
+  state: ButtonState;
+}
+
+function pressable(node: Container, label: string): PressableButton {
+  const b = node.getBounds();
+  return { node, state: { name: node.label, label, x: b.x, y: b.y, width: b.width, height: b.height } };
+}
+
+function collectButtons(root: Container, out: PressableButton[]): void {
   for (const child of root.children) {
     if (!child.visible) continue;
     const label = buttonLabels.get(child);
-    if (label !== undefined && worldVisible(child) && takesPress(child)) {
-      const b = child.getBounds();
-      out.push({ name: child.label, label, x: b.x, y: b.y, width: b.width, height: b.height });
-    }
+    if (label !== undefined && worldVisible(child) && takesPress(child)) out.push(pressable(child, label));
     collectButtons(child, out);
   }
 }
 
-/**
- * The buttons a reader can press: those of the screen drawn on top (a system screen, the cover, the
- * end screen or the progress screen takes every press over the stage) and of what is drawn above it.
- */
 /** Where the screen drawn on top (a system screen, the cover, the end or progress screen) sits in the world. */
-function topScreenIndex(world: Container, layers: Layers | undefined): number {
+export function topScreenIndex(world: Container, layers: Layers | undefined): number {
   const covering: Container[] = layers
     ? [...SCREEN_LAYERS.map(([field]) => layers[field]), layers.progressLayer]
     : [];
@@ -138,23 +142,25 @@ function visibleToasts(world: Container | undefined, layers: Layers | undefined)
   return world.children.indexOf(layer) < topScreenIndex(world, layers) ? [] : openToasts(layer);
 }
 
-function pressableButtons(world: Container, layers: Layers | undefined): ButtonState[] {
+/**
+ * The buttons a reader can press, in drawing order: those of the screen drawn on top (a system
+ * screen, the cover, the end screen or the progress screen takes every press over the stage) and of
+ * what is drawn above it. The state view and the accessible layer both read them here.
+ */
+export function pressableButtons(world: Container, layers: Layers | undefined): PressableButton[] {
   const from = topScreenIndex(world, layers);
-  const out: ButtonState[] = [];
+  const out: PressableButton[] = [];
   world.children.forEach((child, i) => {
     if (i < from || !child.visible) return;
     const label = buttonLabels.get(child);
-    if (label !== undefined) {
-      const b = child.getBounds();
-      if (takesPress(child))
-        out.push({ name: child.label, label, x: b.x, y: b.y, width: b.width, height: b.height });
-    }
+    if (label !== undefined && takesPress(child)) out.push(pressable(child, label));
     collectButtons(child, out);
   });
   return out;
 }
 
-function plotDialog(mediator: SceneMediator): DialogView {
+/** The dialogue box as the reader sees it. */
+export function plotDialog(mediator: SceneMediator): DialogView {
   const view = mediator.plotPlayer?.dialog ?? { visible: false, title: '', text: '', complete: false };
   const layer = mediator.layers?.dialogLayer;
   const visible = Boolean(layer && worldVisible(layer) && layer.children.length > 0);
@@ -203,7 +209,7 @@ export function playerState(mediator: SceneMediator): PlayerState {
   else if (scene && findByLabel(scene.world, 'logo')) screen = 'logo';
   else if (mediator.curPlotLayer && !mediator.curPlotLayer.destroyed) screen = 'plot';
   const buttons: ButtonState[] = [];
-  if (scene) buttons.push(...pressableButtons(scene.world, layers));
+  if (scene) for (const b of pressableButtons(scene.world, layers)) buttons.push(b.state);
   const plot = proxy?.curPlotInfo as { uuid?: string } | null;
   const visibility: Record<string, boolean> = {};
   if (layers) for (const [field, name] of LAYER_TABLE) visibility[name] = layers[field].visible;

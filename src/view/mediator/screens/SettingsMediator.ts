@@ -3,6 +3,8 @@
 import { AppConstants, type NotificationBodies } from '../../../AppConstants';
 import type { NotificationOf } from '../../../framework/notification';
 import type { SceneProxy } from '../../../model/proxy/SceneProxy';
+import { lineReadingFor } from '../../accessibility/lineReading';
+import { paintReadLinesToggle, toggleBox } from '../../accessibility/settingsToggle';
 import type { Scene } from '../../component/Scene';
 import { BasicScreen } from './BasicScreen';
 import type { ScreenHost } from './ScreenHost';
@@ -201,6 +203,15 @@ export class SettingsMediator extends BasicScreen {
       'onSettingsAutoOffBtnClicked',
     );
 
+    paintReadLinesToggle(
+      paint,
+      toggleBox(box('autoOn'), box('autoOff'), W),
+      lineReadingFor(this.proxy),
+      () => {
+        if (this.layer.visible && !this.layer.destroyed) this.draw();
+      },
+      this.host.clickSound,
+    );
     paint.button(this.member('back'), 'back', t.back, box('back'), () => this.close(), this.host.clickSound);
   }
 
