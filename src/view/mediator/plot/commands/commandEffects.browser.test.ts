@@ -8,7 +8,7 @@ import { commandLog } from '../../../testing/commandLog';
 import { type EngineClock, holdEngineClock } from '../../../testing/engineClock';
 import { tone } from '../../../testing/fixtures';
 import { startTestPlayer, type TestPlayer } from '../../../testing/startTestPlayer';
-import { gameWith, plot, speaking, uuid } from '../testing/plotFixtures';
+import { gameWith, picture, plot, speaking, uuid } from '../testing/plotFixtures';
 
 let player: TestPlayer | undefined;
 let clock: EngineClock | undefined;
@@ -154,6 +154,50 @@ describe('the looping shake by command', () => {
     expect(shake.layer.isShaking).toBe(true);
     expect(shake.offsets.has(-10)).toBe(true);
     expect(shake.seen.size).toBeGreaterThan(10);
+  });
+
+  it('a second looping shake replaces the first: one loop at a time, and the pictures end where they began', async () => {
+    clock = holdEngineClock();
+    player = await startTestPlayer(
+      gameWith([
+        commandPlot(0, [
+          c('addImage', [{ url: picture.blue, index: 2, x: 100, y: 50, width: 100, height: 200, opacity: 1 }]),
+          shakeCmd(200, 2, true),
+          c('showDialog', [line('first loop')]),
+          c('animateScene', [{ type: 'shake', duration: 200, delay: 30, color: '', level: 3, loop: true }]),
+          c('showDialog', [line('second loop')]),
+          shakeCmd(0, 0, false),
+          c('showDialog', [line('quiet')]),
+        ]),
+      ]),
+    );
+    await said(player, 'first loop');
+    const chars = player.mediator().plotPlayer.charsAndPropsLayer!;
+    const home = [chars.x, chars.y];
+    await player.clickStage(480, 100);
+    await said(player, 'second loop');
+    const shake = watchShake(player);
+    const charOffsets = new Set<number>();
+    const busy: number[] = [];
+    for (let i = 0; i < 30; i++) {
+      await shake.run(100);
+      charOffsets.add(chars.x - home[0]!);
+      const active = (player.mediator().sceneProxy.lstPlotTweens as gsap.core.Tween[]).filter(
+        (t) => t.isActive() && t.targets().includes(shake.layer),
+      );
+      busy.push(active.length);
+    }
+    expect(shake.layer.isShaking).toBe(true);
+    // one loop moves the layer: never two tweens on it at once, and never further than level 3
+    expect(Math.max(...busy)).toBe(1);
+    expect([...shake.offsets].every((x) => x === -15 || (x < 0 && x > -15))).toBe(true);
+    expect([...charOffsets].every((x) => x <= 0 && x >= -15)).toBe(true);
+
+    await player.clickStage(480, 100);
+    await said(player, 'quiet');
+    await shake.run(500);
+    expect(shake.layer.isShaking).toBe(false);
+    expect([shake.layer.x, shake.layer.y, chars.x, chars.y]).toEqual([0, 0, ...home]);
   });
 
   it('is not started in fast skip', async () => {

@@ -5,7 +5,7 @@ import { numberOf } from '../animations/AnimationEnv';
 import { flash } from '../animations/flash';
 import { shake, shakeAmplitude } from '../animations/shake';
 import { spread } from '../animations/spread';
-import { stopShaking } from '../stopShaking';
+import { shakeStops, stopShaking } from '../stopShaking';
 import { waitPlotTime } from '../waitPlotTime';
 import { switchWeather } from '../weather';
 import { type CommandHandler, type CommandPlotEnv, done } from './CommandEnv';
@@ -13,14 +13,18 @@ import { type CommandHandler, type CommandPlotEnv, done } from './CommandEnv';
 /**
  * Runs the shake of the looping record: when a round ends while looping is on and the level is
  * above 0, the next round starts at once with the record's level and duration as they are then.
+ * A shake stop ends the loop for good: a later command that loops again starts a loop of its own, and
+ * the stopped one must not come back beside it.
  */
 export function runLoopingShake(env: CommandPlotEnv, level: unknown, duration: number, delay: number): void {
   const { player } = env;
   const proxy = player.host.sceneProxy;
   const layer = player.host.curPlotLayer;
   const animations = player.animationEnv;
+  const stops = shakeStops(proxy);
   void shake(animations, shakeAmplitude(level), duration, delay).then(() => {
     const loop = proxy.shakeLoopObj;
+    if (shakeStops(proxy) !== stops) return;
     // a layer gone (the player stopped, the plot replaced) shakes no more: without this check a loop
     // over a destroyed layer would run round after round at once and never yield
     if (proxy.context !== env.context || player.host.curPlotLayer !== layer || !layer || layer.destroyed)
