@@ -200,6 +200,32 @@ describe('the looping shake by command', () => {
     expect([shake.layer.x, shake.layer.y, chars.x, chars.y]).toEqual([0, 0, ...home]);
   });
 
+  it.each([
+    ['as the list runs', false],
+    ['restored from a record', true],
+  ])('a looping shake of no duration does not shake %s', async (_when, restored) => {
+    clock = holdEngineClock();
+    player = await startTestPlayer(
+      gameWith([
+        commandPlot(0, [shakeCmd(0, 2, true), c('showDialog', [line('no duration')])]),
+        plot(1),
+      ]),
+    );
+    await said(player, 'no duration');
+    const proxy = player.mediator().sceneProxy;
+    if (restored) {
+      await proxy.saveRecord(3, true);
+      await player.clickStage(480, 100);
+      await player.waitFor((s) => s.plotUuid === uuid(101) && s.dialog.complete);
+      expect(await proxy.loadRecord(3)).toBe(true);
+      await said(player, 'no duration');
+    }
+    const shake = watchShake(player);
+    await shake.run(1000);
+    expect(shake.layer.isShaking === true).toBe(false);
+    expect(shake.seen.size).toBe(0);
+  });
+
   it('is not started in fast skip', async () => {
     clock = holdEngineClock();
     player = await startTestPlayer(

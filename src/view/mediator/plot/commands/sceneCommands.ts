@@ -29,8 +29,9 @@ export function runLoopingShake(env: CommandPlotEnv, level: unknown, duration: n
     // over a destroyed layer would run round after round at once and never yield
     if (proxy.context !== env.context || player.host.curPlotLayer !== layer || !layer || layer.destroyed)
       return;
-    if (loop.loop && numberOf(loop.level, 0) > 0)
-      runLoopingShake(env, loop.level, numberOf(loop.duration, 0), 0);
+    const duration = numberOf(loop.duration, 0);
+    if (loop.loop && numberOf(loop.level, 0) > 0 && duration !== 0)
+      runLoopingShake(env, loop.level, duration, 0);
   });
 }
 
@@ -55,8 +56,13 @@ export function shakeByCommand(env: CommandPlotEnv, command: Command): void {
     delay: numberOf(args.delay, 0),
     commands: command,
   });
-  if (!layer?.isShaking && duration !== 0)
-    runLoopingShake(env, args.level, duration, numberOf(args.delay, 0));
+  startLoopingShake(env, args.level, duration, numberOf(args.delay, 0));
+}
+
+/** Starts the shake of the record unless one runs already or it has no duration (it would loop at once, for ever). */
+export function startLoopingShake(env: CommandPlotEnv, level: unknown, duration: number, delay: number): void {
+  const layer = env.player.host.curPlotLayer as { isShaking?: boolean } | undefined;
+  if (!layer?.isShaking && duration !== 0) runLoopingShake(env, level, duration, delay);
 }
 
 export const animateScene: CommandHandler<'animateScene'> = ({ env, command }) => {
