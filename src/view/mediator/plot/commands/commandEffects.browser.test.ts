@@ -248,6 +248,29 @@ describe('the looping shake by command', () => {
   });
 });
 
+describe('flashes by command', () => {
+  const flashCmd = (delay: number) =>
+    c('animateScene', [{ type: 'twinkle', duration: 1000, delay, color: '#ffffff', level: 0, loop: false }]);
+
+  it('every flash still waiting for its delay ends with its plot', async () => {
+    clock = holdEngineClock();
+    player = await startTestPlayer(
+      gameWith([commandPlot(0, [flashCmd(1500), flashCmd(1200), c('showDialog', [line('two pending')])]), plot(1)]),
+    );
+    await said(player, 'two pending');
+    await player.clickStage(480, 100);
+    await player.waitFor((s) => s.plotUuid === uuid(101) && s.dialog.complete);
+    const world = player.mediator().viewComponent!.world;
+    const flashes: number[] = [];
+    for (let t = 0; t < 2000; t += 100) {
+      clock.advance(100);
+      flashes.push(world.children.filter((child) => child.label === 'twinkle').length);
+    }
+    expect(Math.max(...flashes)).toBe(0);
+    expect(player.mediator().sceneProxy.twinkleTimer).toBe('');
+  });
+});
+
 /** The iOS app that plays audio itself: it records what reaches it and reports each load as done. */
 function nativeHost() {
   const host = globalThis as unknown as Record<string, unknown>;
