@@ -161,7 +161,9 @@ describe('the looping shake by command', () => {
     player = await startTestPlayer(
       gameWith([
         commandPlot(0, [
-          c('addImage', [{ url: picture.blue, index: 2, x: 100, y: 50, width: 100, height: 200, opacity: 1 }]),
+          c('addImage', [
+            { url: picture.blue, index: 2, x: 100, y: 50, width: 100, height: 200, opacity: 1 },
+          ]),
           shakeCmd(200, 2, true),
           c('showDialog', [line('first loop')]),
           c('animateScene', [{ type: 'shake', duration: 200, delay: 30, color: '', level: 3, loop: true }]),
@@ -206,10 +208,7 @@ describe('the looping shake by command', () => {
   ])('a looping shake of no duration does not shake %s', async (_when, restored) => {
     clock = holdEngineClock();
     player = await startTestPlayer(
-      gameWith([
-        commandPlot(0, [shakeCmd(0, 2, true), c('showDialog', [line('no duration')])]),
-        plot(1),
-      ]),
+      gameWith([commandPlot(0, [shakeCmd(0, 2, true), c('showDialog', [line('no duration')])]), plot(1)]),
     );
     await said(player, 'no duration');
     const proxy = player.mediator().sceneProxy;
@@ -255,7 +254,10 @@ describe('flashes by command', () => {
   it('every flash still waiting for its delay ends with its plot', async () => {
     clock = holdEngineClock();
     player = await startTestPlayer(
-      gameWith([commandPlot(0, [flashCmd(1500), flashCmd(1200), c('showDialog', [line('two pending')])]), plot(1)]),
+      gameWith([
+        commandPlot(0, [flashCmd(1500), flashCmd(1200), c('showDialog', [line('two pending')])]),
+        plot(1),
+      ]),
     );
     await said(player, 'two pending');
     await player.clickStage(480, 100);

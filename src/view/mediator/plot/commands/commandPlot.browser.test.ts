@@ -4,6 +4,7 @@ import type { GameDefinition } from '../../../../model/story/format';
 import { commandLog } from '../../../testing/commandLog';
 import { tone } from '../../../testing/fixtures';
 import { startTestPlayer, type TestPlayer } from '../../../testing/startTestPlayer';
+import { imageHolders } from '../animations/commandImages';
 import { picture, gameWith as plainGame, plot, speaking, uuid } from '../testing/plotFixtures';
 
 let player: TestPlayer | undefined;
@@ -127,6 +128,44 @@ describe('the command chain', () => {
     expect(s.commandImages[0].x).toBeLessThan(400);
     expect(s.animating).toBeGreaterThan(0);
   });
+
+  it.each([
+    // mirrors, the angle the animation asks for (none: keep it), the angle drawn after it
+    [{ mirrorH: true }, undefined, -30],
+    [{ mirrorV: true }, undefined, -30],
+    [{ mirrorH: true, mirrorV: true }, undefined, 30],
+    [{}, undefined, 30],
+    [{ mirrorH: true }, 45, -45],
+  ])(
+    'a picture placed turned by 30 with mirrors %o, animated with angle %s, is drawn at %s',
+    async (mirrors, rotate, drawn) => {
+      player = await startTestPlayer(
+        gameWith([
+          commandPlot(0, [
+            c('addImage', [
+              {
+                url: picture.blue,
+                index: 2,
+                x: 100,
+                y: 50,
+                width: 100,
+                height: 200,
+                opacity: 1,
+                rotate: 30,
+                ...mirrors,
+              },
+            ]),
+            c('animateImage', [{ index: 2, x: 300, y: 50, opacity: 0.8, rotate, duration: 100, delay: 0 }]),
+            c('showDialog', [line('turned')]),
+          ]),
+        ]),
+      );
+      await player.waitFor((s) => s.dialog.text === 'turned' && s.animating === 0);
+      const [{ image }] = imageHolders(player.mediator().plotPlayer.charsAndPropsLayer);
+      expect(image.angle).toBeCloseTo(drawn, 6);
+      expect(player.state().commandImages[0]?.opacity).toBe(0.8);
+    },
+  );
 
   it('a wait in fast skip is passed over once, and waits 10 ms when reached again directly', async () => {
     const pause = c('wait', [{ value: 2000 }]);

@@ -60,7 +60,12 @@ export function shakeByCommand(env: CommandPlotEnv, command: Command): void {
 }
 
 /** Starts the shake of the record unless one runs already or it has no duration (it would loop at once, for ever). */
-export function startLoopingShake(env: CommandPlotEnv, level: unknown, duration: number, delay: number): void {
+export function startLoopingShake(
+  env: CommandPlotEnv,
+  level: unknown,
+  duration: number,
+  delay: number,
+): void {
   const layer = env.player.host.curPlotLayer as { isShaking?: boolean } | undefined;
   if (!layer?.isShaking && duration !== 0) runLoopingShake(env, level, duration, delay);
 }
