@@ -167,6 +167,34 @@ describe('the command chain', () => {
     },
   );
 
+  it('a line that holds for the reader shows the finished-line indicator; one that goes on alone does not', async () => {
+    const arrowShown = (p: TestPlayer) =>
+      p.mediator().layers!.dialogLayer.getChildByLabel('dialog_line_end')?.visible === true;
+    player = await startTestPlayer(
+      gameWith([
+        commandPlot(0, [
+          c('showDialog', [line('held')]),
+          c('autotext', [true]),
+          c('showDialog', [line('alone', { speed: '30' })]),
+          c('autotext', [false]),
+          c('showDialog', [line('held again')]),
+        ]),
+      ]),
+    );
+    let s = await player.waitFor((st) => st.dialog.text === 'held' && st.dialog.complete);
+    expect([s.dialog.waiting, arrowShown(player)]).toEqual([true, true]);
+    await player.clickStage(480, 100);
+    const seen = new Set<boolean>();
+    s = await player.waitFor((st) => {
+      if (st.dialog.text === 'alone') seen.add(st.dialog.waiting === true || arrowShown(player!));
+      return st.dialog.text === 'held again' && st.dialog.complete;
+    });
+    expect([...seen]).toEqual([false]);
+    expect([s.dialog.waiting, arrowShown(player)]).toEqual([true, true]);
+    await player.clickStage(480, 100);
+    await player.waitFor((st) => st.screen === 'end');
+  });
+
   it('a wait in fast skip is passed over once, and waits 10 ms when reached again directly', async () => {
     const pause = c('wait', [{ value: 2000 }]);
     const choose = c('options', [picked('stay', [c('back')])]);

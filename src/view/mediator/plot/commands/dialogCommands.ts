@@ -2,9 +2,11 @@
 // and the menu button's place.
 
 import { raise } from '../../shell/layers';
+import { setLineEndWaiting } from '../../shell/lineEndIndicator';
 import { stopSilently } from '../../shell/tweens';
 import type { KeyPort } from '../advance/AdvanceHost';
 import { animateDialogTo } from '../animations/animateTo';
+import { templateOf } from '../dialog/DialogEnv';
 import { addPlaybackLine } from '../dialog/playbackLine';
 import { showDialogBox } from '../dialog/showDialogBox';
 import { typeDialogText } from '../dialog/typeDialogText';
@@ -34,12 +36,23 @@ export interface TappedBox {
   gonext: (() => void) | undefined;
 }
 
+/** The finished-line indicator at the end of the box: up while a line waits for the reader. */
+function showLineEnd(env: CommandPlotEnv, on: boolean): void {
+  const { player } = env;
+  setLineEndWaiting(player.host.layers?.dialogLayer, templateOf(player.dialogEnv).rect, player.dialog, on);
+}
+
 /**
  * Holds until the reader goes on: a press on the plot (not a non-left mouse button, and while views
  * are shown not auto play's tap), a tap on a bubble box, or one Space press when no views are shown.
- * A view's insert fails the hold.
+ * A view's insert fails the hold. A line's hold shows the finished-line indicator until it ends.
  */
-export function holdForReader(env: CommandPlotEnv, withSpace: boolean, box?: TappedBox): Promise<void> {
+export function holdForReader(
+  env: CommandPlotEnv,
+  withSpace: boolean,
+  box?: TappedBox,
+  line = false,
+): Promise<void> {
   const { player } = env;
   const proxy = player.host.sceneProxy;
   const tap = player.tap;
@@ -47,6 +60,7 @@ export function holdForReader(env: CommandPlotEnv, withSpace: boolean, box?: Tap
   return new Promise<void>((resolve, reject) => {
     const space = proxy.space_key as KeyPort | null;
     const finish = (source?: TapSource) => {
+      if (line) showLineEnd(env, false);
       removeTap();
       space?.onDown.delete(onSpace);
       if (proxy.dialogNext === onBubble) proxy.dialogNext = '';
@@ -63,6 +77,7 @@ export function holdForReader(env: CommandPlotEnv, withSpace: boolean, box?: Tap
     if (withSpace && !viewsShown(env)) space?.onDown.add(onSpace);
     if ((player.host.layers?.bubbleLayer.children.length ?? 0) > 0) proxy.dialogNext = onBubble;
     if (box) box.gonext = onBubble;
+    if (line) showLineEnd(env, true);
   });
 }
 
@@ -98,7 +113,7 @@ export const showDialog: CommandHandler<'showDialog'> = async ({ env, command })
   applyHiddenGlobalViews(env);
   await typeDialogText(player.dialogEnv, env.context, speaking);
   if (proxy.context !== env.context) return false;
-  if (!goesOnAlone(env)) await holdForReader(env, true);
+  if (!goesOnAlone(env)) await holdForReader(env, true, undefined, true);
   return done();
 };
 
