@@ -130,7 +130,8 @@ describe('the hold-to-skip panel after views ended a hold', () => {
         width: 200,
         height: 40,
         content: { value: 'a view', font_size: 20, color: '#ffffff', bold: false, fontFamily: '' },
-        events: [],
+        // a view the reader may press: it ends the hold
+        events: [{ type: 'onClick', expression: { type: 'literal', value: true }, events: [] }],
         children: [],
       },
     };

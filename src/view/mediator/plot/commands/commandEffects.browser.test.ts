@@ -247,6 +247,84 @@ describe('the looping shake by command', () => {
   });
 });
 
+describe('the spread by command', () => {
+  it('gives back the weather it hid, unless a weather command chose another meanwhile', async () => {
+    clock = holdEngineClock();
+    const spreadCmd = () =>
+      c('animateScene', [{ type: 'spread', duration: 900, delay: 0, color: '', level: 0, loop: false }]);
+    player = await startTestPlayer(
+      gameWith([
+        commandPlot(0, [
+          c('weather', ['snowy']),
+          c('showDialog', [line('snowing')]),
+          spreadCmd(),
+          c('showDialog', [line('spread')]),
+          spreadCmd(),
+          c('weather', ['none']),
+          c('showDialog', [line('stopped')]),
+        ]),
+      ]),
+    );
+    await said(player, 'snowing');
+    const weather = player.mediator().layers!.weatherLayer;
+    const world = player.mediator().viewComponent!.world;
+    // the snow shows once its frames are unpacked
+    await player.waitFor((s) => s.weather === 'snowy', 10_000);
+    for (const [next, shown] of [
+      ['spread', true],
+      ['stopped', false],
+    ] as const) {
+      await player.clickStage(480, 100);
+      await said(player, next);
+      clock.advance(1000);
+      await player.waitFor((s) => s.animating === 0);
+      // the spread has ended: its holder is gone, and the weather is as the commands left it
+      expect(world.getChildByLabel('spreadHolder')).toBeNull();
+      expect(weather.visible).toBe(shown);
+    }
+  });
+});
+
+describe('fast skip started while effects run', () => {
+  it('ends each where it would have ended: the box, the music, the spread, a flash to come', async () => {
+    clock = holdEngineClock();
+    const music = blob(4000, 330);
+    const hold = c('wait', [{ value: 60_000 }]);
+    player = await startTestPlayer(
+      gameWith([
+        commandPlot(0, [
+          c('playMusic', [{ url: music, volume: 0.8, time: 0 }]),
+          c('showDialog', [line('effects')]),
+          c('animateDialog', [
+            { x: 0, y: 300, opacity: 0.5, rotate: 0, scaleX: 1, scaleY: 1, duration: 3000 },
+          ]),
+          c('animateMusic', [{ volume: 0.2, duration: 3000, delay: 0 }]),
+          c('animateScene', [{ type: 'spread', duration: 3000, delay: 0, color: '', level: 0, loop: false }]),
+          c('animateScene', [{ type: 'twinkle', duration: 500, delay: 2000, color: '#ffffff', level: 0 }]),
+          hold,
+        ]),
+      ]),
+    );
+    await said(player, 'effects');
+    await player.clickStage(480, 100);
+    await player.waitFor((s) => s.cmdUuid === hold.uuid);
+    clock.advance(500);
+    const m = player.mediator();
+    const box = m.layers!.dialogLayer;
+    expect(box.y).toBeLessThan(300);
+    m.screenCaptured();
+    const world = m.viewComponent!.world;
+    const plotLayer = m.curPlotLayer as { isSpreading?: boolean };
+    expect([box.y, box.alpha]).toEqual([300, 0.5]);
+    expect(m.sceneProxy.audio.bk_music!.volume).toBeCloseTo(0.2 * m.sceneProxy.audio.musicVolume, 5);
+    expect([world.getChildByLabel('spreadHolder'), plotLayer.isSpreading]).toEqual([null, false]);
+    clock.advance(3000);
+    expect(world.children.filter((child) => child.label === 'twinkle')).toEqual([]);
+    expect(player.state().animating).toBe(0);
+    m.screenReleased();
+  });
+});
+
 describe('flashes by command', () => {
   const flashCmd = (delay: number) =>
     c('animateScene', [{ type: 'twinkle', duration: 1000, delay, color: '#ffffff', level: 0, loop: false }]);
@@ -388,20 +466,24 @@ describe('volume animations by command', () => {
 });
 
 const LABEL = uuid(9001);
+const SHOWN = uuid(9002);
+const text = (id: string, events: unknown[]) => ({
+  uuid: id,
+  name: 'label',
+  type: 'text',
+  width: 200,
+  height: 40,
+  content: { value: 'a view', font_size: 20, color: '#ffffff', bold: false, fontFamily: '' },
+  events,
+  children: [],
+});
+/** a view the reader may press (it has a click group), and one that only shows a text */
 const viewMap = {
-  [LABEL]: {
-    uuid: LABEL,
-    name: 'label',
-    type: 'text',
-    width: 200,
-    height: 40,
-    content: { value: 'a view', font_size: 20, color: '#ffffff', bold: false, fontFamily: '' },
-    events: [],
-    children: [],
-  },
+  [LABEL]: text(LABEL, [{ type: 'onClick', expression: { type: 'literal', value: true }, events: [] }]),
+  [SHOWN]: text(SHOWN, []),
 };
-const labelAt = (n: number) => ({
-  ref: LABEL,
+const labelAt = (n: number, ref = LABEL) => ({
+  ref,
   instanceUuid: uuid(9100 + n),
   x: { type: 'literal', value: 20 },
   y: { type: 'literal', value: 20 },
@@ -437,6 +519,31 @@ describe('"addView" in fast skip', () => {
     s = await said(player, 'after the view');
     expect(s.cmdUuid).toBe(after.uuid);
     expect(s.views.map((v) => v.instanceUuid)).toEqual([uuid(9101)]);
+  });
+
+  it('of a view that only shows something keeps the skip going: the lines after it go on by themselves', async () => {
+    const add = c('addView', [labelAt(3, SHOWN)]);
+    player = await startTestPlayer(
+      gameWith(
+        [
+          commandPlot(0, [
+            c('showDialog', [line('skipping')]),
+            add,
+            c('showDialog', [line('past the view')]),
+            c('showDialog', [line('and on')]),
+          ]),
+          plot(1),
+        ],
+        { viewMap },
+      ),
+    );
+    const proxy = player.mediator().sceneProxy;
+    await said(player, 'skipping');
+    proxy.quickPlay = true;
+    await player.clickStage(480, 100);
+    // no tap after the first: fast skip runs on to the next plot
+    const s = await player.waitFor((st) => st.plotUuid === uuid(101));
+    expect(s.quickPlay).toBe(true);
   });
 
   it('without fast skip goes on at once and the view stays', async () => {

@@ -5,6 +5,7 @@ import { raise } from '../../shell/layers';
 import { setLineEndWaiting } from '../../shell/lineEndIndicator';
 import { stopSilently } from '../../shell/tweens';
 import type { KeyPort } from '../advance/AdvanceHost';
+import { viewsAskForReader } from '../advance/viewsAskForReader';
 import { animateDialogTo } from '../animations/animateTo';
 import { templateOf } from '../dialog/DialogEnv';
 import { addPlaybackLine } from '../dialog/playbackLine';
@@ -23,12 +24,16 @@ const jsonCopy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
 export const viewsShown = (env: CommandPlotEnv): boolean =>
   (env.player.host.layers?.plotViewsLayer.children.length ?? 0) > 0;
 
-/** A line (or bubble) goes on by itself: auto text, or fast skip or auto play without views, and not paused. */
+/**
+ * A line (or bubble) goes on by itself, unless paused: auto text; fast skip unless views ask for the
+ * reader; auto play without views.
+ */
 export function goesOnAlone(env: CommandPlotEnv): boolean {
   const proxy = env.player.host.sceneProxy;
   if (proxy.playPause) return false;
   if (proxy.bCmdAutoText) return true;
-  return !viewsShown(env) && (proxy.quickPlay || env.context.auto === true);
+  if (proxy.quickPlay && !viewsAskForReader(env.player.host.layers?.plotViewsLayer)) return true;
+  return !viewsShown(env) && env.context.auto === true;
 }
 
 /** A bubble box whose tap goes on, while a bubble in it waits. */

@@ -7,7 +7,7 @@ import { shake, shakeAmplitude } from '../animations/shake';
 import { spread } from '../animations/spread';
 import { shakeStops, stopShaking } from '../stopShaking';
 import { waitPlotTime } from '../waitPlotTime';
-import { switchWeather } from '../weather';
+import { hideWeather, switchWeather } from '../weather';
 import { type CommandHandler, type CommandPlotEnv, done } from './CommandEnv';
 
 /**
@@ -88,10 +88,8 @@ export const animateScene: CommandHandler<'animateScene'> = ({ env, command }) =
 
 export const weather: CommandHandler<'weather'> = ({ env, command }) => {
   const value = command.args[0];
-  const layers = env.player.host.layers;
-  if (value === 'none') {
-    if (layers) layers.weatherLayer.visible = false;
-  } else switchWeather(env.player, value);
+  if (value === 'none') hideWeather(env.player);
+  else switchWeather(env.player, value);
   return done();
 };
 
