@@ -10,11 +10,9 @@ import {
   CHAPTER_TRIALS,
   plotId,
 } from '../scripts/assets/demo/ids';
-import { SECRET_LABELS } from '../scripts/assets/demo/secret';
-import { TRIAL_LABELS } from '../scripts/assets/demo/trials';
+import { DEMO_CHOICES, PRESSED_LABELS } from './harness/demoChoices';
 import { type Harness, type PlayerState, startHarness } from './harness/harness';
 
-const CHOICES = ['跟着萤火虫去找', SECRET_LABELS.onward, TRIAL_LABELS.hurry];
 const STALL_MS = 10_000;
 /** where the finger rests: the middle of the stage, clear of the menu buttons and the choices */
 const REST = { x: 480, y: 110 };
@@ -64,7 +62,7 @@ interface Run {
 
 async function skipToEnd(h: Harness): Promise<Run> {
   const run: Run = { seen: [], pressed: [], chapters: new Set() };
-  const choices = [...CHOICES];
+  const choices = [...DEMO_CHOICES];
   let last = '';
   let since = Date.now();
   await hold(h);
@@ -116,7 +114,11 @@ describe('the demo under fast skip', () => {
     await h.startFromCover();
     const run = await skipToEnd(h);
     await h.screenshot('fast-skip-end');
-    expect(run.pressed).toEqual([CHOICES[0], CHOICES[1], expect.stringMatching(/^立刻出发\(\d\)$/)]);
+    expect(run.pressed).toEqual([
+      PRESSED_LABELS[0],
+      PRESSED_LABELS[1],
+      expect.stringMatching(PRESSED_LABELS[2]),
+    ]);
     // every chapter was passed, and the night's secret, the transitions' shake and the chat on the way
     expect([...run.chapters]).toEqual(
       expect.arrayContaining([

@@ -3,7 +3,7 @@
 import type { Container } from 'pixi.js';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startTestPlayer, type TestPlayer } from '../../../testing/startTestPlayer';
-import { gameWith, plot, speaking, uuid } from '../testing/plotFixtures';
+import { gameWithOptions, plot, speaking, uuid } from '../testing/plotFixtures';
 
 let player: TestPlayer | undefined;
 afterEach(() => {
@@ -56,13 +56,8 @@ const choice = (name: string, over: Record<string, unknown> = {}) => ({
   ...over,
 });
 
-const OPTION_RECT = { x: 260, y: 150, width: 440, height: 60 };
-function game(plots: unknown[]) {
-  const g = gameWith(plots);
-  const json = g.template.json as Record<string, unknown>;
-  json.option = { ...(json.option as object), rect: OPTION_RECT };
-  return g;
-}
+/** A game whose template places option buttons; the first chapter holds the plots. */
+const game = gameWithOptions;
 
 const line = (text: string) => ({
   avatar: { url: '', hidden: true },
