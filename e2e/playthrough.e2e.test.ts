@@ -2,15 +2,9 @@
 // the built player against the simulator; then the story restarts to the cover.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CHAPTER_TRIALS, plotId } from '../scripts/assets/demo/ids';
-import { SECRET_LABELS } from '../scripts/assets/demo/secret';
-import { TRIAL_LABELS } from '../scripts/assets/demo/trials';
+import { DEMO_CHOICES, PRESSED_LABELS } from './harness/demoChoices';
 import { type Harness, type PlayerState, startHarness } from './harness/harness';
 
-/**
- * The choices taken, in order: the fireflies in chapter 1, going on from the star stone's menu in
- * chapter 2, then the hurried option before its time runs out.
- */
-const CHOICES = ['跟着萤火虫去找', SECRET_LABELS.onward, TRIAL_LABELS.hurry];
 /** Plots that go on without a tap: `autotext`, and the choice where every option is disabled. */
 const BY_THEMSELVES = new Set([plotId(8, 1), plotId(8, 3)]);
 const STALL_MS = 20_000;
@@ -50,7 +44,7 @@ interface Playthrough {
 /** Taps until the end screen; presses the next listed choice when it is offered and enabled. */
 async function playToEnd(h: Harness): Promise<Playthrough> {
   const result: Playthrough = { seen: [], pressed: [], byThemselves: [] };
-  const choices = [...CHOICES];
+  const choices = [...DEMO_CHOICES];
   let last = '';
   let since = Date.now();
   for (;;) {
@@ -118,7 +112,11 @@ describe('the demo played to its end', () => {
     const play = await playToEnd(h);
     await h.screenshot('playthrough-end');
 
-    expect(play.pressed).toEqual([CHOICES[0], CHOICES[1], expect.stringMatching(/^立刻出发\(\d\)$/)]);
+    expect(play.pressed).toEqual([
+      PRESSED_LABELS[0],
+      PRESSED_LABELS[1],
+      expect.stringMatching(PRESSED_LABELS[2]),
+    ]);
     expect(play.byThemselves).toEqual([plotId(8, 1), plotId(8, 3)]);
     const trials = play.seen.filter((line) => line.startsWith('5a7e0009') || line.startsWith('5a7e0008'));
     // the wish loop plays three times, then the friendship branch of the fireflies' path

@@ -9,8 +9,8 @@ const ACCENT = '#e0762f';
 
 const mira = (x: number, animations: unknown[] = []) =>
   image(asset('char/mira.png'), x, 60, 320, 480, '米拉', animations);
-const bo = (x: number, animations: unknown[] = []) =>
-  image(asset('char/bo.png'), x, 10, 260, 390, '小芽', animations);
+const bo = (x: number, animations: unknown[] = [], y = 10) =>
+  image(asset('char/bo.png'), x, y, 260, 390, '小芽', animations);
 
 /** A scene animation of the plot. */
 const scene = (type: string, duration: number, trigger = 'in', extra: Record<string, unknown> = {}) => ({
@@ -96,7 +96,9 @@ export const transitionsPlots: Plot[] = [
   bottomBox(
     plot({
       uuid: plotId(10, 6),
-      characters: [mira(120), bo(600)],
+      // the box lies under the characters here: they keep clear of its name plate and its line, Bo
+      // floating above the plate and Mira at the right end, past the last character of the line
+      characters: [bo(130, [], -70), mira(630)],
       speaker: BO,
       text: [run('地震啦！'), run('整个画面', ACCENT), run('连同对话框一起晃了三秒。')],
       animations: [scene('shake', 3000, 'animateIn', { level: 3 })],

@@ -35,16 +35,32 @@ export function generateLayers(stage: Container): Layers {
     if (field === 'dialogLayer' || field === 'bubbleLayer') (layer as TweenLayer).animateTweens = [];
     // the hold-to-skip overlay is shown and hidden by its opacity; it starts hidden
     if (field === 'quickPlayLayer') layer.alpha = 0;
+    if (OVERLAYS.includes(field)) overlays.add(layer);
     stage.addChild(layer);
     layers[field] = layer;
   }
   return layers as Layers;
 }
 
-/** Raises a layer to the top of its parent at this moment. */
+/**
+ * Overlays a reader must read (the toasts, the save-in-progress toast, the hold-to-skip panel): while
+ * one shows, whatever is raised goes under it, so a screen or a choice opened meanwhile never hides it.
+ */
+const OVERLAYS: readonly LayerField[] = ['toastLayer', 'loadingToastLayer', 'quickPlayLayer'];
+const overlays = new WeakSet<Container>();
+
+const showing = (layer: Container) =>
+  layer.visible && layer.alpha > 0 && !layer.destroyed && layer.children.length > 0;
+
+/** Raises a layer to the top of its parent at this moment, under the overlays that show. */
 export function raise(layer: Container | undefined): void {
   const parent = layer?.parent;
-  if (parent && layer) parent.setChildIndex(layer, parent.children.length - 1);
+  if (!parent || !layer) return;
+  parent.setChildIndex(layer, parent.children.length - 1);
+  if (overlays.has(layer)) return;
+  // the overlays keep their own order among themselves
+  const above = parent.children.filter((child) => child !== layer && overlays.has(child) && showing(child));
+  for (const overlay of above) parent.setChildIndex(overlay, parent.children.length - 1);
 }
 
 /** Finds a display object by its group name anywhere below a container. */

@@ -82,6 +82,8 @@ export class QuickPlayOverlay {
 
   show(): void {
     if (this.layer.children.length === 0) build(this.stage, this.layer);
+    // views added in fast skip hide the whole layer: the next hold shows it again
+    this.layer.visible = true;
     this.layer.alpha = 1;
     raise(this.layer);
   }

@@ -30,6 +30,8 @@ export interface AdvanceHost {
   spaceKey(): KeyPort | undefined;
   /** the plot views layer holds a view */
   viewsShown(): boolean;
+  /** a shown view asks for the reader (a button, an input, a timer, a click or key group): fast skip stops for it */
+  viewsAskForReader(): boolean;
   /** the plot waits for the reader (true) or has stopped waiting (false): the finished-line indicator */
   waiting?(on: boolean): void;
 }

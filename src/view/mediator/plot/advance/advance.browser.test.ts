@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { startTestPlayer, type TestPlayer } from '../../../testing/startTestPlayer';
 import { handOverPlotLayer, PLOT_LAYER_LABEL } from '../handOverPlotLayer';
 import type { PlotPlayerState } from '../PlotPlayerState';
-import { gameWith, plot, speaking, uuid } from '../testing/plotFixtures';
+import { gameWithOptions, plot, speaking, uuid } from '../testing/plotFixtures';
 
 let player: TestPlayer | undefined;
 afterEach(() => {
@@ -11,15 +11,8 @@ afterEach(() => {
   player = undefined;
 });
 
-const OPTION_RECT = { x: 260, y: 150, width: 440, height: 60 };
-
 /** A game whose template places option buttons; the first chapter holds the plots. */
-function game(plots: unknown[]) {
-  const g = gameWith(plots);
-  const json = g.template.json as Record<string, unknown>;
-  json.option = { ...(json.option as object), rect: OPTION_RECT };
-  return g;
-}
+const game = gameWithOptions;
 
 const choice = (name: string, plots: unknown[], over: Record<string, unknown> = {}) => ({
   uuid: name.length,

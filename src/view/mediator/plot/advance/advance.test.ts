@@ -18,15 +18,17 @@ const flags = (over: Partial<PlayFlags> = {}): PlayFlags => ({
   ...over,
 });
 
-function advanceHost(over: Partial<PlayFlags> = {}, views = false) {
+/** `views`: true for views that ask for the reader, "shows" for views that only show something */
+function advanceHost(over: Partial<PlayFlags> = {}, views: boolean | 'shows' = false) {
   const tapSignal = new PlotTapSignal();
   const space = new KeyHandle('Space');
-  const state = { views };
+  const state = { views: views !== false, asking: views === true };
   const host: AdvanceHost = {
     flags: flags(over),
     tapSignal,
     spaceKey: () => space,
     viewsShown: () => state.views,
+    viewsAskForReader: () => state.views && state.asking,
   };
   return { host, tapSignal, space, state, context: host.flags.context! };
 }
@@ -103,6 +105,15 @@ describe('waitForAdvance', () => {
     ['autotext with views', {}, true, { autotext: true }, 'resolved'],
     ['auto play with views', { context: { auto: true } as StoryContext }, true, {}, 'pending'],
     [
+      'auto play with views that only show',
+      { context: { auto: true } as StoryContext },
+      'shows',
+      {},
+      'pending',
+    ],
+    ['fast skip with views that ask for the reader', { quickPlay: true }, true, {}, 'pending'],
+    ['fast skip with views that only show', { quickPlay: true }, 'shows', {}, 'resolved'],
+    [
       'paused in auto play',
       { playPause: true, context: { auto: true } as StoryContext },
       false,
@@ -110,7 +121,7 @@ describe('waitForAdvance', () => {
       'pending',
     ],
   ])('%s', async (_name, over, views, plot, expected) => {
-    const { host, context } = advanceHost(over, views);
+    const { host, context } = advanceHost(over, views as boolean | 'shows');
     expect(await settled(waitForAdvance(host, context, plot, { type: 0 }))).toBe(expected);
   });
 });
@@ -129,10 +140,10 @@ describe('HoldToSkip', () => {
     const state = { views: false };
     const host: HoldToSkipHost = {
       flags: flags(over),
-      viewsShown: () => state.views,
+      viewsAskForReader: () => state.views,
       raiseTap: (tag) => taps.push(tag),
       overlay: { show: () => calls.push('show'), hide: () => calls.push('hide') },
-      removePlotTweens: () => calls.push('removePlotTweens'),
+      finishEffects: () => calls.push('finishEffects'),
     };
     return { host, taps, calls, state, hold: new HoldToSkip(host) };
   }
@@ -141,7 +152,7 @@ describe('HoldToSkip', () => {
     const { host, taps, calls, hold } = holdHost();
     hold.screenCaptured();
     expect(host.flags).toMatchObject({ isScreenHold: true, quickPlay: true });
-    expect(calls).toEqual(['removePlotTweens', 'show']);
+    expect(calls).toEqual(['finishEffects', 'show']);
     vi.advanceTimersByTime(19);
     expect(taps).toHaveLength(0);
     vi.advanceTimersByTime(1);
@@ -155,7 +166,7 @@ describe('HoldToSkip', () => {
     expect(calls.at(-1)).toBe('hide');
   });
 
-  it('raises no taps while views are shown or the story is paused, and keeps ticking', () => {
+  it('raises no taps while views that ask for the reader are shown or the story is paused, and keeps ticking', () => {
     const { host, taps, state, hold } = holdHost();
     state.views = true;
     hold.screenCaptured();

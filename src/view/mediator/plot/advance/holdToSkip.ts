@@ -1,18 +1,19 @@
-// Fast skip by holding the stage: after the engine's hold time the overlay shows, running plot
-// tweens end at once, and a synthetic tap is raised 20 ms later and then every 500 ms until release.
+// Fast skip by holding the stage: after the engine's hold time the overlay shows, the plot's running
+// effects end at once where they would have ended, and a synthetic tap is raised 20 ms later and then
+// every 500 ms until release.
 import type { AdvanceHost } from './AdvanceHost';
 
 export const FIRST_TICK_MS = 20;
 export const TICK_MS = 500;
 export const QUICK_PLAY_TAG = 'quickPlayHandler' as const;
 
-export interface HoldToSkipHost extends Pick<AdvanceHost, 'flags' | 'viewsShown'> {
+export interface HoldToSkipHost extends Pick<AdvanceHost, 'flags' | 'viewsAskForReader'> {
   /** raises the plot tap signal with the tag and a left-button mouse pointer */
   raiseTap(tag: typeof QUICK_PLAY_TAG): void;
   /** the hold-to-skip overlay: shown at full opacity and raised, or made transparent */
   overlay: { show(): void; hide(): void };
-  /** end every running plot tween and put command-placed pictures at their final state */
-  removePlotTweens(): void;
+  /** end every running effect of the plot at its end: tweens, pending flashes, volume animations */
+  finishEffects(): void;
 }
 
 /** One per player: it keeps the ticker of the hold in progress. */
@@ -28,7 +29,7 @@ export class HoldToSkip {
     if (!flags.isGameStarted || !flags.isQuickPlay) return;
     flags.isScreenHold = true;
     flags.quickPlay = true;
-    host.removePlotTweens();
+    host.finishEffects();
     clearTimeout(this.ticker);
     this.ticker = setTimeout(() => this.tick(), FIRST_TICK_MS);
     host.overlay.show();
@@ -48,8 +49,8 @@ export class HoldToSkip {
   private tick(): void {
     const { host } = this;
     if (!host.flags.isScreenHold) return;
-    // views may want their own taps, and a paused story does not advance
-    if (!host.viewsShown() && !host.flags.playPause) host.raiseTap(QUICK_PLAY_TAG);
+    // views that ask for the reader want their own taps, and a paused story does not advance
+    if (!host.viewsAskForReader() && !host.flags.playPause) host.raiseTap(QUICK_PLAY_TAG);
     this.ticker = setTimeout(() => this.tick(), TICK_MS);
   }
 }

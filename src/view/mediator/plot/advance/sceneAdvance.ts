@@ -15,11 +15,13 @@ import type { Scene } from '../../../component/Scene';
 import { dialogRect } from '../../shell/dialogFrame';
 import type { Layers } from '../../shell/layers';
 import { setLineEndWaiting } from '../../shell/lineEndIndicator';
+import { finishPlotTweens } from '../animations/endTweens';
 import type { DialogView } from '../PlotPlayerState';
 import type { AdvanceHost, KeyPort, PlotTapSignalPort } from './AdvanceHost';
 import { type EndPlotHost, endPlot } from './endPlot';
 import { HoldToSkip, type HoldToSkipHost } from './holdToSkip';
 import type { NextPlotHost } from './showNextPlot';
+import { viewsAskForReader } from './viewsAskForReader';
 import { waitForAdvance } from './waitForAdvance';
 
 /** What plot advance needs of the scene mediator. */
@@ -35,7 +37,10 @@ export interface AdvanceMediator {
     lstPlotLayer: Container | undefined;
     readonly tap: PlotTapSignalPort;
     readonly dialog: DialogView;
+    readonly charsAndPropsLayer?: Container;
   };
+  /** the volume animations of music and sounds, which fast skip ends at their end */
+  readonly audioParts?: { tweens: { finish(kind: 'music' | 'sound'): void } };
   /** the custom views, which go with the play-through */
   readonly views?: { clearPlotViews(): void; destroyGlobalViews(): void };
   /** the speech-bubble boxes: cleared by their rules at a plot's end, gone with the play-through */
@@ -73,9 +78,18 @@ export class SceneAdvance {
 
   viewsShown = (): boolean => (this.mediator.layers?.plotViewsLayer.children.length ?? 0) > 0;
 
+  viewsAskForReader = (): boolean => viewsAskForReader(this.mediator.layers?.plotViewsLayer);
+
   spaceKey = (): KeyPort | undefined => (this.proxy.space_key as KeyPort | null) ?? undefined;
 
   removePlotTweens = (): void => this.proxy.removePlotTweens();
+
+  /** Fast skip starts: the plot's effects and the volume animations end where they would have ended. */
+  finishEffects = (): void => {
+    finishPlotTweens(this.proxy, () => this.mediator.plotPlayer?.charsAndPropsLayer);
+    this.mediator.audioParts?.tweens.finish('music');
+    this.mediator.audioParts?.tweens.finish('sound');
+  };
 
   /** The host of the advance wait, over the plot player's tap signal. */
   advanceHost(tapSignal: PlotTapSignalPort): AdvanceHost {
@@ -84,6 +98,7 @@ export class SceneAdvance {
       tapSignal,
       spaceKey: this.spaceKey,
       viewsShown: this.viewsShown,
+      viewsAskForReader: this.viewsAskForReader,
       waiting: (on) => this.showWaiting(on),
     };
   }
@@ -117,12 +132,12 @@ export class SceneAdvance {
       },
       // the signal is the plot player's; the ticker only raises it
       raiseTap: (tag) => mediator.raisePlotTap?.(tag),
-      viewsShown: this.viewsShown,
+      viewsAskForReader: this.viewsAskForReader,
       overlay: {
         show: () => mediator.quickPlayOverlay?.show(),
         hide: () => mediator.quickPlayOverlay?.hide(),
       },
-      removePlotTweens: this.removePlotTweens,
+      finishEffects: this.finishEffects,
     };
   }
 

@@ -39,7 +39,8 @@ export function waitForAdvance(
     quickPlay: flags.quickPlay,
     auto: context?.auto === true,
     autotext: plot?.autotext,
-    viewsShown,
+    // fast skip goes on past views that only show something; auto play waits for any view
+    viewsShown: flags.quickPlay ? host.viewsAskForReader() : viewsShown,
   });
   if (!waits) return Promise.resolve();
   return new Promise<void>((resolve, reject) => {

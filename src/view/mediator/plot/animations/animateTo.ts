@@ -48,7 +48,9 @@ export function animateImageTo(env: AnimationEnv, args: AnimateImageArgs): void 
   if (image.finalState) toFinalState(holder, image);
 
   const o = numberOf(args.opacity, image.alpha);
-  let g = drawnAngle(args.rotate ?? image.angle);
+  // without an angle of its own the picture keeps the one it is drawn at, mirrors already applied
+  const turned = args.rotate !== undefined && args.rotate !== null;
+  let g = turned ? drawnAngle(args.rotate) : image.angle;
   const sx = numberOf(args.scaleX, 1) || 1;
   const sy = numberOf(args.scaleY, 1) || 1;
   const x = numberOf(args.x, 0);
@@ -56,8 +58,8 @@ export function animateImageTo(env: AnimationEnv, args: AnimateImageArgs): void 
   // the picture's own size in the holder; a mirror turns the other way but keeps the box
   const w = Math.abs(image.width);
   const h = Math.abs(image.height);
-  if (image.mirrorH) g = -g;
-  if (image.mirrorV) g = -g;
+  if (turned && image.mirrorH) g = -g;
+  if (turned && image.mirrorV) g = -g;
   const cx = x / sx + w / 2;
   const cy = y / sy + h / 2;
   const scale = { x: holder.scale.x || 1, y: holder.scale.y || 1 };

@@ -90,7 +90,7 @@ describe('fast skip', () => {
 });
 
 describe('ending the plot tweens at once', () => {
-  it('during an entrance ends every tween and puts command-placed pictures in their final states', async () => {
+  it('fast skip during an entrance ends every tween at its end and puts command-placed pictures in their final states', async () => {
     clock = holdEngineClock();
     player = await startTestPlayer(
       gameWith([
@@ -152,8 +152,8 @@ describe('ending the plot tweens at once', () => {
     const w = Math.abs(image.width);
     const h = Math.abs(image.height);
     expect([(image.x - w / 2) * holder.scale.x, (image.y - h / 2) * holder.scale.y]).toEqual([500, 100]);
-    // a screen character stays where the stop found it; the curtain is gone from the stage
-    expect(slid.x).toBe(slidX);
+    // a screen character is where its entrance ends, at its place; the curtain is gone from the stage
+    expect(slid.x).toBe(350);
     const curtain = scene.world.getChildByLabel('curtainscreen1') as Container;
     expect(curtain.visible).toBe(false);
     // the flash waiting for its delay was called off: the entrance goes on to the text

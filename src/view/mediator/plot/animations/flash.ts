@@ -10,10 +10,24 @@ import type { AnimationEnv } from './AnimationEnv';
 
 export const FLASH_LABEL = 'twinkle';
 
-/** The pending delay of a flash, as `twinkleTimer` keeps it. */
+/** The pending delay of a flash. */
 interface FlashDelay {
   call: gsap.core.Tween;
   calledOff(): void;
+}
+
+/**
+ * Every flash still waiting for its delay, as `twinkleTimer` keeps them (empty when none): a plot may
+ * start several, and each must end with the plot.
+ */
+type FlashDelays = FlashDelay[];
+
+const pendingOf = (proxy: SceneProxy): FlashDelays =>
+  Array.isArray(proxy.twinkleTimer) ? (proxy.twinkleTimer as FlashDelays) : [];
+
+function settle(proxy: SceneProxy, delay: FlashDelay): void {
+  const left = pendingOf(proxy).filter((d) => d !== delay);
+  proxy.twinkleTimer = left.length > 0 ? left : '';
 }
 
 /** A colour of the data as the engine's number; black when it cannot be read. */
@@ -28,7 +42,7 @@ export function flash(env: AnimationEnv, duration: number, delay: number, colour
   const { proxy, scene } = env;
   return new Promise<void>((resolve) => {
     const show = () => {
-      if (proxy.twinkleTimer === pending) proxy.twinkleTimer = '';
+      settle(proxy, pending);
       const rect = new Graphics().rect(0, 0, scene.width, scene.height).fill({ color: colourOf(colour) });
       rect.label = FLASH_LABEL;
       scene.world.addChild(rect);
@@ -44,15 +58,16 @@ export function flash(env: AnimationEnv, duration: number, delay: number, colour
       call: gsap.delayedCall(Math.max(0, delay) / 1000, show),
       calledOff: () => resolve(),
     };
-    proxy.twinkleTimer = pending;
+    proxy.twinkleTimer = [...pendingOf(proxy), pending];
   });
 }
 
-/** Calls off a flash still waiting for its delay; its step completes without a flash. */
+/** Calls off every flash still waiting for its delay; their steps complete without a flash. */
 export function cancelFlashDelay(proxy: SceneProxy): void {
-  const pending = proxy.twinkleTimer as FlashDelay | '' | null | undefined;
-  if (!pending || typeof pending !== 'object') return;
+  const pending = pendingOf(proxy);
   proxy.twinkleTimer = '';
-  pending.call.kill();
-  pending.calledOff();
+  for (const delay of pending) {
+    delay.call.kill();
+    delay.calledOff();
+  }
 }

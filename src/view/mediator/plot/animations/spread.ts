@@ -5,6 +5,17 @@ import { raise } from '../../shell/layers';
 import { whenSettled } from '../../shell/tweens';
 import type { AnimationEnv } from './AnimationEnv';
 
+/** the weather layers a running spread hid and shows again when it ends */
+const hiddenBySpread = new WeakSet<Container>();
+
+/**
+ * The weather was chosen anew (switched, or hidden by a command): a spread running now leaves the
+ * weather layer as that choice left it, instead of showing the weather it hid again.
+ */
+export function weatherChosen(weather: Container): void {
+  hiddenBySpread.delete(weather);
+}
+
 export function spread(env: AnimationEnv, duration: number, delay: number): Promise<void> {
   const { scene, layers, state } = env;
   const world = scene.world;
@@ -21,7 +32,10 @@ export function spread(env: AnimationEnv, duration: number, delay: number): Prom
     .sort((a, b) => a.at - b.at);
   const weather = layers.weatherLayer;
   const weatherHidden = weather.visible;
-  if (weatherHidden) weather.visible = false;
+  if (weatherHidden) {
+    weather.visible = false;
+    hiddenBySpread.add(weather);
+  }
 
   const holder = new Container({ label: 'spreadHolder' });
   for (const { layer } of places) holder.addChild(layer);
@@ -46,7 +60,8 @@ export function spread(env: AnimationEnv, duration: number, delay: number): Prom
       if (layer.destroyed) continue;
       world.addChildAt(layer, Math.min(at, world.children.length));
     }
-    if (weatherHidden && !weather.destroyed) weather.visible = true;
+    if (weatherHidden && hiddenBySpread.has(weather) && !weather.destroyed) weather.visible = true;
+    hiddenBySpread.delete(weather);
     holder.destroy();
     plotLayer.isSpreading = false;
   };

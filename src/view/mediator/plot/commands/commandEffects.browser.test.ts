@@ -8,7 +8,7 @@ import { commandLog } from '../../../testing/commandLog';
 import { type EngineClock, holdEngineClock } from '../../../testing/engineClock';
 import { tone } from '../../../testing/fixtures';
 import { startTestPlayer, type TestPlayer } from '../../../testing/startTestPlayer';
-import { gameWith, plot, speaking, uuid } from '../testing/plotFixtures';
+import { gameWith, picture, plot, speaking, uuid } from '../testing/plotFixtures';
 
 let player: TestPlayer | undefined;
 let clock: EngineClock | undefined;
@@ -156,6 +156,75 @@ describe('the looping shake by command', () => {
     expect(shake.seen.size).toBeGreaterThan(10);
   });
 
+  it('a second looping shake replaces the first: one loop at a time, and the pictures end where they began', async () => {
+    clock = holdEngineClock();
+    player = await startTestPlayer(
+      gameWith([
+        commandPlot(0, [
+          c('addImage', [
+            { url: picture.blue, index: 2, x: 100, y: 50, width: 100, height: 200, opacity: 1 },
+          ]),
+          shakeCmd(200, 2, true),
+          c('showDialog', [line('first loop')]),
+          c('animateScene', [{ type: 'shake', duration: 200, delay: 30, color: '', level: 3, loop: true }]),
+          c('showDialog', [line('second loop')]),
+          shakeCmd(0, 0, false),
+          c('showDialog', [line('quiet')]),
+        ]),
+      ]),
+    );
+    await said(player, 'first loop');
+    const chars = player.mediator().plotPlayer.charsAndPropsLayer!;
+    const home = [chars.x, chars.y];
+    await player.clickStage(480, 100);
+    await said(player, 'second loop');
+    const shake = watchShake(player);
+    const charOffsets = new Set<number>();
+    const busy: number[] = [];
+    for (let i = 0; i < 30; i++) {
+      await shake.run(100);
+      charOffsets.add(chars.x - home[0]!);
+      const active = (player.mediator().sceneProxy.lstPlotTweens as gsap.core.Tween[]).filter(
+        (t) => t.isActive() && t.targets().includes(shake.layer),
+      );
+      busy.push(active.length);
+    }
+    expect(shake.layer.isShaking).toBe(true);
+    // one loop moves the layer: never two tweens on it at once, and never further than level 3
+    expect(Math.max(...busy)).toBe(1);
+    expect([...shake.offsets].every((x) => x === -15 || (x < 0 && x > -15))).toBe(true);
+    expect([...charOffsets].every((x) => x <= 0 && x >= -15)).toBe(true);
+
+    await player.clickStage(480, 100);
+    await said(player, 'quiet');
+    await shake.run(500);
+    expect(shake.layer.isShaking).toBe(false);
+    expect([shake.layer.x, shake.layer.y, chars.x, chars.y]).toEqual([0, 0, ...home]);
+  });
+
+  it.each([
+    ['as the list runs', false],
+    ['restored from a record', true],
+  ])('a looping shake of no duration does not shake %s', async (_when, restored) => {
+    clock = holdEngineClock();
+    player = await startTestPlayer(
+      gameWith([commandPlot(0, [shakeCmd(0, 2, true), c('showDialog', [line('no duration')])]), plot(1)]),
+    );
+    await said(player, 'no duration');
+    const proxy = player.mediator().sceneProxy;
+    if (restored) {
+      await proxy.saveRecord(3, true);
+      await player.clickStage(480, 100);
+      await player.waitFor((s) => s.plotUuid === uuid(101) && s.dialog.complete);
+      expect(await proxy.loadRecord(3)).toBe(true);
+      await said(player, 'no duration');
+    }
+    const shake = watchShake(player);
+    await shake.run(1000);
+    expect(shake.layer.isShaking === true).toBe(false);
+    expect(shake.seen.size).toBe(0);
+  });
+
   it('is not started in fast skip', async () => {
     clock = holdEngineClock();
     player = await startTestPlayer(
@@ -175,6 +244,110 @@ describe('the looping shake by command', () => {
     await shake.run(500);
     expect(shake.layer.isShaking === true).toBe(false);
     expect(shake.seen.size).toBe(0);
+  });
+});
+
+describe('the spread by command', () => {
+  it('gives back the weather it hid, unless a weather command chose another meanwhile', async () => {
+    clock = holdEngineClock();
+    const spreadCmd = () =>
+      c('animateScene', [{ type: 'spread', duration: 900, delay: 0, color: '', level: 0, loop: false }]);
+    player = await startTestPlayer(
+      gameWith([
+        commandPlot(0, [
+          c('weather', ['snowy']),
+          c('showDialog', [line('snowing')]),
+          spreadCmd(),
+          c('showDialog', [line('spread')]),
+          spreadCmd(),
+          c('weather', ['none']),
+          c('showDialog', [line('stopped')]),
+        ]),
+      ]),
+    );
+    await said(player, 'snowing');
+    const weather = player.mediator().layers!.weatherLayer;
+    const world = player.mediator().viewComponent!.world;
+    // the snow shows once its frames are unpacked
+    await player.waitFor((s) => s.weather === 'snowy', 10_000);
+    for (const [next, shown] of [
+      ['spread', true],
+      ['stopped', false],
+    ] as const) {
+      await player.clickStage(480, 100);
+      await said(player, next);
+      clock.advance(1000);
+      await player.waitFor((s) => s.animating === 0);
+      // the spread has ended: its holder is gone, and the weather is as the commands left it
+      expect(world.getChildByLabel('spreadHolder')).toBeNull();
+      expect(weather.visible).toBe(shown);
+    }
+  });
+});
+
+describe('fast skip started while effects run', () => {
+  it('ends each where it would have ended: the box, the music, the spread, a flash to come', async () => {
+    clock = holdEngineClock();
+    const music = blob(4000, 330);
+    const hold = c('wait', [{ value: 60_000 }]);
+    player = await startTestPlayer(
+      gameWith([
+        commandPlot(0, [
+          c('playMusic', [{ url: music, volume: 0.8, time: 0 }]),
+          c('showDialog', [line('effects')]),
+          c('animateDialog', [
+            { x: 0, y: 300, opacity: 0.5, rotate: 0, scaleX: 1, scaleY: 1, duration: 3000 },
+          ]),
+          c('animateMusic', [{ volume: 0.2, duration: 3000, delay: 0 }]),
+          c('animateScene', [{ type: 'spread', duration: 3000, delay: 0, color: '', level: 0, loop: false }]),
+          c('animateScene', [{ type: 'twinkle', duration: 500, delay: 2000, color: '#ffffff', level: 0 }]),
+          hold,
+        ]),
+      ]),
+    );
+    await said(player, 'effects');
+    await player.clickStage(480, 100);
+    await player.waitFor((s) => s.cmdUuid === hold.uuid);
+    clock.advance(500);
+    const m = player.mediator();
+    const box = m.layers!.dialogLayer;
+    expect(box.y).toBeLessThan(300);
+    m.screenCaptured();
+    const world = m.viewComponent!.world;
+    const plotLayer = m.curPlotLayer as { isSpreading?: boolean };
+    expect([box.y, box.alpha]).toEqual([300, 0.5]);
+    expect(m.sceneProxy.audio.bk_music!.volume).toBeCloseTo(0.2 * m.sceneProxy.audio.musicVolume, 5);
+    expect([world.getChildByLabel('spreadHolder'), plotLayer.isSpreading]).toEqual([null, false]);
+    clock.advance(3000);
+    expect(world.children.filter((child) => child.label === 'twinkle')).toEqual([]);
+    expect(player.state().animating).toBe(0);
+    m.screenReleased();
+  });
+});
+
+describe('flashes by command', () => {
+  const flashCmd = (delay: number) =>
+    c('animateScene', [{ type: 'twinkle', duration: 1000, delay, color: '#ffffff', level: 0, loop: false }]);
+
+  it('every flash still waiting for its delay ends with its plot', async () => {
+    clock = holdEngineClock();
+    player = await startTestPlayer(
+      gameWith([
+        commandPlot(0, [flashCmd(1500), flashCmd(1200), c('showDialog', [line('two pending')])]),
+        plot(1),
+      ]),
+    );
+    await said(player, 'two pending');
+    await player.clickStage(480, 100);
+    await player.waitFor((s) => s.plotUuid === uuid(101) && s.dialog.complete);
+    const world = player.mediator().viewComponent!.world;
+    const flashes: number[] = [];
+    for (let t = 0; t < 2000; t += 100) {
+      clock.advance(100);
+      flashes.push(world.children.filter((child) => child.label === 'twinkle').length);
+    }
+    expect(Math.max(...flashes)).toBe(0);
+    expect(player.mediator().sceneProxy.twinkleTimer).toBe('');
   });
 });
 
@@ -293,20 +466,24 @@ describe('volume animations by command', () => {
 });
 
 const LABEL = uuid(9001);
+const SHOWN = uuid(9002);
+const text = (id: string, events: unknown[]) => ({
+  uuid: id,
+  name: 'label',
+  type: 'text',
+  width: 200,
+  height: 40,
+  content: { value: 'a view', font_size: 20, color: '#ffffff', bold: false, fontFamily: '' },
+  events,
+  children: [],
+});
+/** a view the reader may press (it has a click group), and one that only shows a text */
 const viewMap = {
-  [LABEL]: {
-    uuid: LABEL,
-    name: 'label',
-    type: 'text',
-    width: 200,
-    height: 40,
-    content: { value: 'a view', font_size: 20, color: '#ffffff', bold: false, fontFamily: '' },
-    events: [],
-    children: [],
-  },
+  [LABEL]: text(LABEL, [{ type: 'onClick', expression: { type: 'literal', value: true }, events: [] }]),
+  [SHOWN]: text(SHOWN, []),
 };
-const labelAt = (n: number) => ({
-  ref: LABEL,
+const labelAt = (n: number, ref = LABEL) => ({
+  ref,
   instanceUuid: uuid(9100 + n),
   x: { type: 'literal', value: 20 },
   y: { type: 'literal', value: 20 },
@@ -342,6 +519,31 @@ describe('"addView" in fast skip', () => {
     s = await said(player, 'after the view');
     expect(s.cmdUuid).toBe(after.uuid);
     expect(s.views.map((v) => v.instanceUuid)).toEqual([uuid(9101)]);
+  });
+
+  it('of a view that only shows something keeps the skip going: the lines after it go on by themselves', async () => {
+    const add = c('addView', [labelAt(3, SHOWN)]);
+    player = await startTestPlayer(
+      gameWith(
+        [
+          commandPlot(0, [
+            c('showDialog', [line('skipping')]),
+            add,
+            c('showDialog', [line('past the view')]),
+            c('showDialog', [line('and on')]),
+          ]),
+          plot(1),
+        ],
+        { viewMap },
+      ),
+    );
+    const proxy = player.mediator().sceneProxy;
+    await said(player, 'skipping');
+    proxy.quickPlay = true;
+    await player.clickStage(480, 100);
+    // no tap after the first: fast skip runs on to the next plot
+    const s = await player.waitFor((st) => st.plotUuid === uuid(101));
+    expect(s.quickPlay).toBe(true);
   });
 
   it('without fast skip goes on at once and the view stays', async () => {

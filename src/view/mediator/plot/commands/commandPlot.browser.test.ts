@@ -4,6 +4,7 @@ import type { GameDefinition } from '../../../../model/story/format';
 import { commandLog } from '../../../testing/commandLog';
 import { tone } from '../../../testing/fixtures';
 import { startTestPlayer, type TestPlayer } from '../../../testing/startTestPlayer';
+import { imageHolders } from '../animations/commandImages';
 import { picture, gameWith as plainGame, plot, speaking, uuid } from '../testing/plotFixtures';
 
 let player: TestPlayer | undefined;
@@ -126,6 +127,72 @@ describe('the command chain', () => {
     expect(s.commandImages[0]).toMatchObject({ index: 2, key: picture.blue, opacity: 1 });
     expect(s.commandImages[0].x).toBeLessThan(400);
     expect(s.animating).toBeGreaterThan(0);
+  });
+
+  it.each([
+    // mirrors, the angle the animation asks for (none: keep it), the angle drawn after it
+    [{ mirrorH: true }, undefined, -30],
+    [{ mirrorV: true }, undefined, -30],
+    [{ mirrorH: true, mirrorV: true }, undefined, 30],
+    [{}, undefined, 30],
+    [{ mirrorH: true }, 45, -45],
+  ])(
+    'a picture placed turned by 30 with mirrors %o, animated with angle %s, is drawn at %s',
+    async (mirrors, rotate, drawn) => {
+      player = await startTestPlayer(
+        gameWith([
+          commandPlot(0, [
+            c('addImage', [
+              {
+                url: picture.blue,
+                index: 2,
+                x: 100,
+                y: 50,
+                width: 100,
+                height: 200,
+                opacity: 1,
+                rotate: 30,
+                ...mirrors,
+              },
+            ]),
+            c('animateImage', [{ index: 2, x: 300, y: 50, opacity: 0.8, rotate, duration: 100, delay: 0 }]),
+            c('showDialog', [line('turned')]),
+          ]),
+        ]),
+      );
+      await player.waitFor((s) => s.dialog.text === 'turned' && s.animating === 0);
+      const [{ image }] = imageHolders(player.mediator().plotPlayer.charsAndPropsLayer);
+      expect(image.angle).toBeCloseTo(drawn, 6);
+      expect(player.state().commandImages[0]?.opacity).toBe(0.8);
+    },
+  );
+
+  it('a line that holds for the reader shows the finished-line indicator; one that goes on alone does not', async () => {
+    const arrowShown = (p: TestPlayer) =>
+      p.mediator().layers!.dialogLayer.getChildByLabel('dialog_line_end')?.visible === true;
+    player = await startTestPlayer(
+      gameWith([
+        commandPlot(0, [
+          c('showDialog', [line('held')]),
+          c('autotext', [true]),
+          c('showDialog', [line('alone', { speed: '30' })]),
+          c('autotext', [false]),
+          c('showDialog', [line('held again')]),
+        ]),
+      ]),
+    );
+    let s = await player.waitFor((st) => st.dialog.text === 'held' && st.dialog.complete);
+    expect([s.dialog.waiting, arrowShown(player)]).toEqual([true, true]);
+    await player.clickStage(480, 100);
+    const seen = new Set<boolean>();
+    s = await player.waitFor((st) => {
+      if (st.dialog.text === 'alone') seen.add(st.dialog.waiting === true || arrowShown(player!));
+      return st.dialog.text === 'held again' && st.dialog.complete;
+    });
+    expect([...seen]).toEqual([false]);
+    expect([s.dialog.waiting, arrowShown(player)]).toEqual([true, true]);
+    await player.clickStage(480, 100);
+    await player.waitFor((st) => st.screen === 'end');
   });
 
   it('a wait in fast skip is passed over once, and waits 10 ms when reached again directly', async () => {

@@ -162,15 +162,20 @@ describe('"autoSaveOrLoad"', () => {
     expect(s.cmdUuid).not.toBe(never.uuid);
   });
 
-  it('type 1 on an empty slot warns, and closing the warning restarts the story', async () => {
+  it('type 1 on an empty slot warns, the list ends there, and closing the warning restarts the story', async () => {
+    const load = c('autoSaveOrLoad', [{ type: 1, index: 5 }]);
     const p = await start(
-      [c('showDialog', [line('first')]), c('autoSaveOrLoad', [{ type: 1, index: 5 }])],
+      [c('showDialog', [line('first')]), load, c('showDialog', [line('behind the warning')])],
       automatic,
     );
     await said(p, 'first');
     const before = p.mediator().sceneProxy.context;
     await p.clickStage(480, 100);
-    await p.waitFor((s: PlayerState) => s.dialogs.includes(AUTO_LOAD_EMPTY));
+    let s = await p.waitFor((st: PlayerState) => st.dialogs.includes(AUTO_LOAD_EMPTY));
+    for (let i = 0; i < 5; i++) await new Promise((r) => requestAnimationFrame(r));
+    s = p.state();
+    // nothing runs on under the warning: the line before it stays, and no later command starts
+    expect([s.cmdUuid, s.dialog.text]).toEqual([load.uuid, 'first']);
     (document.querySelector('.tamsel-dialog button.ok') as HTMLButtonElement).click();
     await p.waitFor(
       (s) =>

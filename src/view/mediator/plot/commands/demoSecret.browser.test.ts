@@ -179,3 +179,78 @@ it('plays the star stone secret: every command as the reader meets it', async ()
   s = await p.waitFor((st) => st.plotUuid === id(4, 4) && st.dialog.complete, 15_000);
   expect(s.cmdUuid).toBe('');
 }, 120_000);
+
+/** What a reader sees of the effects at a moment: sound, weather, the box, the pictures, overlays. */
+function effects(p: TestPlayer) {
+  const s = p.state();
+  const m = p.mediator();
+  const layers = m.layers!;
+  const world = m.viewComponent!.world;
+  const plotLayer = m.curPlotLayer as { isShaking?: boolean; isSpreading?: boolean; x: number; y: number };
+  const round = (n: number | undefined) => Math.round((n ?? 0) * 100) / 100;
+  return {
+    weather: s.weather,
+    weatherShown: layers.weatherLayer.visible,
+    music: [s.music?.url, round(s.music?.volume)],
+    sounds: s.sounds.map((x) => (x as { url: string }).url),
+    pictures: s.commandImages,
+    box: [layers.dialogLayer.x, layers.dialogLayer.y, round(layers.dialogLayer.alpha), s.dialog.visible],
+    menu: s.layers.menuLayer,
+    views: s.views.filter((v) => v.visible).map((v) => v.instanceUuid),
+    overlays: world.children.filter((c) => c.label === 'twinkle').length,
+    scene: [plotLayer.isShaking === true, plotLayer.isSpreading === true, plotLayer.x, plotLayer.y],
+    animating: s.animating,
+  };
+}
+
+const zKey = (type: 'keydown' | 'keyup') =>
+  window.dispatchEvent(new KeyboardEvent(type, { code: 'KeyZ', key: 'z', bubbles: true }));
+
+it.each([
+  ['the stage held from the plot before it', 'before'],
+  ['the stage held while its effects run', 'during'],
+  ['Z held while its effects run', 'z'],
+])(
+  'played with fast skip, %s, the secret reaches its menu as a reading leaves it',
+  async (_when, when) => {
+    const menuUp = (st: PlayerState) =>
+      st.buttons.some((b) => b.name === 'option' && b.label === '继续往前走');
+    // a reading: tap by tap to the menu
+    player = await startTestPlayer(await secretFirst(), 'uuid=demosecret');
+    let p = player;
+    await p.waitFor((s) => s.screen === 'cover', 15_000);
+    await p.press('startMenu');
+    await p.waitFor((s) => s.plotUuid === id(4, 1) && s.dialog.complete, 15_000);
+    while (!menuUp(p.state())) {
+      await p.waitFor((st) => menuUp(st) || st.dialog.waiting === true, 20_000);
+      if (!menuUp(p.state())) await tap(p);
+    }
+    await p.waitFor((st) => st.animating === 0, 10_000);
+    const read = effects(p);
+    p.stop();
+
+    player = await startTestPlayer(await secretFirst(), 'uuid=demosecret');
+    p = player;
+    await p.waitFor((s) => s.screen === 'cover', 15_000);
+    await p.press('startMenu');
+    await p.waitFor((s) => s.plotUuid === id(4, 1) && s.dialog.complete, 15_000);
+    const m = p.mediator();
+    if (when === 'before') m.screenCaptured();
+    else {
+      await tap(p);
+      await line(p, '好像有话要说');
+      await tap(p);
+      // the box sinks, the sounds fade and the stone spreads its light: the hold starts now
+      await p.waitFor((st) => st.animating > 0);
+      if (when === 'z') zKey('keydown');
+      else m.screenCaptured();
+    }
+    // the skip goes on by itself, past the counter view and the memory, up to the menu
+    await p.waitFor(menuUp, 60_000);
+    if (when === 'z') zKey('keyup');
+    else m.screenReleased();
+    await p.waitFor((st) => st.animating === 0, 10_000);
+    expect(effects(p)).toEqual(read);
+  },
+  120_000,
+);

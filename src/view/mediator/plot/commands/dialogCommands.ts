@@ -2,9 +2,12 @@
 // and the menu button's place.
 
 import { raise } from '../../shell/layers';
+import { setLineEndWaiting } from '../../shell/lineEndIndicator';
 import { stopSilently } from '../../shell/tweens';
 import type { KeyPort } from '../advance/AdvanceHost';
+import { viewsAskForReader } from '../advance/viewsAskForReader';
 import { animateDialogTo } from '../animations/animateTo';
+import { templateOf } from '../dialog/DialogEnv';
 import { addPlaybackLine } from '../dialog/playbackLine';
 import { showDialogBox } from '../dialog/showDialogBox';
 import { typeDialogText } from '../dialog/typeDialogText';
@@ -21,12 +24,16 @@ const jsonCopy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
 export const viewsShown = (env: CommandPlotEnv): boolean =>
   (env.player.host.layers?.plotViewsLayer.children.length ?? 0) > 0;
 
-/** A line (or bubble) goes on by itself: auto text, or fast skip or auto play without views, and not paused. */
+/**
+ * A line (or bubble) goes on by itself, unless paused: auto text; fast skip unless views ask for the
+ * reader; auto play without views.
+ */
 export function goesOnAlone(env: CommandPlotEnv): boolean {
   const proxy = env.player.host.sceneProxy;
   if (proxy.playPause) return false;
   if (proxy.bCmdAutoText) return true;
-  return !viewsShown(env) && (proxy.quickPlay || env.context.auto === true);
+  if (proxy.quickPlay && !viewsAskForReader(env.player.host.layers?.plotViewsLayer)) return true;
+  return !viewsShown(env) && env.context.auto === true;
 }
 
 /** A bubble box whose tap goes on, while a bubble in it waits. */
@@ -34,12 +41,23 @@ export interface TappedBox {
   gonext: (() => void) | undefined;
 }
 
+/** The finished-line indicator at the end of the box: up while a line waits for the reader. */
+function showLineEnd(env: CommandPlotEnv, on: boolean): void {
+  const { player } = env;
+  setLineEndWaiting(player.host.layers?.dialogLayer, templateOf(player.dialogEnv).rect, player.dialog, on);
+}
+
 /**
  * Holds until the reader goes on: a press on the plot (not a non-left mouse button, and while views
  * are shown not auto play's tap), a tap on a bubble box, or one Space press when no views are shown.
- * A view's insert fails the hold.
+ * A view's insert fails the hold. A line's hold shows the finished-line indicator until it ends.
  */
-export function holdForReader(env: CommandPlotEnv, withSpace: boolean, box?: TappedBox): Promise<void> {
+export function holdForReader(
+  env: CommandPlotEnv,
+  withSpace: boolean,
+  box?: TappedBox,
+  line = false,
+): Promise<void> {
   const { player } = env;
   const proxy = player.host.sceneProxy;
   const tap = player.tap;
@@ -47,6 +65,7 @@ export function holdForReader(env: CommandPlotEnv, withSpace: boolean, box?: Tap
   return new Promise<void>((resolve, reject) => {
     const space = proxy.space_key as KeyPort | null;
     const finish = (source?: TapSource) => {
+      if (line) showLineEnd(env, false);
       removeTap();
       space?.onDown.delete(onSpace);
       if (proxy.dialogNext === onBubble) proxy.dialogNext = '';
@@ -63,6 +82,7 @@ export function holdForReader(env: CommandPlotEnv, withSpace: boolean, box?: Tap
     if (withSpace && !viewsShown(env)) space?.onDown.add(onSpace);
     if ((player.host.layers?.bubbleLayer.children.length ?? 0) > 0) proxy.dialogNext = onBubble;
     if (box) box.gonext = onBubble;
+    if (line) showLineEnd(env, true);
   });
 }
 
@@ -98,7 +118,7 @@ export const showDialog: CommandHandler<'showDialog'> = async ({ env, command })
   applyHiddenGlobalViews(env);
   await typeDialogText(player.dialogEnv, env.context, speaking);
   if (proxy.context !== env.context) return false;
-  if (!goesOnAlone(env)) await holdForReader(env, true);
+  if (!goesOnAlone(env)) await holdForReader(env, true, undefined, true);
   return done();
 };
 

@@ -14,7 +14,7 @@ import { switchWeather } from '../weather';
 import type { CommandPlotEnv } from './CommandEnv';
 import { restoreCommandViews } from './commandViews';
 import { BACKGROUND_LABEL } from './imageCommands';
-import { runLoopingShake } from './sceneCommands';
+import { startLoopingShake } from './sceneCommands';
 
 type Rec = Record<string, unknown>;
 const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null;
@@ -37,7 +37,7 @@ function restoreShake(env: CommandPlotEnv, shake: Command | null | undefined): v
     delay: numberOf(args.delay, 0),
     commands: shake,
   });
-  runLoopingShake(env, args.level, numberOf(args.duration, 0), numberOf(args.delay, 0));
+  startLoopingShake(env, args.level, numberOf(args.duration, 0), numberOf(args.delay, 0));
 }
 
 function restoreSound(env: CommandPlotEnv, snap: CmdScreenSnap): void {

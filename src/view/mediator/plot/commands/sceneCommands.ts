@@ -5,28 +5,33 @@ import { numberOf } from '../animations/AnimationEnv';
 import { flash } from '../animations/flash';
 import { shake, shakeAmplitude } from '../animations/shake';
 import { spread } from '../animations/spread';
-import { stopShaking } from '../stopShaking';
+import { shakeStops, stopShaking } from '../stopShaking';
 import { waitPlotTime } from '../waitPlotTime';
-import { switchWeather } from '../weather';
+import { hideWeather, switchWeather } from '../weather';
 import { type CommandHandler, type CommandPlotEnv, done } from './CommandEnv';
 
 /**
  * Runs the shake of the looping record: when a round ends while looping is on and the level is
  * above 0, the next round starts at once with the record's level and duration as they are then.
+ * A shake stop ends the loop for good: a later command that loops again starts a loop of its own, and
+ * the stopped one must not come back beside it.
  */
 export function runLoopingShake(env: CommandPlotEnv, level: unknown, duration: number, delay: number): void {
   const { player } = env;
   const proxy = player.host.sceneProxy;
   const layer = player.host.curPlotLayer;
   const animations = player.animationEnv;
+  const stops = shakeStops(proxy);
   void shake(animations, shakeAmplitude(level), duration, delay).then(() => {
     const loop = proxy.shakeLoopObj;
+    if (shakeStops(proxy) !== stops) return;
     // a layer gone (the player stopped, the plot replaced) shakes no more: without this check a loop
     // over a destroyed layer would run round after round at once and never yield
     if (proxy.context !== env.context || player.host.curPlotLayer !== layer || !layer || layer.destroyed)
       return;
-    if (loop.loop && numberOf(loop.level, 0) > 0)
-      runLoopingShake(env, loop.level, numberOf(loop.duration, 0), 0);
+    const duration = numberOf(loop.duration, 0);
+    if (loop.loop && numberOf(loop.level, 0) > 0 && duration !== 0)
+      runLoopingShake(env, loop.level, duration, 0);
   });
 }
 
@@ -51,8 +56,18 @@ export function shakeByCommand(env: CommandPlotEnv, command: Command): void {
     delay: numberOf(args.delay, 0),
     commands: command,
   });
-  if (!layer?.isShaking && duration !== 0)
-    runLoopingShake(env, args.level, duration, numberOf(args.delay, 0));
+  startLoopingShake(env, args.level, duration, numberOf(args.delay, 0));
+}
+
+/** Starts the shake of the record unless one runs already or it has no duration (it would loop at once, for ever). */
+export function startLoopingShake(
+  env: CommandPlotEnv,
+  level: unknown,
+  duration: number,
+  delay: number,
+): void {
+  const layer = env.player.host.curPlotLayer as { isShaking?: boolean } | undefined;
+  if (!layer?.isShaking && duration !== 0) runLoopingShake(env, level, duration, delay);
 }
 
 export const animateScene: CommandHandler<'animateScene'> = ({ env, command }) => {
@@ -73,10 +88,8 @@ export const animateScene: CommandHandler<'animateScene'> = ({ env, command }) =
 
 export const weather: CommandHandler<'weather'> = ({ env, command }) => {
   const value = command.args[0];
-  const layers = env.player.host.layers;
-  if (value === 'none') {
-    if (layers) layers.weatherLayer.visible = false;
-  } else switchWeather(env.player, value);
+  if (value === 'none') hideWeather(env.player);
+  else switchWeather(env.player, value);
   return done();
 };
 

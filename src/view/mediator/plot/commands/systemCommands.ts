@@ -55,7 +55,10 @@ export const autoSaveOrLoad: CommandHandler<'autoSaveOrLoad'> = async ({ env, co
     if (!loaded) {
       const restart = () => void proxy.reStart?.(isExtend(proxy.flashvars));
       proxy.ports.dialog.warn(AUTO_LOAD_EMPTY).then(restart, restart);
+      // the story goes back to the cover from the warning: nothing of this list runs on under it
+      return false;
     }
+    // the loaded record's context ends this chain
     return -1;
   }
   if (Number(args.type) === 0) {

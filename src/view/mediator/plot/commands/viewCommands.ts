@@ -1,8 +1,9 @@
-// The view commands: "addView" in fast skip ends the skip and waits for a press; the plot's hidden
-// global views.
+// The view commands: "addView" in fast skip ends the skip and waits for a press when the views ask
+// for the reader (a view that only shows something lets the skip go on); the plot's hidden global views.
 
 import { raise } from '../../shell/layers';
 import type { KeyPort } from '../advance/AdvanceHost';
+import { viewsAskForReader } from '../advance/viewsAskForReader';
 import { type CommandHandler, type CommandPlotEnv, done } from './CommandEnv';
 import { destroyCommandView, showCommandViews } from './commandViews';
 import { applyHiddenGlobalViews } from './screenOrder';
@@ -41,7 +42,7 @@ export const addView: CommandHandler<'addView'> = ({ env, command }) => {
   if (!layers) return done();
   showCommandViews(env, command.args, command.uuid);
   if (layers.menuLayer.visible) raise(layers.menuLayer);
-  if (proxy.isScreenHold || proxy.quickPlay) {
+  if ((proxy.isScreenHold || proxy.quickPlay) && viewsAskForReader(layers.plotViewsLayer)) {
     endSkipAndWait(env);
     throw new ViewsStopSkip();
   }

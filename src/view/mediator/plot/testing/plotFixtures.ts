@@ -88,3 +88,14 @@ export function gameWith(plots: unknown[], extra: Over = {}) {
     ...extra,
   };
 }
+
+/** A place for the template's option buttons, so that a test can press them. */
+export const OPTION_RECT = { x: 260, y: 150, width: 440, height: 60 };
+
+/** `gameWith`, with the option buttons of the template placed at `OPTION_RECT`. */
+export function gameWithOptions(plots: unknown[], extra: Over = {}) {
+  const g = gameWith(plots, extra);
+  const json = g.template.json as Record<string, unknown>;
+  json.option = { ...(json.option as object), rect: OPTION_RECT };
+  return g;
+}
