@@ -26,6 +26,8 @@ export interface Flashvars {
   facade: string;
   /** our own: "0" turns the look-ahead's background passes off (benchmarks only) */
   preload: string;
+  /** our own: "0" keeps the stage unturned on a page whose shape disagrees with the layout */
+  turn: string;
 }
 
 const TEXT_FIELDS = [
@@ -46,6 +48,7 @@ const TEXT_FIELDS = [
   'debug',
   'facade',
   'preload',
+  'turn',
 ] as const;
 
 function truthy(value: unknown): boolean {

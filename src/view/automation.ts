@@ -7,6 +7,7 @@ import { openDialogs } from '../common/Dialog';
 import type { CacheView } from '../common/resources/ResourcesManager';
 import type { Facade } from '../framework/Facade';
 import { buttonLabels } from './component/buttons';
+import type { PageRect } from './component/stageTurn';
 import { type ShownCommandImage, shownCommandImages } from './mediator/plot/commands/shownCommandImages';
 import {
   type OptionButtonState,
@@ -34,6 +35,8 @@ export interface ButtonState {
   y: number;
   width: number;
   height: number;
+  /** the same box on the page, in CSS pixels of the window (turned with the stage): where a finger presses */
+  page: PageRect;
 }
 
 export interface PlayerState {
@@ -46,7 +49,8 @@ export interface PlayerState {
   plotUuid: string;
   plotIndex: number;
   background: { key: string; opacity: number; flex: unknown } | null;
-  stage: { width: number; height: number };
+  /** the stage's size, whether it is shown turned a quarter, and the page box it covers */
+  stage: { width: number; height: number; turned: boolean; page: PageRect };
   layers: Record<string, boolean>;
   /** the toasts on screen: kind (0 success, 1 error, 2 notice) and text */
   toasts: { type: number; text: string }[];
@@ -104,15 +108,21 @@ function worldVisible(node: Container | null): boolean {
 /** An option takes presses once it has been up for its guard time. */
 const takesPress = (button: Container) => button.label !== 'option' || optionTakesPress(button);
 
-function collectButtons(root: Container, out: ButtonState[]): void {
+type ToPage = (r: PageRect) => PageRect;
+
+function buttonState(child: Container, label: string, toPage: ToPage): ButtonState {
+  const b = child.getBounds();
+  const box = { x: b.x, y: b.y, width: b.width, height: b.height };
+  return { name: child.label, label, ...box, page: toPage(box) };
+}
+
+function collectButtons(root: Container, out: ButtonState[], toPage: ToPage): void {
   for (const child of root.children) {
     if (!child.visible) continue;
     const label = buttonLabels.get(child);
-    if (label !== undefined && worldVisible(child) && takesPress(child)) {
-      const b = child.getBounds();
-      out.push({ name: child.label, label, x: b.x, y: b.y, width: b.width, height: b.height });
-    }
-    collectButtons(child, out);
+    if (label !== undefined && worldVisible(child) && takesPress(child))
+      out.push(buttonState(child, label, toPage));
+    collectButtons(child, out, toPage);
   }
 }
 
@@ -138,18 +148,14 @@ function visibleToasts(world: Container | undefined, layers: Layers | undefined)
   return world.children.indexOf(layer) < topScreenIndex(world, layers) ? [] : openToasts(layer);
 }
 
-function pressableButtons(world: Container, layers: Layers | undefined): ButtonState[] {
+function pressableButtons(world: Container, layers: Layers | undefined, toPage: ToPage): ButtonState[] {
   const from = topScreenIndex(world, layers);
   const out: ButtonState[] = [];
   world.children.forEach((child, i) => {
     if (i < from || !child.visible) return;
     const label = buttonLabels.get(child);
-    if (label !== undefined) {
-      const b = child.getBounds();
-      if (takesPress(child))
-        out.push({ name: child.label, label, x: b.x, y: b.y, width: b.width, height: b.height });
-    }
-    collectButtons(child, out);
+    if (label !== undefined && takesPress(child)) out.push(buttonState(child, label, toPage));
+    collectButtons(child, out, toPage);
   });
   return out;
 }
@@ -203,7 +209,9 @@ export function playerState(mediator: SceneMediator): PlayerState {
   else if (scene && findByLabel(scene.world, 'logo')) screen = 'logo';
   else if (mediator.curPlotLayer && !mediator.curPlotLayer.destroyed) screen = 'plot';
   const buttons: ButtonState[] = [];
-  if (scene) buttons.push(...pressableButtons(scene.world, layers));
+  const toPage: ToPage = scene ? (r) => scene.pageRect(r) : (r) => r;
+  if (scene) buttons.push(...pressableButtons(scene.world, layers, toPage));
+  const stageSize = { width: scene?.width ?? 960, height: scene?.height ?? 540 };
   const plot = proxy?.curPlotInfo as { uuid?: string } | null;
   const visibility: Record<string, boolean> = {};
   if (layers) for (const [field, name] of LAYER_TABLE) visibility[name] = layers[field].visible;
@@ -216,7 +224,11 @@ export function playerState(mediator: SceneMediator): PlayerState {
     plotUuid: plot?.uuid ?? '',
     plotIndex: proxy?.curPlotIndex ?? -1,
     background: mediator.shownBackground ? { ...mediator.shownBackground } : null,
-    stage: { width: scene?.width ?? 960, height: scene?.height ?? 540 },
+    stage: {
+      ...stageSize,
+      turned: scene?.turned ?? false,
+      page: toPage({ x: 0, y: 0, ...stageSize }),
+    },
     layers: visibility,
     toasts: visibleToasts(scene?.world, layers),
     progress: progressView(layers?.progressLayer),

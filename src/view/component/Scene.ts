@@ -19,6 +19,16 @@ import { destroyOwnedDrawings } from './ownedDrawings';
 import { Preloader } from './Preloader';
 import { RenderOnDemand } from './renderOnDemand';
 import { fitStage } from './stageFit';
+import {
+  keepsUnturned,
+  type PageRect,
+  pageToStage,
+  placementOf,
+  type StagePlacement,
+  stageRectToPage,
+  stageTurned,
+  TURNED_ATTRIBUTE,
+} from './stageTurn';
 import { startEngine } from './startEngine';
 import {
   EarlyStart,
@@ -113,6 +123,7 @@ export class Scene {
     // the stage stays passive: a static stage would make every picture and label hit-testable and
     // let them swallow presses meant for the buttons under them
     this.input = new Input(this.game.canvas);
+    this.mapPointerThroughTurn();
     this.fitToWindow();
     this.watchRoom();
     this.preloader = new Preloader(this.width, this.height, this.game.ticker);
@@ -188,8 +199,19 @@ export class Scene {
   fitToWindow(): void {
     if (!this.game.renderer) return;
     const room = this.room();
-    const fit = fitStage(room.width, room.height, this.width, this.height, window.devicePixelRatio || 1);
+    const turned = stageTurned(
+      room.width,
+      room.height,
+      this.width,
+      this.height,
+      keepsUnturned(this.options.flashvars.turn),
+    );
+    // a turned stage is fitted into the room as the reader holding the phone sideways sees it
+    const fit = turned
+      ? fitStage(room.height, room.width, this.width, this.height, window.devicePixelRatio || 1)
+      : fitStage(room.width, room.height, this.width, this.height, window.devicePixelRatio || 1);
     const canvas = this.game.canvas;
+    this.showTurned(turned);
     const renderer = this.game.renderer;
     if (renderer.resolution !== fit.resolution || renderer.screen.width !== this.width)
       renderer.resize(this.width, this.height, fit.resolution);
@@ -198,6 +220,42 @@ export class Scene {
     canvas.style.height = `${fit.cssHeight}px`;
     // a resized buffer is blank until drawn again
     this.game.render();
+  }
+
+  /** Pointer positions reach the stage through the turn: the engine's own mapping assumes an upright canvas. */
+  private mapPointerThroughTurn(): void {
+    const events = this.game.renderer.events;
+    events.mapPositionToPoint = (point, x, y) => {
+      const p = pageToStage(this.placement(), x, y);
+      point.x = p.x;
+      point.y = p.y;
+    };
+  }
+
+  /** Turns the shown canvas a quarter clockwise about its centre, or back; the layout still centres it. */
+  private showTurned(turned: boolean): void {
+    const canvas = this.game.canvas;
+    canvas.style.transform = turned ? 'rotate(90deg)' : '';
+    // the unturned box is wider than the room: it must keep its size and overflow both sides evenly
+    canvas.style.flexShrink = '0';
+    canvas.toggleAttribute(TURNED_ATTRIBUTE, turned);
+    document.documentElement.toggleAttribute(TURNED_ATTRIBUTE, turned);
+  }
+
+  /** The stage is shown turned a quarter (the page's shape disagrees with the layout). */
+  get turned(): boolean {
+    return Boolean(this.game.renderer && this.game.canvas.hasAttribute(TURNED_ATTRIBUTE));
+  }
+
+  /** Where the stage is on the page now. */
+  placement(): StagePlacement {
+    return placementOf(this.game.canvas, this.width, this.height);
+  }
+
+  /** The page box (CSS pixels of the window) over a stage box. */
+  pageRect(r: PageRect): PageRect {
+    if (!this.game.renderer) return r;
+    return stageRectToPage(this.placement(), r);
   }
 
   /**
