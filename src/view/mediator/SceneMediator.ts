@@ -68,7 +68,7 @@ export class SceneMediator extends Mediator<NotificationBodies, Scene> implement
   /** the hold-to-skip overlay, built on first use */
   quickPlayOverlay: QuickPlayOverlay | undefined;
   /** start and end of hold-to-skip; set by plot advance, which owns the ticker and the flags */
-  holdToSkip: { screenCaptured(): void; screenReleased(): void } | undefined;
+  holdToSkip: { screenCaptured(): void; screenReleased(): void; skipKeyDown(): void } | undefined;
   /** presses on the story right after a screen closed belong to the screen */
   readonly resumeGuard = new ResumePressGuard();
   /** raises the plot tap signal; set by the plot player */
@@ -697,6 +697,7 @@ export class SceneMediator extends Mediator<NotificationBodies, Scene> implement
     const z: KeyHandle = this.viewComponent!.input.addKey('KeyZ');
     z.onDown.add(() => {
       proxy.quickPlay = true;
+      this.holdToSkip?.skipKeyDown();
     });
     z.onUp.add(() => {
       proxy.quickPlay = false;
