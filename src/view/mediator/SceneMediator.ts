@@ -40,6 +40,7 @@ import { LaterScreensWait } from './shell/laterScreensWait';
 import { generateLayers, type LayerField, type Layers } from './shell/layers';
 import { playLogo, recordLogoBackground } from './shell/logo';
 import { addMenuLayer } from './shell/menuLayer';
+import { ProgressCount, pageBarPercent } from './shell/progressCount';
 import { showProgress } from './shell/progressScreen';
 import { QuickPlayOverlay } from './shell/quickPlayOverlay';
 import { installReaderShortcuts } from './shell/readerShortcuts';
@@ -107,6 +108,7 @@ export class SceneMediator extends Mediator<NotificationBodies, Scene> implement
     this.viewComponent = scene;
     this.sceneProxy = this.facade!.retrieveProxy<SceneProxy>(SceneProxy.NAME)!;
     scene.onRendered = () => this.onRendered();
+    this.progressCount.begin(pageBarPercent());
   }
 
   override onRemove(): void {
@@ -201,6 +203,8 @@ export class SceneMediator extends Mediator<NotificationBodies, Scene> implement
       action();
       return;
     }
+    // the press starts a wait of two loads: the story's code, then the plot's files
+    this.progressCount.begin(0);
     this.laterWait ??= new LaterScreensWait(
       {
         done: this.loadLaterScreens(),
@@ -211,7 +215,7 @@ export class SceneMediator extends Mediator<NotificationBodies, Scene> implement
         },
       },
       {
-        show: (percent) => this.showProgress(percent, 0, 0, true),
+        show: (percent) => this.showProgress(percent, 0, 0, true, 1),
         hide: () => {
           this.layer('progressLayer').visible = false;
         },
@@ -592,8 +596,14 @@ export class SceneMediator extends Mediator<NotificationBodies, Scene> implement
     return tweenFromPromise(lists, target, props, duration, ease, autoStart, delay, repeat, yoyo);
   }
 
-  /** Shows or updates the progress screen: the start-up form with its tip, or the plot-loading form. */
-  showProgress(percent: number, _loaded: number, _total: number, plotLoad: boolean): void {
+  /** the loading count of the wait under way; it begins where the page's own bar stopped */
+  readonly progressCount = new ProgressCount();
+
+  /**
+   * Shows or updates the progress screen: the start-up form with its tip, or the plot-loading form.
+   * The count goes on from the loads before it in the same wait (`loadsAfter` loads still follow).
+   */
+  showProgress(percent: number, _loaded: number, _total: number, plotLoad: boolean, loadsAfter = 0): void {
     const scene = this.viewComponent!;
     const proxy = this.sceneProxy;
     showProgress(
@@ -601,7 +611,7 @@ export class SceneMediator extends Mediator<NotificationBodies, Scene> implement
       this.layers?.quickPlayLayer,
       scene,
       { tips: proxy.progressTips ?? [], random: proxy.ports.random, standAlone: proxy.isStandAlone() },
-      percent,
+      this.progressCount.show(percent, loadsAfter),
       plotLoad,
     );
   }
@@ -685,6 +695,8 @@ export class SceneMediator extends Mediator<NotificationBodies, Scene> implement
     loadData: unknown,
   ): void {
     const show = this.storyShowPlot;
+    // the reader sees the story: the next wait counts from 0
+    this.progressCount.end();
     // every way into the story waits for its parts; a plot asked for before them waits too
     if (show) show(this.plotPlayer, context, chapter, index, snap, loadData);
     else void this.loadStoryParts().then(() => this.showPlot(context, chapter, index, snap, loadData));
