@@ -39,6 +39,9 @@ import {
   loadFirstScreens,
 } from './startupLoads';
 
+/** The page's own loading screen in index.html. */
+const PAGE_LOADER_ID = 'boot';
+
 export interface SceneOptions {
   flashvars: Flashvars;
   /** where the built-in pictures are served */
@@ -343,7 +346,13 @@ export class Scene {
   }
 
   addLog(text: string, ok = false): void {
+    this.takeDownPageLoader();
     this.preloader?.addLog(text, ok);
+  }
+
+  /** The page's own loading screen (shown before the script arrived) gives way to the stage's. */
+  takeDownPageLoader(): void {
+    document.getElementById(PAGE_LOADER_ID)?.remove();
   }
 
   get logLines(): string[] {
@@ -351,14 +360,17 @@ export class Scene {
   }
 
   showOfflineBg(): void {
+    this.takeDownPageLoader();
     this.preloader?.showOfflineBg(this.texture('offlinebg'));
   }
 
   showLoading(): void {
+    this.takeDownPageLoader();
     this.preloader?.showLoading(this.texture('logo_preloader'), this.texture('loading_effect'));
   }
 
   destroyLogo(): void {
+    this.takeDownPageLoader();
     this.preloader?.destroy();
     this.preloader = undefined;
   }

@@ -422,6 +422,7 @@ export class SceneMediator extends Mediator<NotificationBodies, Scene> implement
   /** One handler for every failure of the first phase: the text and a question, then stay put. */
   startupFailed(text: string): void {
     this.startupError = text;
+    this.viewComponent?.takeDownPageLoader();
     const inApp = this.sceneProxy.flashvars.client !== '';
     const question = inApp ? `${text}关闭播放器吗？` : `${text}，返回Pellin首页吗？`;
     Dialog.warn(question).then(
