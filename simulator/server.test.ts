@@ -1,6 +1,7 @@
 import { readFileSync, symlinkSync } from 'node:fs';
 import { request } from 'node:http';
 import { connect } from 'node:net';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MAX_REPORTED_OPTIONS } from './routes/platform';
 import { PLAYER_SETTINGS_FILE, type RunningSimulator, startSimulator } from './server';
@@ -97,6 +98,10 @@ beforeAll(async () => {
   tree.write('dist/assets/app-1a2b.js.gz', 'gzip copy');
   tree.write('dist/fileList.json', '{"listData":[]}');
   tree.write('dist/fileList.json.gz', 'gzip list');
+  tree.write(
+    `games/${GAME}/big.json`,
+    JSON.stringify({ plots: Array.from({ length: 200 }, (_, i) => plot(`p${i}`)) }),
+  );
   tree.write('secret.txt', 'do not serve');
   tree.write(
     `games/${GAME}/game.json`,
@@ -345,6 +350,39 @@ describe('static files', () => {
     // the type is the file's own, whichever copy travels
     if (path.endsWith('.js')) expect(answer.headers['content-type']).toBe('text/javascript; charset=utf-8');
     if (!path.startsWith('/games/')) expect(answer.headers.vary).toBe('Accept-Encoding');
+  });
+
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip', 'gzip'],
+    ['identity', undefined],
+  ])("compresses a game's large text file on the way out for %s", async (accept, encoding) => {
+    const answer = await new Promise<{ headers: Record<string, unknown>; body: Buffer }>((done, fail) => {
+      const req = request(
+        {
+          host: '127.0.0.1',
+          port: sim.port,
+          path: `/games/${GAME}/big.json`,
+          headers: { 'Accept-Encoding': accept },
+        },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c) => chunks.push(c));
+          res.on('end', () => done({ headers: res.headers, body: Buffer.concat(chunks) }));
+        },
+      );
+      req.on('error', fail);
+      req.end();
+    });
+    expect(answer.headers['content-encoding']).toBe(encoding);
+    const plain =
+      encoding === 'br'
+        ? brotliDecompressSync(answer.body)
+        : encoding === 'gzip'
+          ? gunzipSync(answer.body)
+          : answer.body;
+    expect(plain.toString('utf8')).toBe(readFileSync(`${tree.root}/games/${GAME}/big.json`, 'utf8'));
+    if (encoding) expect(answer.body.length).toBeLessThan(plain.length / 4);
   });
 
   it('keeps the hashed bundles for good and answers a version already held with 304', async () => {

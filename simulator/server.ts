@@ -156,6 +156,8 @@ async function handleStatic(req: IncomingMessage, res: ServerResponse, url: URL,
   await sendFile(req, res, file, {
     compressed: !inGames,
     immutable: !inGames && relative.startsWith('/assets/'),
+    // a game's definition and chapter files are large texts that a CDN would compress on the way
+    compressText: inGames,
   });
 }
 
