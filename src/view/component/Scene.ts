@@ -10,7 +10,7 @@ import 'pixi.js/filters';
 // a kind first used by code that loads later (the weather's tiling sprites, with the story's parts)
 // registers here, or its objects cannot be drawn.
 import 'pixi.js/sprite-tiling';
-import type { Flashvars } from '../../common/flashvars';
+import { type Flashvars, isStandAlone } from '../../common/flashvars';
 import { WeatherArchives, type WeatherAssetResult } from '../mediator/shell/weather/preloadWeather';
 import { AssetLoader } from './AssetLoader';
 import { type ButtonLabel, makeButton } from './buttons';
@@ -37,6 +37,8 @@ import {
   firstScreenRequests,
   loadBuiltIns,
   loadFirstScreens,
+  loadingDisplayPicture,
+  shownLogoPicture,
 } from './startupLoads';
 
 /** The page's own loading screen in index.html. */
@@ -66,19 +68,39 @@ export class Scene {
   private readonly imgBase: string;
   /** begun with the component, while the engine starts */
   private readonly definition = new EarlyStart(() =>
-    fetchGameJson(this.options.flashvars).then((definition) => {
-      const requests = firstScreenRequests(definition);
-      this.firstScreenPictures = requests.filter((r) => r.kind === 'img').map((r) => r.key ?? r.url);
-      this.firstScreens = loadFirstScreens(this.loader, requests);
-      return definition;
-    }),
+    fetchGameJson(this.options.flashvars).then(
+      (definition) => {
+        const requests = firstScreenRequests(definition);
+        this.firstScreenPictures = requests.filter((r) => r.kind === 'img').map((r) => r.key ?? r.url);
+        this.firstScreens = loadFirstScreens(this.loader, requests, shownLogoPicture(definition), () =>
+          this.shellPictures.begin(),
+        );
+        return definition;
+      },
+      (reason) => {
+        this.shellPictures.begin();
+        throw reason;
+      },
+    ),
   );
   /** the loads of what the first screens show, begun as soon as the definition arrived */
   firstScreens: Promise<void> = Promise.resolve();
   /** the keys of the pictures the loading screen, the logo and the cover show */
   private firstScreenPictures: string[] = [];
+  /** the loading display's own pictures: the first the page shows */
   private readonly firstPictures = new EarlyStart(() =>
-    loadBuiltIns(this.loader, this.imgBase, this.vertical, (key) => FIRST_BUILT_IN.has(key)),
+    loadBuiltIns(this.loader, this.imgBase, this.vertical, (key) =>
+      loadingDisplayPicture(key, isStandAlone(this.options.flashvars)),
+    ),
+  );
+  /** the shell's other first pictures (toasts, guide tips, the tip's light), behind the definition and the logo */
+  private readonly shellPictures = new EarlyStart(() =>
+    loadBuiltIns(
+      this.loader,
+      this.imgBase,
+      this.vertical,
+      (key) => FIRST_BUILT_IN.has(key) && !loadingDisplayPicture(key, isStandAlone(this.options.flashvars)),
+    ),
   );
   private element!: HTMLElement;
 
@@ -325,6 +347,11 @@ export class Scene {
   /** Loads the built-in pictures the first screens show (begun when the engine started); a missing one is logged. */
   preLoad(): Promise<void> {
     return this.firstPictures.take();
+  }
+
+  /** Loads the shell's other first pictures (toasts, guide tips), begun once the logo's picture is in. */
+  preLoadShell(): Promise<void> {
+    return this.shellPictures.take();
   }
 
   /** Loads the built-in pictures of the later screens (the plot menu, hold-to-skip). */

@@ -642,15 +642,17 @@ export class SceneMediator extends Mediator<NotificationBodies, Scene> implement
    */
   private async startupLoad(): Promise<void> {
     // what the first screens show began to load with the definition: those files are not queued again
-    const everything = Promise.all([this.assetsLoader([], false), this.viewComponent!.firstScreens]).then(
-      () => {},
-    );
+    const scene = this.viewComponent!;
+    const everything = () =>
+      Promise.all([this.assetsLoader([], false), scene.firstScreens, scene.preLoadShell()]).then(() => {});
     const logo = this.shownLogo()?.url;
-    if (!logo) return everything;
-    this.startupRest = everything.catch(() => {});
-    await this.viewComponent!.loader.load('img', logo).catch(() => {});
+    // the start-up display's tip light is one of the shell's pictures
+    if (!logo) return scene.preLoadShell().then(everything);
+    // the logo's picture has the line to itself; the rest loads behind the logo
+    await scene.loader.load('img', logo).catch(() => {});
     this.startupDisplayDone = true;
     this.layer('progressLayer').visible = false;
+    this.startupRest = everything().catch(() => {});
   }
 
   /** The logo's background when the definition shows one. */
