@@ -41,6 +41,11 @@ export interface HarnessOptions {
   deviceScaleFactor?: number;
   /** a touch screen, as a phone's: presses are taps */
   touch?: boolean;
+  /**
+   * the browser's HTTP cache as a reader's browser has it: the guard that refuses requests off the
+   * machine routes every request, and a routed page caches nothing
+   */
+  httpCache?: boolean;
 }
 
 export interface Harness {
@@ -101,9 +106,10 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     ...(options.touch ? { hasTouch: true, isMobile: true } : {}),
   });
   const touch = options.touch === true;
-  await context.route('**/*', (route) =>
-    isLoopback(route.request().url()) ? route.continue() : route.abort(),
-  );
+  if (!options.httpCache)
+    await context.route('**/*', (route) =>
+      isLoopback(route.request().url()) ? route.continue() : route.abort(),
+    );
   const page = await context.newPage();
   page.on('console', (m) => pageLog.push(`[${m.type()}] ${m.text()}`));
   page.on('pageerror', (e) => pageLog.push(`[pageerror] ${e.message}`));
