@@ -4,6 +4,7 @@ import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { type RunningSimulator, startSimulator } from '../../simulator/server';
+import type { ButtonState } from '../../src/view/automation';
 import { type PageRect, stageToPage } from '../../src/view/component/stageTurn';
 import { chromiumArgs, findChromium } from '../../tools/chromium/findChromium';
 
@@ -15,15 +16,7 @@ export interface PlayerState {
   screen: string;
   error: string;
   dialogs: string[];
-  buttons: {
-    name: string;
-    label: string;
-    x: number;
-    y: number;
-    width: number;
-    height: number;
-    page: PageRect;
-  }[];
+  buttons: ButtonState[];
   chapterUuid: string;
   plotUuid: string;
   plotIndex: number;

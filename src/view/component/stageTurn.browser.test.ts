@@ -4,27 +4,16 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ButtonState } from '../automation';
 import { HtmlTextBox } from '../mediator/HtmlTextBox';
-import { testGame } from '../testing/fixtures';
+import { gameWith, plot } from '../mediator/plot/testing/plotFixtures';
 import { pictureUrl, startTestPlayer, type TestPlayer } from '../testing/startTestPlayer';
 import { TURNED_ATTRIBUTE } from './stageTurn';
 
-const uuid = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
-
+/** Three plots behind the cover, each with the menu button. */
 const story = () =>
-  testGame({
-    chapters: [
-      {
-        uuid: uuid(1),
-        md5: null,
-        subchapters: [],
-        plots: [0, 1, 2].map((i) => ({
-          uuid: uuid(10 + i),
-          background: { url: pictureUrl(['#223344', '#884422', '#113311'][i]), opacity: 1 },
-          speaking: { data: [{ data: `第${i}句` }], speed: 0 },
-        })),
-      },
-    ],
-  });
+  gameWith(
+    [0, 1, 2].map((i) => plot(i, { menu: { hidden: false } })),
+    { cover: { background: { url: pictureUrl('#334455') }, music: { url: '' }, hidden: false } },
+  );
 
 /**
  * Where the page shows a stage point, worked out from the canvas's own layout box and the transform

@@ -30,24 +30,12 @@ describe('a slow line', () => {
     const template = fullTemplate(true);
     template.mainMenu.background.url = later;
     template.settings.background.url = later2;
-    player = await startTestPlayer({
-      template: { json: template },
-      cover: { background: { url: pictureUrl('#334455') }, music: { url: '' }, hidden: false },
-      chapters: [
-        {
-          uuid: uuid(1),
-          plots: [plot(0, { background: { url: firstBackground, x: 0, y: 0, opacity: 1, flex: 1 } })],
-          subchapters: [],
-          md5: null,
-        },
-      ],
-      values: [],
-      savedValues: [],
-      stringValues: [],
-      viewMap: {},
-      views: [],
-      default_settings: {},
-    });
+    player = await startTestPlayer(
+      gameWith([plot(0, { background: { url: firstBackground, x: 0, y: 0, opacity: 1, flex: 1 } })], {
+        template: { json: template },
+        cover: { background: { url: pictureUrl('#334455') }, music: { url: '' }, hidden: false },
+      }),
+    );
     const p = player;
     await p.waitFor((s) => s.screen === 'cover');
     const seen: number[] = [];
