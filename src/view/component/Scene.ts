@@ -22,8 +22,8 @@ import { fitStage } from './stageFit';
 import {
   keepsUnturned,
   type PageRect,
-  pageToStage,
   placementOf,
+  pressToStage,
   type StagePlacement,
   stageRectToPage,
   stageTurned,
@@ -251,7 +251,7 @@ export class Scene {
   private mapPointerThroughTurn(): void {
     const events = this.game.renderer.events;
     events.mapPositionToPoint = (point, x, y) => {
-      const p = pageToStage(this.placement(), x, y);
+      const p = pressToStage(this.placement(), x, y);
       point.x = p.x;
       point.y = p.y;
     };

@@ -123,6 +123,32 @@ describe('the turned stage', () => {
     await player.waitFor((st) => st.screen === 'plot');
   });
 
+  it("takes a press the browser gives the canvas on its very edge as a press on the stage's edge", async () => {
+    player = await startTestPlayer(story());
+    await player.waitFor((s) => s.screen === 'cover');
+    roomOf(player, 300, 520);
+    await player.waitFor((s) => s.stage.turned);
+    await player.press('startMenu');
+    await player.waitFor((s) => s.screen === 'plot' && s.plotIndex === 0 && s.dialog.complete);
+    await frames(2);
+    const canvas = player.mediator().viewComponent!.game.canvas;
+    const box = canvas.getBoundingClientRect();
+    // half a pixel above the turned box, on the stage's left edge: where a touch at a rounded point lands
+    const init: PointerEventInit = {
+      bubbles: true,
+      clientX: box.left + box.width * 0.3,
+      clientY: box.top - 0.5,
+      pointerId: 9,
+      pointerType: 'touch',
+      isPrimary: true,
+      button: 0,
+      buttons: 1,
+    };
+    canvas.dispatchEvent(new PointerEvent('pointerdown', init));
+    canvas.dispatchEvent(new PointerEvent('pointerup', { ...init, buttons: 0 }));
+    await player.waitFor((s) => s.plotIndex === 1);
+  });
+
   it('turn=0 keeps the stage upright in a portrait room', async () => {
     player = await startTestPlayer(story(), '?turn=0');
     await player.waitFor((s) => s.screen === 'cover');

@@ -51,6 +51,21 @@ export function pageToStage(p: StagePlacement, x: number, y: number): Point {
   return { x: ((y - box.y) * W) / box.height, y: H - ((x - box.x) * H) / box.width };
 }
 
+/**
+ * The stage point under a page point that the browser gave to the canvas: a press on the canvas's
+ * very edge (its box is rounded to whole device pixels, a finger's point is not) is kept on the stage,
+ * where it would otherwise fall a fraction of a pixel outside and reach nothing.
+ */
+export function pressToStage(p: StagePlacement, x: number, y: number): Point {
+  const at = pageToStage(p, x, y);
+  const keep = (v: number, size: number) =>
+    v < 0 && v > -EDGE ? 0 : v >= size && v < size + EDGE ? size - 0.01 : v;
+  return { x: keep(at.x, p.stageWidth), y: keep(at.y, p.stageHeight) };
+}
+
+/** How far outside the stage, in stage pixels, a press on the canvas's edge is taken back onto it. */
+const EDGE = 2;
+
 /** The page point over a stage point. */
 export function stageToPage(p: StagePlacement, x: number, y: number): Point {
   const { box, stageWidth: W, stageHeight: H } = p;
