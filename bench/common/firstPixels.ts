@@ -16,27 +16,30 @@ export async function watchFirstPixels(browser: Browser, page: Page, cdp: CDPSes
   const lookContext = await browser.newContext();
   const look = await lookContext.newPage();
   let firstWall = Number.NaN;
+  let stopped = false;
   let pending = Promise.resolve();
   const frame = (e: { data: string; sessionId: number; metadata: { timestamp?: number } }) => {
     void cdp.send('Page.screencastFrameAck', { sessionId: e.sessionId }).catch(() => {});
-    if (!Number.isNaN(firstWall) || e.metadata.timestamp === undefined) return;
+    if (stopped || !Number.isNaN(firstWall) || e.metadata.timestamp === undefined) return;
     const wall = e.metadata.timestamp * 1000;
     pending = pending.then(async () => {
-      if (!Number.isNaN(firstWall) && firstWall <= wall) return;
-      const lit = await look.evaluate(
-        async ([data, dark]) => {
-          const blob = await (await fetch(`data:image/png;base64,${data}`)).blob();
-          const bitmap = await createImageBitmap(blob);
-          const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-          const ctx = canvas.getContext('2d')!;
-          ctx.drawImage(bitmap, 0, 0);
-          const px = ctx.getImageData(0, 0, bitmap.width, bitmap.height).data;
-          for (let i = 0; i < px.length; i += 4)
-            if (px[i] > dark || px[i + 1] > dark || px[i + 2] > dark) return true;
-          return false;
-        },
-        [e.data, DARK] as const,
-      );
+      if (stopped || (!Number.isNaN(firstWall) && firstWall <= wall)) return;
+      const lit = await look
+        .evaluate(
+          async ([data, dark]) => {
+            const blob = await (await fetch(`data:image/png;base64,${data}`)).blob();
+            const bitmap = await createImageBitmap(blob);
+            const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+            const ctx = canvas.getContext('2d')!;
+            ctx.drawImage(bitmap, 0, 0);
+            const px = ctx.getImageData(0, 0, bitmap.width, bitmap.height).data;
+            for (let i = 0; i < px.length; i += 4)
+              if (px[i] > dark || px[i + 1] > dark || px[i + 2] > dark) return true;
+            return false;
+          },
+          [e.data, DARK] as const,
+        )
+        .catch(() => false);
       if (lit && (Number.isNaN(firstWall) || wall < firstWall)) firstWall = wall;
     });
   };
@@ -54,6 +57,8 @@ export async function watchFirstPixels(browser: Browser, page: Page, cdp: CDPSes
       return firstWall >= origin ? firstWall - origin : Number.NaN;
     },
     async stop() {
+      stopped = true;
+      await pending;
       cdp.off('Page.screencastFrame', frame);
       await cdp.send('Page.stopScreencast').catch(() => {});
       await lookContext.close().catch(() => {});

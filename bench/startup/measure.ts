@@ -76,16 +76,17 @@ const pathOf = (url: string) => {
   }
 };
 
-/** The script files loaded, each with its gzip size and the size of the build's brotli copy. */
+/**
+ * The script files loaded, each once (the page's loading screen fetches the entry, and its script
+ * element takes it again from the cache), with its gzip size and the size of the build's brotli copy.
+ */
 function scriptsOf(loaded: Loaded[]): { path: string; gzip: number; brotli: number }[] {
-  return loaded
-    .map((l) => pathOf(l.url))
-    .filter((path) => path.endsWith('.js'))
-    .map((path) => {
-      const file = resolve(REPO_ROOT, 'dist', `.${path}`);
-      const brotli = existsSync(`${file}.br`) ? statSync(`${file}.br`).size : Number.NaN;
-      return { path, gzip: gzipSync(readFileSync(file), { level: 9 }).length, brotli };
-    });
+  const paths = new Set(loaded.map((l) => pathOf(l.url)).filter((path) => path.endsWith('.js')));
+  return [...paths].map((path) => {
+    const file = resolve(REPO_ROOT, 'dist', `.${path}`);
+    const brotli = existsSync(`${file}.br`) ? statSync(`${file}.br`).size : Number.NaN;
+    return { path, gzip: gzipSync(readFileSync(file), { level: 9 }).length, brotli };
+  });
 }
 
 async function baselineRun(s: BenchServers, profile?: PageProfile) {
