@@ -50,6 +50,11 @@ export async function watchFirstPixels(browser: Browser, page: Page, cdp: CDPSes
   await cdp.send('Page.startScreencast', { format: 'png', maxWidth: 200, maxHeight: 200, everyNthFrame: 1 });
   return {
     async at() {
+      // the frame that showed the measured moment may still be on its way
+      for (let i = 0; i < 40 && Number.isNaN(firstWall); i++) {
+        await new Promise((r) => setTimeout(r, 50));
+        await pending;
+      }
       await pending;
       if (Number.isNaN(firstWall)) return Number.NaN;
       const origin = await page.evaluate(() => performance.timeOrigin);
