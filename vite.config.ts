@@ -3,6 +3,8 @@ import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
+import { bootLoader } from './scripts/build/bootLoader';
+import { compressedCopies } from './scripts/build/compressedCopies';
 
 /** The commit the build is made from: the player's build identifier. */
 function buildId(): string {
@@ -71,5 +73,5 @@ export default defineConfig({
   // source maps only when asked for (SOURCEMAP=1): a production build publishes none
   build: { target: 'es2022', sourcemap: process.env.SOURCEMAP === '1', chunkSizeWarningLimit: 2000 },
   server: { host: '127.0.0.1' },
-  plugins: [packageManifest(id), lazyGraphemeSegmenter()],
+  plugins: [packageManifest(id), lazyGraphemeSegmenter(), bootLoader(), compressedCopies()],
 });

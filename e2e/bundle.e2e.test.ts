@@ -1,7 +1,9 @@
 // The production build: no key of the simulator's settings in any shipped file, and no source maps.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { extname, join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
+import { COMPRESSED_KINDS } from '../scripts/build/compressedCopies';
 import { PLAYER_SETTINGS_FILE } from '../simulator/server';
 import { REPO_ROOT } from './harness/harness';
 
@@ -40,6 +42,28 @@ describe('the production build', () => {
     const story = shipped.filter((f) => /[\\/]storyParts-[^\\/]*\.js$/.test(f));
     expect(story).toHaveLength(1);
     expect(readFileSync(story[0], 'utf8')).not.toMatch(/\.(WebGLPipes|WebGPUPipes|CanvasPipes)\b/);
+  });
+
+  it('carries a brotli and a gzip copy of every file that shrinks, each the same bytes once unpacked', () => {
+    const compressible = shipped.filter((f) => COMPRESSED_KINDS.has(extname(f)) && statSync(f).size > 1024);
+    expect(compressible.some((f) => /index-[^\\/]*\.js$/.test(f))).toBe(true);
+    for (const f of compressible) {
+      const plain = readFileSync(f);
+      expect(brotliDecompressSync(readFileSync(`${f}.br`)).equals(plain), `${f}.br`).toBe(true);
+      expect(gunzipSync(readFileSync(`${f}.gz`)).equals(plain), `${f}.gz`).toBe(true);
+    }
+    // pictures travel as they are
+    expect(shipped.some((f) => f.endsWith('.png.br') || f.endsWith('.png.gz'))).toBe(false);
+  });
+
+  it("names the entry script and its size on the page's loading screen, which starts it", () => {
+    const html = readFileSync(join(DIST, 'index.html'), 'utf8');
+    const named = /<div id="boot" data-entry="([^"]+)" data-size="(\d+)"/.exec(html);
+    expect(named, 'the loading screen names the entry').not.toBeNull();
+    const [, entry, size] = named!;
+    expect(statSync(join(DIST, entry)).size).toBe(Number(size));
+    // the loading screen starts the entry: no script element of the page fetches it beside the count
+    expect(html).not.toMatch(/<script[^>]+src=/);
   });
 
   it('sends no referrer from the page', () => {

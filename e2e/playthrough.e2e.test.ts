@@ -1,98 +1,10 @@
 // The demo game played from the cover to its end screen by taps, with a fixed list of choices, in
 // the built player against the simulator; then the story restarts to the cover.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CHAPTER_TRIALS, plotId } from '../scripts/assets/demo/ids';
-import { DEMO_CHOICES, PRESSED_LABELS } from './harness/demoChoices';
-import { type Harness, type PlayerState, startHarness } from './harness/harness';
-
-/** Plots that go on without a tap: `autotext`, and the choice where every option is disabled. */
-const BY_THEMSELVES = new Set([plotId(8, 1), plotId(8, 3)]);
-const STALL_MS = 20_000;
-
-interface PlayerView extends PlayerState {
-  options: { name: string; enabled: boolean }[];
-  dialog: { text: string; complete: boolean };
-  bubbles: { visible: boolean; bubbles: unknown[] }[];
-}
-
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-function noFailure(h: Harness, s: PlayerState): void {
-  if (s.error || s.dialogs.length > 0) {
-    throw new Error(
-      `player reports: ${s.error} ${s.dialogs.join(' | ')}\n${h.pageLog.slice(-10).join('\n')}`,
-    );
-  }
-}
-
-async function view(h: Harness): Promise<PlayerView> {
-  const s = (await h.state()) as PlayerView | null;
-  if (!s) throw new Error('no state view');
-  noFailure(h, s);
-  return s;
-}
-
-interface Playthrough {
-  /** every plot shown, with the text it typed, in order */
-  seen: string[];
-  /** the choices pressed, as their labels read at the press */
-  pressed: string[];
-  /** plots that went on with no tap */
-  byThemselves: string[];
-}
-
-/** Taps until the end screen; presses the next listed choice when it is offered and enabled. */
-async function playToEnd(h: Harness): Promise<Playthrough> {
-  const result: Playthrough = { seen: [], pressed: [], byThemselves: [] };
-  const choices = [...DEMO_CHOICES];
-  let last = '';
-  let since = Date.now();
-  for (;;) {
-    const s = await view(h);
-    if (s.screen === 'end') return result;
-    // in the chat a bubble waits for the tap, and each new one counts as progress
-    const chat = s.bubbles.filter((b) => b.visible).map((b) => b.bubbles.length);
-    const here = `${s.plotUuid} ${s.dialog.text}${chat.length > 0 ? ` [${chat.join(',')}]` : ''}`;
-    if (here !== last && (s.dialog.complete || chat.length > 0)) {
-      result.seen.push(here);
-      last = here;
-      since = Date.now();
-    }
-    if (Date.now() - since > STALL_MS) throw new Error(`the story stays at ${here} (screen ${s.screen})`);
-    if (BY_THEMSELVES.has(s.plotUuid) && s.chapterUuid === CHAPTER_TRIALS) {
-      // no tap here: it must go on by itself
-      const moved = await h.waitForState(
-        (st) => st.plotUuid !== s.plotUuid,
-        8000,
-        `${s.plotUuid} to go on by itself`,
-      );
-      result.byThemselves.push(s.plotUuid);
-      noFailure(h, moved);
-      continue;
-    }
-    if (s.options.length > 0) {
-      if (s.chapterUuid === CHAPTER_TRIALS) await h.screenshot('playthrough-trials-choice');
-      const wanted = choices[0];
-      const offered = s.options.find((o) => o.name.startsWith(wanted) && o.enabled);
-      if (!offered) throw new Error(`choice "${wanted}" not offered: ${JSON.stringify(s.options)}`);
-      // an option takes presses only once it has been up for its guard time: the state view lists
-      // its button from then on
-      const pressable = (st: PlayerState) =>
-        st.buttons.find((b) => b.name === 'option' && b.label === offered.name);
-      const button = pressable(
-        await h.waitForState((st) => !!pressable(st), 5000, `option "${offered.name}"`),
-      );
-      if (!button) throw new Error(`option "${offered.name}" never became pressable`);
-      await h.clickStage(button.x + button.width / 2, button.y + button.height / 2);
-      result.pressed.push(offered.name);
-      choices.shift();
-      await h.waitForState((st) => (st as PlayerView).options.length === 0, 5000, 'the choice to close');
-      continue;
-    }
-    if (s.screen === 'plot' && (s.dialog.complete || chat.length > 0)) await h.clickStage(480, 120);
-    await sleep(250);
-  }
-}
+import { plotId } from '../scripts/assets/demo/ids';
+import { PRESSED_LABELS } from './harness/demoChoices';
+import { type Harness, startHarness } from './harness/harness';
+import { playToEnd, view } from './harness/readDemo';
 
 describe('the demo played to its end', () => {
   let h: Harness;

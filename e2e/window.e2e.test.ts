@@ -34,8 +34,11 @@ const canvasBox = (h: Harness): Promise<Box> =>
     };
   });
 
-/** Waits until the canvas has been refitted to the window as it is now, then checks the fit. */
-async function expectFitted(h: Harness, portraitStage = false): Promise<Box> {
+/**
+ * Waits until the canvas has been refitted to the window as it is now, then checks the fit. A stage
+ * whose shape disagrees with the window's is shown turned a quarter unless `turn=0` keeps it upright.
+ */
+async function expectFitted(h: Harness, portraitStage = false, keepUpright = false): Promise<Box> {
   let box = await canvasBox(h);
   for (let i = 0; i < 50; i++) {
     const fillsWidth = Math.abs(box.width - box.innerWidth) <= 1;
@@ -56,16 +59,23 @@ async function expectFitted(h: Harness, portraitStage = false): Promise<Box> {
   expect(fillsWidth || fillsHeight, where).toBe(true);
   if (fillsWidth) expect(Math.abs(box.y - (box.innerHeight - box.height) / 2), where).toBeLessThanOrEqual(1);
   else expect(Math.abs(box.x - (box.innerWidth - box.width) / 2), where).toBeLessThanOrEqual(1);
-  // the stage's shape
-  const aspect = portraitStage ? 9 / 16 : 16 / 9;
-  expect(box.width / box.height, where).toBeCloseTo(aspect, 2);
-  // drawn at the shown size times the pixel ratio, never past the cap
-  const wanted = box.width * box.dpr;
+  // the stage's shape, turned when the window's shape disagrees
+  const turned =
+    !keepUpright && box.innerWidth !== box.innerHeight && box.innerWidth > box.innerHeight === portraitStage;
+  const state = await h.state();
+  expect(state?.stage.turned, where).toBe(turned);
+  const shownAspect = portraitStage !== turned ? 9 / 16 : 16 / 9;
+  expect(box.width / box.height, where).toBeCloseTo(shownAspect, 2);
+  // the buffer keeps the stage's shape, drawn at the shown size times the pixel ratio, never past the cap
+  const shownWidth = turned ? box.height : box.width;
+  const shownHeight = turned ? box.width : box.height;
+  expect(box.bufferWidth / box.bufferHeight, where).toBeCloseTo(portraitStage ? 9 / 16 : 16 / 9, 1);
+  const wanted = shownWidth * box.dpr;
   const longSide = Math.max(box.bufferWidth, box.bufferHeight);
   expect(longSide, where).toBeLessThanOrEqual(MAX_BUFFER_SIDE + 1);
   expect(
     Math.abs(
-      box.bufferWidth - Math.min(wanted, (MAX_BUFFER_SIDE * box.width) / Math.max(box.width, box.height)),
+      box.bufferWidth - Math.min(wanted, (MAX_BUFFER_SIDE * shownWidth) / Math.max(shownWidth, shownHeight)),
     ),
     where,
   ).toBeLessThanOrEqual(2);
@@ -103,12 +113,15 @@ describe('the stage fits the window', () => {
   });
 
   it.each([
-    { width: 390, height: 844, dpr: 3 },
-    { width: 844, height: 390, dpr: 2 },
-  ])('$width x $height at pixel ratio $dpr', async ({ width, height, dpr }) => {
+    { width: 390, height: 844, dpr: 3, turn: '' },
+    { width: 390, height: 844, dpr: 3, turn: '0' },
+    { width: 844, height: 390, dpr: 2, turn: '' },
+  ])('$width x $height at pixel ratio $dpr, turn "$turn"', async ({ width, height, dpr, turn }) => {
     h = await startHarness({ viewport: { width, height }, deviceScaleFactor: dpr });
-    await startStory(h);
-    await expectFitted(h);
+    await startStory(h, turn ? { turn } : {});
+    const box = await expectFitted(h, false, turn === '0');
+    // a turned 960x540 stage on a phone held upright is shown at no less than 0.7 of its size
+    if (width < height && turn === '') expect(box.height / 960).toBeGreaterThanOrEqual(0.7);
     await menuOpensByPress(h);
   });
 
@@ -143,5 +156,6 @@ describe('the stage fits the window', () => {
     await menuOpensByPress(h);
     await h.page.setViewportSize({ width: 390, height: 844 });
     await expectFitted(h, true);
+    await menuOpensByPress(h);
   });
 });

@@ -1,6 +1,7 @@
 import { readFileSync, symlinkSync } from 'node:fs';
 import { request } from 'node:http';
 import { connect } from 'node:net';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MAX_REPORTED_OPTIONS } from './routes/platform';
 import { PLAYER_SETTINGS_FILE, type RunningSimulator, startSimulator } from './server';
@@ -30,29 +31,39 @@ interface Answer {
 }
 
 /** One request with the path sent exactly as written (no normalisation of "..") */
-function send(sim: RunningSimulator, method: string, path: string, body?: string): Promise<Answer> {
+function exchange(
+  sim: RunningSimulator,
+  method: string,
+  path: string,
+  headers: Record<string, string>,
+  body?: string,
+): Promise<Answer> {
   return new Promise((done, fail) => {
-    const req = request(
-      {
-        host: '127.0.0.1',
-        port: sim.port,
-        method,
-        path,
-        headers: body === undefined ? {} : { 'Content-Type': 'application/x-www-form-urlencoded' },
-      },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c) => chunks.push(c));
-        res.on('end', () => {
-          const text = Buffer.concat(chunks).toString('utf8');
-          done({ status: res.statusCode ?? 0, headers: res.headers, text, json: () => JSON.parse(text) });
-        });
-      },
-    );
+    const req = request({ host: '127.0.0.1', port: sim.port, method, path, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c) => chunks.push(c));
+      res.on('end', () => {
+        const text = Buffer.concat(chunks).toString('utf8');
+        done({ status: res.statusCode ?? 0, headers: res.headers, text, json: () => JSON.parse(text) });
+      });
+    });
     req.on('error', fail);
     req.end(body);
   });
 }
+
+const send = (sim: RunningSimulator, method: string, path: string, body?: string): Promise<Answer> =>
+  exchange(
+    sim,
+    method,
+    path,
+    body === undefined ? {} : { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body,
+  );
+
+/** A GET with the given request headers. */
+const sendWith = (sim: RunningSimulator, path: string, headers: Record<string, string>): Promise<Answer> =>
+  exchange(sim, 'GET', path, headers);
 
 /** Raw bytes over TCP, for requests no HTTP client would send. */
 function sendRaw(sim: RunningSimulator, bytes: string): Promise<string> {
@@ -81,6 +92,16 @@ beforeAll(async () => {
   tree = fixtureTree();
   tree.write('dist/index.html', '<div id="game"></div>');
   tree.write('dist/img/a.png', 'png');
+  // the build's compressed copies beside a bundle, and a game file that has none
+  tree.write('dist/assets/app-1a2b.js', 'console.log("plain");');
+  tree.write('dist/assets/app-1a2b.js.br', 'brotli copy');
+  tree.write('dist/assets/app-1a2b.js.gz', 'gzip copy');
+  tree.write('dist/fileList.json', '{"listData":[]}');
+  tree.write('dist/fileList.json.gz', 'gzip list');
+  tree.write(
+    `games/${GAME}/big.json`,
+    JSON.stringify({ plots: Array.from({ length: 200 }, (_, i) => plot(`p${i}`)) }),
+  );
   tree.write('secret.txt', 'do not serve');
   tree.write(
     `games/${GAME}/game.json`,
@@ -309,6 +330,74 @@ describe('static files', () => {
     const answer = await send(sim, 'GET', `/${link}`);
     expect(answer.status).toBe(400);
     expect(answer.text).not.toContain('do not serve');
+  });
+
+  it.each([
+    ['br, gzip, deflate', '/assets/app-1a2b.js', 'br', 'brotli copy'],
+    ['gzip, deflate', '/assets/app-1a2b.js', 'gzip', 'gzip copy'],
+    ['gzip;q=1, br;q=0', '/assets/app-1a2b.js', 'gzip', 'gzip copy'],
+    ['identity', '/assets/app-1a2b.js', undefined, 'console.log("plain");'],
+    ['', '/assets/app-1a2b.js', undefined, 'console.log("plain");'],
+    ['br, gzip', '/fileList.json', 'gzip', 'gzip list'],
+    ['br, gzip', '/img/a.png', undefined, 'png'],
+    ['br, gzip', `/games/${GAME}/json/${FILE_CHAPTER}.json`, undefined, '"p-file"'],
+  ])('with Accept-Encoding "%s" sends %s %s-encoded', async (accept, path, encoding, body) => {
+    const answer = await sendWith(sim, path, accept ? { 'Accept-Encoding': accept } : {});
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-encoding']).toBe(encoding);
+    expect(answer.text).toContain(body);
+    expect(answer.headers['content-length']).toBe(String(Buffer.byteLength(answer.text)));
+    // the type is the file's own, whichever copy travels
+    if (path.endsWith('.js')) expect(answer.headers['content-type']).toBe('text/javascript; charset=utf-8');
+    if (!path.startsWith('/games/')) expect(answer.headers.vary).toBe('Accept-Encoding');
+  });
+
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip', 'gzip'],
+    ['identity', undefined],
+  ])("compresses a game's large text file on the way out for %s", async (accept, encoding) => {
+    const answer = await new Promise<{ headers: Record<string, unknown>; body: Buffer }>((done, fail) => {
+      const req = request(
+        {
+          host: '127.0.0.1',
+          port: sim.port,
+          path: `/games/${GAME}/big.json`,
+          headers: { 'Accept-Encoding': accept },
+        },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c) => chunks.push(c));
+          res.on('end', () => done({ headers: res.headers, body: Buffer.concat(chunks) }));
+        },
+      );
+      req.on('error', fail);
+      req.end();
+    });
+    expect(answer.headers['content-encoding']).toBe(encoding);
+    const plain =
+      encoding === 'br'
+        ? brotliDecompressSync(answer.body)
+        : encoding === 'gzip'
+          ? gunzipSync(answer.body)
+          : answer.body;
+    expect(plain.toString('utf8')).toBe(readFileSync(`${tree.root}/games/${GAME}/big.json`, 'utf8'));
+    if (encoding) expect(answer.body.length).toBeLessThan(plain.length / 4);
+  });
+
+  it('keeps the hashed bundles for good and answers a version already held with 304', async () => {
+    const first = await sendWith(sim, '/assets/app-1a2b.js', { 'Accept-Encoding': 'br' });
+    expect(first.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect((await sendWith(sim, '/index.html', {})).headers['cache-control']).toBe('no-cache');
+    const tag = String(first.headers.etag);
+    const again = await sendWith(sim, '/assets/app-1a2b.js', {
+      'Accept-Encoding': 'br',
+      'If-None-Match': tag,
+    });
+    expect([again.status, again.text]).toEqual([304, '']);
+    // the plain file is another version than its brotli copy
+    const plain = await sendWith(sim, '/assets/app-1a2b.js', { 'If-None-Match': tag });
+    expect(plain.status).toBe(200);
   });
 
   it('refuses writes to static paths', async () => {

@@ -151,7 +151,14 @@ async function handleStatic(req: IncomingMessage, res: ServerResponse, url: URL,
   }
   if (inGames) for (const [name, value] of Object.entries(GAME_FILE_HEADERS)) res.setHeader(name, value);
   res.setHeader('X-Content-Type-Options', 'nosniff');
-  await sendFile(req, res, file);
+  // the player's own files come with the compressed copies the build wrote; the bundles' names carry
+  // their hashes
+  await sendFile(req, res, file, {
+    compressed: !inGames,
+    immutable: !inGames && relative.startsWith('/assets/'),
+    // a game's definition and chapter files are large texts that a CDN would compress on the way
+    compressText: inGames,
+  });
 }
 
 /** Log lines carry request text: control characters are escaped so that no field can forge a line. */

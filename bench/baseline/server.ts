@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import { REPO_ROOT } from '../../e2e/harness/harness';
+import { writeCompressedCopies } from '../../scripts/build/compressedCopies';
 import { type RunningSimulator, startSimulator } from '../../simulator/server';
 
 export interface BaselineServer {
@@ -22,6 +23,8 @@ export async function startBaseline(gamesDir = resolve(REPO_ROOT, 'games')): Pro
     logLevel: 'warn',
     build: { outDir: dist, emptyOutDir: true, target: 'es2022' },
   });
+  // served compressed as the player is: the comparison is between pages, not between encodings
+  writeCompressedCopies(dist);
   const sim: RunningSimulator = await startSimulator({
     distDir: dist,
     gamesDir,

@@ -30,16 +30,53 @@ export interface BenchPage {
   close(): Promise<void>;
 }
 
+/** The browser's network emulation of a line: latency in ms, throughputs in bytes per second. */
+export interface Line {
+  latency: number;
+  downloadThroughput: number;
+  uploadThroughput: number;
+}
+
+/** The slow line of the benchmarks: 1.6 Mbit/s both ways with 150 ms latency. */
+export const SLOW_LINE: Line = {
+  latency: 150,
+  downloadThroughput: 1_600_000 / 8,
+  uploadThroughput: 1_600_000 / 8,
+};
+
+/** The window a page is opened in, and the line it loads over (none: as fast as the machine goes). */
+export interface PageProfile {
+  viewport: { width: number; height: number };
+  deviceScaleFactor?: number;
+  /** a phone's touch screen */
+  touch?: boolean;
+  line?: Line;
+}
+
+/** A phone held upright: 390x844 at pixel ratio 3, with touch. */
+export const PHONE: Omit<PageProfile, 'line'> = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  touch: true,
+};
+
 export async function openBenchPage(
   browser: Browser,
-  viewport = { width: 960, height: 540 },
+  viewportOrProfile: { width: number; height: number } | PageProfile = { width: 960, height: 540 },
 ): Promise<BenchPage> {
-  const context = await browser.newContext({ viewport });
+  const profile: PageProfile =
+    'viewport' in viewportOrProfile ? viewportOrProfile : { viewport: viewportOrProfile };
+  const context = await browser.newContext({
+    viewport: profile.viewport,
+    deviceScaleFactor: profile.deviceScaleFactor ?? 1,
+    ...(profile.touch ? { hasTouch: true, isMobile: true } : {}),
+  });
   const page = await context.newPage();
   // the bundler that runs the benchmarks names functions through a helper the page lacks
   await page.addInitScript({ content: `window.__name = (f) => f; (${installFrameProbe.toString()})();` });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
+  if (profile.line) await cdp.send('Network.emulateNetworkConditions', { offline: false, ...profile.line });
   const loaded: Loaded[] = [];
   const failures: string[] = [];
   const urls = new Map<string, string>();

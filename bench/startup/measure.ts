@@ -3,11 +3,12 @@
 // handler; for the player, to the demo's interactive cover (the cover screen with its four buttons).
 // Also the bytes the browser loaded until then, what they were, and the gzip size of the JavaScript
 // loaded to the cover.
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { REPO_ROOT } from '../../e2e/harness/harness';
-import { expectNoFailures, type Loaded, openBenchPage } from '../common/pages';
+import { watchFirstPixels } from '../common/firstPixels';
+import { expectNoFailures, type Loaded, openBenchPage, type PageProfile } from '../common/pages';
 import type { BenchServers } from '../common/servers';
 import { median } from '../common/stats';
 
@@ -38,8 +39,13 @@ export interface StartupRun {
   neededBytes: number;
   /** gzip size of the JavaScript files loaded to the cover */
   jsGzip: number;
-  /** the script files loaded to the cover, with their gzip sizes */
-  scripts: { path: string; gzip: number }[];
+  /** bytes the browser received for the JavaScript loaded to the cover (as sent: compressed when served so) */
+  jsWire: number;
+  /** the script files loaded to the cover, with their gzip and brotli sizes */
+  scripts: { path: string; gzip: number; brotli: number }[];
+  /** page time of the first frame that is not all black (player and bare page) */
+  playerFirstPixelsMs: number;
+  baselineFirstPixelsMs: number;
   loaded: Loaded[];
 }
 
@@ -57,6 +63,9 @@ export interface StartupFigures {
   neededBytes: number;
   bytesRatio: number;
   jsGzip: number;
+  jsWire: number;
+  playerFirstPixelsMs: number;
+  baselineFirstPixelsMs: number;
 }
 
 const pathOf = (url: string) => {
@@ -67,19 +76,22 @@ const pathOf = (url: string) => {
   }
 };
 
-/** The script files loaded, each with its gzip size. */
-function scriptsOf(loaded: Loaded[]): { path: string; gzip: number }[] {
-  return loaded
-    .map((l) => pathOf(l.url))
-    .filter((path) => path.endsWith('.js'))
-    .map((path) => ({
-      path,
-      gzip: gzipSync(readFileSync(resolve(REPO_ROOT, 'dist', `.${path}`)), { level: 9 }).length,
-    }));
+/**
+ * The script files loaded, each once (the page's loading screen fetches the entry, and its script
+ * element takes it again from the cache), with its gzip size and the size of the build's brotli copy.
+ */
+function scriptsOf(loaded: Loaded[]): { path: string; gzip: number; brotli: number }[] {
+  const paths = new Set(loaded.map((l) => pathOf(l.url)).filter((path) => path.endsWith('.js')));
+  return [...paths].map((path) => {
+    const file = resolve(REPO_ROOT, 'dist', `.${path}`);
+    const brotli = existsSync(`${file}.br`) ? statSync(`${file}.br`).size : Number.NaN;
+    return { path, gzip: gzipSync(readFileSync(file), { level: 9 }).length, brotli };
+  });
 }
 
-async function baselineRun(s: BenchServers) {
-  const p = await openBenchPage(s.browser);
+async function baselineRun(s: BenchServers, profile?: PageProfile) {
+  const p = await openBenchPage(s.browser, profile);
+  const pixels = await watchFirstPixels(s.browser, p.page, p.cdp);
   try {
     await p.page.goto(s.baseline.url);
     const handle = await p.page.waitForFunction(
@@ -90,14 +102,17 @@ async function baselineRun(s: BenchServers) {
     const ms = (await handle.jsonValue()) as number;
     const loaded = [...p.loaded];
     expectNoFailures(p, 'baseline start-up');
-    return { ms, bytes: loaded.reduce((n, l) => n + l.bytes, 0), requests: loaded.length };
+    const firstPixels = await pixels.at();
+    return { ms, bytes: loaded.reduce((n, l) => n + l.bytes, 0), requests: loaded.length, firstPixels };
   } finally {
+    await pixels.stop();
     await p.close();
   }
 }
 
-async function playerRun(s: BenchServers) {
-  const p = await openBenchPage(s.browser);
+async function playerRun(s: BenchServers, profile?: PageProfile) {
+  const p = await openBenchPage(s.browser, profile);
+  const pixels = await watchFirstPixels(s.browser, p.page, p.cdp);
   try {
     await p.page.goto(`${s.player.url}?debug=1`);
     const reach = async (names: string[], buttons: number) => {
@@ -129,9 +144,12 @@ async function playerRun(s: BenchServers) {
         /\.(js|css|html)$|\/$|player-config\.json$/.test(pathOf(l.url)),
     );
     const scripts = scriptsOf(loaded);
+    const jsWire = loaded.filter((l) => pathOf(l.url).endsWith('.js')).reduce((n, l) => n + l.bytes, 0);
     return {
       first,
       cover,
+      firstPixels: await pixels.at(),
+      jsWire,
       loaded,
       bytes: loaded.reduce((n, l) => n + l.bytes, 0),
       requests: loaded.length,
@@ -140,15 +158,21 @@ async function playerRun(s: BenchServers) {
       scripts,
     };
   } finally {
+    await pixels.stop();
     await p.close();
   }
 }
 
-export async function measureStartup(s: BenchServers, runs = 7): Promise<StartupFigures> {
+/** Cold runs of both pages, alternately, in the window and over the line of `profile` (default: 960x540, no throttling). */
+export async function measureStartup(
+  s: BenchServers,
+  runs = 7,
+  profile?: PageProfile,
+): Promise<StartupFigures> {
   const all: StartupRun[] = [];
   for (let i = 0; i < runs; i++) {
-    const b = await baselineRun(s);
-    const p = await playerRun(s);
+    const b = await baselineRun(s, profile);
+    const p = await playerRun(s, profile);
     all.push({
       baselineMs: b.ms,
       baselineBytes: b.bytes,
@@ -159,7 +183,10 @@ export async function measureStartup(s: BenchServers, runs = 7): Promise<Startup
       playerRequests: p.requests,
       neededBytes: p.neededBytes,
       jsGzip: p.jsGzip,
+      jsWire: p.jsWire,
       scripts: p.scripts,
+      playerFirstPixelsMs: p.firstPixels,
+      baselineFirstPixelsMs: b.firstPixels,
       loaded: p.loaded,
     });
   }
@@ -181,5 +208,8 @@ export async function measureStartup(s: BenchServers, runs = 7): Promise<Startup
     neededBytes,
     bytesRatio: median(all.map((r) => r.playerBytes / r.neededBytes)),
     jsGzip: m((r) => r.jsGzip),
+    jsWire: m((r) => r.jsWire),
+    playerFirstPixelsMs: m((r) => r.playerFirstPixelsMs),
+    baselineFirstPixelsMs: m((r) => r.baselineFirstPixelsMs),
   };
 }

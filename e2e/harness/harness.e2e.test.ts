@@ -1,5 +1,6 @@
 // The harness on a trivial page that imitates the player's contract: a canvas in #game drawn at
-// half size, a state view, and clicks recorded in stage pixels.
+// half size, a state view that names the stage's and the buttons' page boxes, and clicks recorded in
+// stage pixels.
 import { existsSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type FixtureTree, fixtureTree } from '../../simulator/testing';
@@ -20,8 +21,10 @@ const PAGE = `<!doctype html><html><body style="margin:0">
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' } }).then((r) => r.json()).then((j) => { chapter = j; });
   window.tamselPlayer = { state: () => ({
     screen: clicks.length ? 'plot' : 'cover', error: '', dialogs: [], chapterUuid: chapter && chapter.code,
-    plotUuid: '', plotIndex: 0, background: null, stage: { width: 960, height: 540 }, clicks,
-    buttons: [{ name: 'startMenu', label: '开始', x: 600, y: 300, width: 200, height: 60 }],
+    plotUuid: '', plotIndex: 0, background: null, clicks,
+    stage: { width: 960, height: 540, turned: false, page: { x: 40, y: 30, width: 480, height: 270 } },
+    buttons: [{ name: 'startMenu', label: '开始', x: 600, y: 300, width: 200, height: 60,
+      page: { x: 340, y: 180, width: 100, height: 30 } }],
     params: location.search }) };
 </script></body></html>`;
 
@@ -55,7 +58,7 @@ describe('harness', () => {
     expect(new URLSearchParams(s.params as string).get('uuid')).toBe('g');
   });
 
-  it('maps stage pixels through the canvas box', async () => {
+  it("maps stage pixels through the stage's page box, and presses a button at its page box", async () => {
     await h.clickStage(100, 50);
     await h.clickButton('开始');
     const s = await h.waitForState((st) => (st.clicks as unknown[]).length === 2);

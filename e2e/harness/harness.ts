@@ -4,6 +4,8 @@ import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { type RunningSimulator, startSimulator } from '../../simulator/server';
+import type { ButtonState } from '../../src/view/automation';
+import { type PageRect, stageToPage } from '../../src/view/component/stageTurn';
 import { chromiumArgs, findChromium } from '../../tools/chromium/findChromium';
 
 export const REPO_ROOT = resolve(import.meta.dirname, '..', '..');
@@ -14,12 +16,12 @@ export interface PlayerState {
   screen: string;
   error: string;
   dialogs: string[];
-  buttons: { name: string; label: string; x: number; y: number; width: number; height: number }[];
+  buttons: ButtonState[];
   chapterUuid: string;
   plotUuid: string;
   plotIndex: number;
   background: { key: string; opacity: number; flex: unknown } | null;
-  stage: { width: number; height: number };
+  stage: { width: number; height: number; turned: boolean; page: PageRect };
   [more: string]: unknown;
 }
 
@@ -30,6 +32,13 @@ export interface HarnessOptions {
   viewport?: { width: number; height: number };
   /** device pixels per CSS pixel (1 unless told) */
   deviceScaleFactor?: number;
+  /** a touch screen, as a phone's: presses are taps */
+  touch?: boolean;
+  /**
+   * the browser's HTTP cache as a reader's browser has it: the guard that refuses requests off the
+   * machine routes every request, and a routed page caches nothing
+   */
+  httpCache?: boolean;
 }
 
 export interface Harness {
@@ -47,7 +56,10 @@ export interface Harness {
     timeoutMs?: number,
     what?: string,
   ): Promise<PlayerState>;
+  /** presses a stage point where the page shows it (turned with the stage) */
   clickStage(x: number, y: number): Promise<void>;
+  /** presses a page point (CSS pixels of the window): a tap on a touch page, else a click */
+  clickPage(x: number, y: number): Promise<void>;
   /** clicks the middle of the visible button with this name or label */
   clickButton(nameOrLabel: string): Promise<void>;
   /** presses the cover's start until the cover goes (a press while it is still fading in is not taken) */
@@ -84,10 +96,13 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   const context = await browser.newContext({
     viewport: options.viewport ?? { width: 960, height: 540 },
     deviceScaleFactor: options.deviceScaleFactor ?? 1,
+    ...(options.touch ? { hasTouch: true, isMobile: true } : {}),
   });
-  await context.route('**/*', (route) =>
-    isLoopback(route.request().url()) ? route.continue() : route.abort(),
-  );
+  const touch = options.touch === true;
+  if (!options.httpCache)
+    await context.route('**/*', (route) =>
+      isLoopback(route.request().url()) ? route.continue() : route.abort(),
+    );
   const page = await context.newPage();
   page.on('console', (m) => pageLog.push(`[${m.type()}] ${m.text()}`));
   page.on('pageerror', (e) => pageLog.push(`[pageerror] ${e.message}`));
@@ -126,10 +141,19 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
       );
     },
     async clickStage(x, y) {
-      const box = await page.locator('#game canvas').first().boundingBox();
-      if (!box) throw new Error('no canvas in #game');
-      const stage = (await state())?.stage ?? { width: 960, height: 540 };
-      await page.mouse.click(box.x + (x * box.width) / stage.width, box.y + (y * box.height) / stage.height);
+      const stage = (await state())?.stage;
+      if (!stage) throw new Error('no state view');
+      // where the page shows the stage point, turned with the stage when it is shown turned
+      const at = stageToPage(
+        { box: stage.page, turned: stage.turned, stageWidth: stage.width, stageHeight: stage.height },
+        x,
+        y,
+      );
+      await harness.clickPage(at.x, at.y);
+    },
+    async clickPage(x, y) {
+      if (touch) await page.touchscreen.tap(x, y);
+      else await page.mouse.click(x, y);
     },
     async clickButton(nameOrLabel) {
       const s = await state();
@@ -138,7 +162,8 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
         throw new Error(
           `no visible button "${nameOrLabel}"; visible: ${s?.buttons.map((b) => b.name || b.label).join(', ')}`,
         );
-      await harness.clickStage(button.x + button.width / 2, button.y + button.height / 2);
+      // where a finger would press: the page box the state view gives
+      await harness.clickPage(button.page.x + button.page.width / 2, button.page.y + button.page.height / 2);
     },
     async startFromCover() {
       for (let attempt = 0; attempt < 3; attempt++) {

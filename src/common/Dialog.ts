@@ -16,7 +16,8 @@ const CSS = `
 .tamsel-dialog button{flex:1;padding:12px;border:0;background:none;font-size:15px;cursor:pointer;color:#555}
 .tamsel-dialog button.ok{color:#e0603a;font-weight:600}
 .tamsel-dialog button+button{border-left:1px solid #eee}
-.tamsel-dialog.warn h3{color:#d08a17}.tamsel-dialog.error h3{color:#d23f3f}`;
+.tamsel-dialog.warn h3{color:#d08a17}.tamsel-dialog.error h3{color:#d23f3f}
+[data-stage-turned] .tamsel-dialog{transform:rotate(90deg);max-width:min(80vh,420px)}`;
 
 export interface OpenDialog {
   kind: DialogKind;

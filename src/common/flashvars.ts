@@ -28,6 +28,8 @@ export interface Flashvars {
   preload: string;
   /** our own: "1" announces each line to a screen reader once it is typed (the settings can turn it off) */
   readLines: string;
+  /** our own: "0" keeps the stage unturned on a page whose shape disagrees with the layout */
+  turn: string;
 }
 
 const TEXT_FIELDS = [
@@ -49,6 +51,7 @@ const TEXT_FIELDS = [
   'facade',
   'preload',
   'readLines',
+  'turn',
 ] as const;
 
 function truthy(value: unknown): boolean {

@@ -7,6 +7,7 @@ import { openDialogs } from '../common/Dialog';
 import type { CacheView } from '../common/resources/ResourcesManager';
 import type { Facade } from '../framework/Facade';
 import { buttonLabels } from './component/buttons';
+import type { PageRect } from './component/stageTurn';
 import { type ShownCommandImage, shownCommandImages } from './mediator/plot/commands/shownCommandImages';
 import {
   type OptionButtonState,
@@ -34,6 +35,8 @@ export interface ButtonState {
   y: number;
   width: number;
   height: number;
+  /** the same box on the page, in CSS pixels of the window (turned with the stage): where a finger presses */
+  page: PageRect;
 }
 
 export interface PlayerState {
@@ -46,7 +49,8 @@ export interface PlayerState {
   plotUuid: string;
   plotIndex: number;
   background: { key: string; opacity: number; flex: unknown } | null;
-  stage: { width: number; height: number };
+  /** the stage's size, whether it is shown turned a quarter, and the page box it covers */
+  stage: { width: number; height: number; turned: boolean; page: PageRect };
   layers: Record<string, boolean>;
   /** the toasts on screen: kind (0 success, 1 error, 2 notice) and text */
   toasts: { type: number; text: string }[];
@@ -110,17 +114,22 @@ export interface PressableButton {
   state: ButtonState;
 }
 
-function pressable(node: Container, label: string): PressableButton {
+type ToPage = (r: PageRect) => PageRect;
+const samePlace: ToPage = (r) => r;
+
+function pressable(node: Container, label: string, toPage: ToPage): PressableButton {
   const b = node.getBounds();
-  return { node, state: { name: node.label, label, x: b.x, y: b.y, width: b.width, height: b.height } };
+  const box = { x: b.x, y: b.y, width: b.width, height: b.height };
+  return { node, state: { name: node.label, label, ...box, page: toPage(box) } };
 }
 
-function collectButtons(root: Container, out: PressableButton[]): void {
+function collectButtons(root: Container, out: PressableButton[], toPage: ToPage): void {
   for (const child of root.children) {
     if (!child.visible) continue;
     const label = buttonLabels.get(child);
-    if (label !== undefined && worldVisible(child) && takesPress(child)) out.push(pressable(child, label));
-    collectButtons(child, out);
+    if (label !== undefined && worldVisible(child) && takesPress(child))
+      out.push(pressable(child, label, toPage));
+    collectButtons(child, out, toPage);
   }
 }
 
@@ -145,16 +154,21 @@ function visibleToasts(world: Container | undefined, layers: Layers | undefined)
 /**
  * The buttons a reader can press, in drawing order: those of the screen drawn on top (a system
  * screen, the cover, the end screen or the progress screen takes every press over the stage) and of
- * what is drawn above it. The state view and the accessible layer both read them here.
+ * what is drawn above it. The state view and the accessible layer both read them here; the state
+ * view also gives each one's place on the page.
  */
-export function pressableButtons(world: Container, layers: Layers | undefined): PressableButton[] {
+export function pressableButtons(
+  world: Container,
+  layers: Layers | undefined,
+  toPage: ToPage = samePlace,
+): PressableButton[] {
   const from = topScreenIndex(world, layers);
   const out: PressableButton[] = [];
   world.children.forEach((child, i) => {
     if (i < from || !child.visible) return;
     const label = buttonLabels.get(child);
-    if (label !== undefined && takesPress(child)) out.push(pressable(child, label));
-    collectButtons(child, out);
+    if (label !== undefined && takesPress(child)) out.push(pressable(child, label, toPage));
+    collectButtons(child, out, toPage);
   });
   return out;
 }
@@ -209,7 +223,9 @@ export function playerState(mediator: SceneMediator): PlayerState {
   else if (scene && findByLabel(scene.world, 'logo')) screen = 'logo';
   else if (mediator.curPlotLayer && !mediator.curPlotLayer.destroyed) screen = 'plot';
   const buttons: ButtonState[] = [];
-  if (scene) for (const b of pressableButtons(scene.world, layers)) buttons.push(b.state);
+  const toPage: ToPage = scene ? (r) => scene.pageRect(r) : samePlace;
+  if (scene) for (const b of pressableButtons(scene.world, layers, toPage)) buttons.push(b.state);
+  const stageSize = { width: scene?.width ?? 960, height: scene?.height ?? 540 };
   const plot = proxy?.curPlotInfo as { uuid?: string } | null;
   const visibility: Record<string, boolean> = {};
   if (layers) for (const [field, name] of LAYER_TABLE) visibility[name] = layers[field].visible;
@@ -222,7 +238,11 @@ export function playerState(mediator: SceneMediator): PlayerState {
     plotUuid: plot?.uuid ?? '',
     plotIndex: proxy?.curPlotIndex ?? -1,
     background: mediator.shownBackground ? { ...mediator.shownBackground } : null,
-    stage: { width: scene?.width ?? 960, height: scene?.height ?? 540 },
+    stage: {
+      ...stageSize,
+      turned: scene?.turned ?? false,
+      page: toPage({ x: 0, y: 0, ...stageSize }),
+    },
     layers: visibility,
     toasts: visibleToasts(scene?.world, layers),
     progress: progressView(layers?.progressLayer),

@@ -27,6 +27,12 @@ const typingTarget = (target: EventTarget | null): boolean => {
   return Boolean(el && (el.tagName === 'INPUT' || el.tagName === 'TEXTAREA' || el.isContentEditable));
 };
 
+/** A press on the page around the canvas (the bars): its target is the canvas's holder or one of the holder's own. */
+export function isBarPress(canvas: HTMLElement, target: EventTarget | null): boolean {
+  if (!(target instanceof Node) || target === canvas) return false;
+  return target.contains(canvas);
+}
+
 export class Input {
   /** answers true while the story is under a system screen; its keys and the hold then do nothing */
   storyHeld: () => boolean = () => false;
@@ -41,17 +47,20 @@ export class Input {
   constructor(private readonly target: HTMLElement) {
     const down = (e: KeyboardEvent) => this.keyEvent(e, true);
     const up = (e: KeyboardEvent) => this.keyEvent(e, false);
-    const pointerDown = (e: PointerEvent) => this.pointerDown(e);
+    // a press held on the bars around the stage is held on the stage
+    const pointerDown = (e: PointerEvent) => {
+      if (e.target === target || isBarPress(target, e.target)) this.pointerDown(e);
+    };
     const pointerUp = () => this.pointerUp();
     window.addEventListener('keydown', down);
     window.addEventListener('keyup', up);
-    target.addEventListener('pointerdown', pointerDown);
+    window.addEventListener('pointerdown', pointerDown);
     window.addEventListener('pointerup', pointerUp);
     window.addEventListener('pointercancel', pointerUp);
     this.disposers.push(
       () => window.removeEventListener('keydown', down),
       () => window.removeEventListener('keyup', up),
-      () => target.removeEventListener('pointerdown', pointerDown),
+      () => window.removeEventListener('pointerdown', pointerDown),
       () => window.removeEventListener('pointerup', pointerUp),
       () => window.removeEventListener('pointercancel', pointerUp),
     );
@@ -77,6 +86,11 @@ export class Input {
 
   onRelease(handler: Handler): void {
     this.releaseHandlers.add(handler);
+  }
+
+  /** Ends something else with the input: a listener that belongs to the stage's presses. */
+  own(dispose: Handler): void {
+    this.disposers.push(dispose);
   }
 
   destroy(): void {

@@ -10,7 +10,7 @@ import 'pixi.js/filters';
 // a kind first used by code that loads later (the weather's tiling sprites, with the story's parts)
 // registers here, or its objects cannot be drawn.
 import 'pixi.js/sprite-tiling';
-import type { Flashvars } from '../../common/flashvars';
+import { type Flashvars, isStandAlone } from '../../common/flashvars';
 import { WeatherArchives, type WeatherAssetResult } from '../mediator/shell/weather/preloadWeather';
 import { AssetLoader } from './AssetLoader';
 import { type ButtonLabel, makeButton } from './buttons';
@@ -19,6 +19,16 @@ import { destroyOwnedDrawings } from './ownedDrawings';
 import { Preloader } from './Preloader';
 import { RenderOnDemand } from './renderOnDemand';
 import { fitStage } from './stageFit';
+import {
+  keepsUnturned,
+  type PageRect,
+  placementOf,
+  pressToStage,
+  type StagePlacement,
+  stageRectToPage,
+  stageTurned,
+  TURNED_ATTRIBUTE,
+} from './stageTurn';
 import { startEngine } from './startEngine';
 import {
   EarlyStart,
@@ -27,7 +37,12 @@ import {
   firstScreenRequests,
   loadBuiltIns,
   loadFirstScreens,
+  loadingDisplayPicture,
+  shownLogoPicture,
 } from './startupLoads';
+
+/** The page's own loading screen in index.html. */
+const PAGE_LOADER_ID = 'boot';
 
 export interface SceneOptions {
   flashvars: Flashvars;
@@ -53,19 +68,39 @@ export class Scene {
   private readonly imgBase: string;
   /** begun with the component, while the engine starts */
   private readonly definition = new EarlyStart(() =>
-    fetchGameJson(this.options.flashvars).then((definition) => {
-      const requests = firstScreenRequests(definition);
-      this.firstScreenPictures = requests.filter((r) => r.kind === 'img').map((r) => r.key ?? r.url);
-      this.firstScreens = loadFirstScreens(this.loader, requests);
-      return definition;
-    }),
+    fetchGameJson(this.options.flashvars).then(
+      (definition) => {
+        const requests = firstScreenRequests(definition);
+        this.firstScreenPictures = requests.filter((r) => r.kind === 'img').map((r) => r.key ?? r.url);
+        this.firstScreens = loadFirstScreens(this.loader, requests, shownLogoPicture(definition), () =>
+          this.shellPictures.begin(),
+        );
+        return definition;
+      },
+      (reason) => {
+        this.shellPictures.begin();
+        throw reason;
+      },
+    ),
   );
   /** the loads of what the first screens show, begun as soon as the definition arrived */
   firstScreens: Promise<void> = Promise.resolve();
   /** the keys of the pictures the loading screen, the logo and the cover show */
   private firstScreenPictures: string[] = [];
+  /** the loading display's own pictures: the first the page shows */
   private readonly firstPictures = new EarlyStart(() =>
-    loadBuiltIns(this.loader, this.imgBase, this.vertical, (key) => FIRST_BUILT_IN.has(key)),
+    loadBuiltIns(this.loader, this.imgBase, this.vertical, (key) =>
+      loadingDisplayPicture(key, isStandAlone(this.options.flashvars)),
+    ),
+  );
+  /** the shell's other first pictures (toasts, guide tips, the tip's light), behind the definition and the logo */
+  private readonly shellPictures = new EarlyStart(() =>
+    loadBuiltIns(
+      this.loader,
+      this.imgBase,
+      this.vertical,
+      (key) => FIRST_BUILT_IN.has(key) && !loadingDisplayPicture(key, isStandAlone(this.options.flashvars)),
+    ),
   );
   private element!: HTMLElement;
 
@@ -113,6 +148,7 @@ export class Scene {
     // the stage stays passive: a static stage would make every picture and label hit-testable and
     // let them swallow presses meant for the buttons under them
     this.input = new Input(this.game.canvas);
+    this.mapPointerThroughTurn();
     this.fitToWindow();
     this.watchRoom();
     this.preloader = new Preloader(this.width, this.height, this.game.ticker);
@@ -188,8 +224,19 @@ export class Scene {
   fitToWindow(): void {
     if (!this.game.renderer) return;
     const room = this.room();
-    const fit = fitStage(room.width, room.height, this.width, this.height, window.devicePixelRatio || 1);
+    const turned = stageTurned(
+      room.width,
+      room.height,
+      this.width,
+      this.height,
+      keepsUnturned(this.options.flashvars.turn),
+    );
+    // a turned stage is fitted into the room as the reader holding the phone sideways sees it
+    const fit = turned
+      ? fitStage(room.height, room.width, this.width, this.height, window.devicePixelRatio || 1)
+      : fitStage(room.width, room.height, this.width, this.height, window.devicePixelRatio || 1);
     const canvas = this.game.canvas;
+    this.showTurned(turned);
     const renderer = this.game.renderer;
     if (renderer.resolution !== fit.resolution || renderer.screen.width !== this.width)
       renderer.resize(this.width, this.height, fit.resolution);
@@ -198,6 +245,42 @@ export class Scene {
     canvas.style.height = `${fit.cssHeight}px`;
     // a resized buffer is blank until drawn again
     this.game.render();
+  }
+
+  /** Pointer positions reach the stage through the turn: the engine's own mapping assumes an upright canvas. */
+  private mapPointerThroughTurn(): void {
+    const events = this.game.renderer.events;
+    events.mapPositionToPoint = (point, x, y) => {
+      const p = pressToStage(this.placement(), x, y);
+      point.x = p.x;
+      point.y = p.y;
+    };
+  }
+
+  /** Turns the shown canvas a quarter clockwise about its centre, or back; the layout still centres it. */
+  private showTurned(turned: boolean): void {
+    const canvas = this.game.canvas;
+    canvas.style.transform = turned ? 'rotate(90deg)' : '';
+    // the unturned box is wider than the room: it must keep its size and overflow both sides evenly
+    canvas.style.flexShrink = '0';
+    canvas.toggleAttribute(TURNED_ATTRIBUTE, turned);
+    document.documentElement.toggleAttribute(TURNED_ATTRIBUTE, turned);
+  }
+
+  /** The stage is shown turned a quarter (the page's shape disagrees with the layout). */
+  get turned(): boolean {
+    return Boolean(this.game.renderer && this.game.canvas.hasAttribute(TURNED_ATTRIBUTE));
+  }
+
+  /** Where the stage is on the page now. */
+  placement(): StagePlacement {
+    return placementOf(this.game.canvas, this.width, this.height);
+  }
+
+  /** The page box (CSS pixels of the window) over a stage box. */
+  pageRect(r: PageRect): PageRect {
+    if (!this.game.renderer) return r;
+    return stageRectToPage(this.placement(), r);
   }
 
   /**
@@ -266,6 +349,11 @@ export class Scene {
     return this.firstPictures.take();
   }
 
+  /** Loads the shell's other first pictures (toasts, guide tips), begun once the logo's picture is in. */
+  preLoadShell(): Promise<void> {
+    return this.shellPictures.take();
+  }
+
   /** Loads the built-in pictures of the later screens (the plot menu, hold-to-skip). */
   preLoadLater(): Promise<void> {
     return loadBuiltIns(this.loader, this.imgBase, this.vertical, (key) => !FIRST_BUILT_IN.has(key));
@@ -285,7 +373,13 @@ export class Scene {
   }
 
   addLog(text: string, ok = false): void {
+    this.takeDownPageLoader();
     this.preloader?.addLog(text, ok);
+  }
+
+  /** The page's own loading screen (shown before the script arrived) gives way to the stage's. */
+  takeDownPageLoader(): void {
+    document.getElementById(PAGE_LOADER_ID)?.remove();
   }
 
   get logLines(): string[] {
@@ -293,14 +387,17 @@ export class Scene {
   }
 
   showOfflineBg(): void {
+    this.takeDownPageLoader();
     this.preloader?.showOfflineBg(this.texture('offlinebg'));
   }
 
   showLoading(): void {
+    this.takeDownPageLoader();
     this.preloader?.showLoading(this.texture('logo_preloader'), this.texture('loading_effect'));
   }
 
   destroyLogo(): void {
+    this.takeDownPageLoader();
     this.preloader?.destroy();
     this.preloader = undefined;
   }

@@ -86,10 +86,37 @@ export async function loadBuiltIns(
  * again with their references and finds them loaded or loading. Never fails: a file that does not
  * load is reported by the start-up load.
  */
-export function loadFirstScreens(loader: AssetLoader, requests: AssetRequest[]): Promise<void> {
-  return Promise.all(requests.map((r) => loader.load(r.kind, r.key ?? r.url, r.url).catch(() => {}))).then(
-    () => {},
-  );
+export function loadFirstScreens(
+  loader: AssetLoader,
+  requests: AssetRequest[],
+  first?: string,
+  afterFirst?: () => void,
+): Promise<void> {
+  const load = (r: AssetRequest) => loader.load(r.kind, r.key ?? r.url, r.url).catch(() => {});
+  const lead = first ? requests.filter((r) => r.kind === 'img' && (r.key ?? r.url) === first) : [];
+  // the logo has the line to itself: it is shown first, and the cover has the logo's time to arrive
+  const rest = requests.filter((r) => !lead.includes(r));
+  return Promise.all(lead.map(load))
+    .then(() => {
+      afterFirst?.();
+      return Promise.all(rest.map(load));
+    })
+    .then(() => {});
+}
+
+/** The pictures of the loading display itself (and, stand-alone, its gate and background): loaded first. */
+export function loadingDisplayPicture(key: string, standAlone: boolean): boolean {
+  if (key === 'logo_preloader' || key === 'loading_effect') return true;
+  return standAlone && (key === 'Continue' || key === 'offlinebg');
+}
+
+/** The logo's picture when the definition shows a logo: the first screen, loaded before the others. */
+export function shownLogoPicture(definition: unknown): string | undefined {
+  const background = (definition as { logo?: { background?: { url?: unknown; hidden?: unknown } } } | null)
+    ?.logo?.background;
+  return background?.hidden === false && typeof background.url === 'string' && background.url
+    ? background.url
+    : undefined;
 }
 
 /** What the loading screen, the logo and the cover of a definition show; none for a definition the parser refuses. */

@@ -1,6 +1,7 @@
 // A text field over the canvas at stage coordinates: it follows the stage's scale and place in the
 // window. Text goes in and out as plain text (the field's value), never as markup.
 import { Utils } from '../../common/Utils';
+import { pagePerStagePixel, placementOf, stageToPage } from '../component/stageTurn';
 
 export interface HtmlTextBoxOptions {
   /** the canvas the stage is drawn on, and the stage's own size */
@@ -102,17 +103,24 @@ export class HtmlTextBox {
     return !this.element.isConnected;
   }
 
-  /** Places the field over its stage box at the stage's current scale. */
+  /** Places the field over its stage box at the stage's current scale, turned with the stage. */
   update(): void {
     if (this.destroyed) return;
-    const rect = this.canvas.getBoundingClientRect();
-    const scale = rect.width > 0 ? rect.width / this.stageWidth : 1;
+    // the buffer has the stage's shape, whatever the page does with it
+    const c = this.canvas;
+    const stageHeight = c.width > 0 ? (this.stageWidth * c.height) / c.width : this.stageWidth;
+    const placement = placementOf(c, this.stageWidth, stageHeight);
+    const scale = pagePerStagePixel(placement) || 1;
+    const corner = stageToPage(placement, this.x, this.y);
     const s = this.element.style;
-    s.left = `${rect.left + this.x * scale}px`;
-    s.top = `${rect.top + this.y * scale}px`;
+    s.left = `${corner.x}px`;
+    s.top = `${corner.y}px`;
     s.width = `${this.width * scale}px`;
     s.height = `${this.height * scale}px`;
     s.fontSize = `${this.fontSize * scale}px`;
+    // turned about its top-left corner, which sits over the box's top-left corner on the stage
+    s.transformOrigin = '0 0';
+    s.transform = placement.turned ? 'rotate(90deg)' : '';
     s.display = this.shown && this.canvas.isConnected ? 'block' : 'none';
   }
 

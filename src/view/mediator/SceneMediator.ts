@@ -40,6 +40,7 @@ import { LaterScreensWait } from './shell/laterScreensWait';
 import { generateLayers, type LayerField, type Layers } from './shell/layers';
 import { playLogo, recordLogoBackground } from './shell/logo';
 import { addMenuLayer } from './shell/menuLayer';
+import { ProgressCount, pageBarPercent } from './shell/progressCount';
 import { showProgress } from './shell/progressScreen';
 import { QuickPlayOverlay } from './shell/quickPlayOverlay';
 import { installReaderShortcuts } from './shell/readerShortcuts';
@@ -68,7 +69,7 @@ export class SceneMediator extends Mediator<NotificationBodies, Scene> implement
   /** the hold-to-skip overlay, built on first use */
   quickPlayOverlay: QuickPlayOverlay | undefined;
   /** start and end of hold-to-skip; set by plot advance, which owns the ticker and the flags */
-  holdToSkip: { screenCaptured(): void; screenReleased(): void } | undefined;
+  holdToSkip: { screenCaptured(): void; screenReleased(): void; skipKeyDown(): void } | undefined;
   /** presses on the story right after a screen closed belong to the screen */
   readonly resumeGuard = new ResumePressGuard();
   /** raises the plot tap signal; set by the plot player */
@@ -107,6 +108,7 @@ export class SceneMediator extends Mediator<NotificationBodies, Scene> implement
     this.viewComponent = scene;
     this.sceneProxy = this.facade!.retrieveProxy<SceneProxy>(SceneProxy.NAME)!;
     scene.onRendered = () => this.onRendered();
+    this.progressCount.begin(pageBarPercent());
   }
 
   override onRemove(): void {
@@ -201,6 +203,8 @@ export class SceneMediator extends Mediator<NotificationBodies, Scene> implement
       action();
       return;
     }
+    // the press starts a wait of two loads: the story's code, then the plot's files
+    this.progressCount.begin(0);
     this.laterWait ??= new LaterScreensWait(
       {
         done: this.loadLaterScreens(),
@@ -211,7 +215,7 @@ export class SceneMediator extends Mediator<NotificationBodies, Scene> implement
         },
       },
       {
-        show: (percent) => this.showProgress(percent, 0, 0, true),
+        show: (percent) => this.showProgress(percent, 0, 0, true, 1),
         hide: () => {
           this.layer('progressLayer').visible = false;
         },
@@ -418,6 +422,7 @@ export class SceneMediator extends Mediator<NotificationBodies, Scene> implement
   /** One handler for every failure of the first phase: the text and a question, then stay put. */
   startupFailed(text: string): void {
     this.startupError = text;
+    this.viewComponent?.takeDownPageLoader();
     const inApp = this.sceneProxy.flashvars.client !== '';
     const question = inApp ? `${text}关闭播放器吗？` : `${text}，返回Pellin首页吗？`;
     Dialog.warn(question).then(
@@ -592,8 +597,14 @@ export class SceneMediator extends Mediator<NotificationBodies, Scene> implement
     return tweenFromPromise(lists, target, props, duration, ease, autoStart, delay, repeat, yoyo);
   }
 
-  /** Shows or updates the progress screen: the start-up form with its tip, or the plot-loading form. */
-  showProgress(percent: number, _loaded: number, _total: number, plotLoad: boolean): void {
+  /** the loading count of the wait under way; it begins where the page's own bar stopped */
+  readonly progressCount = new ProgressCount();
+
+  /**
+   * Shows or updates the progress screen: the start-up form with its tip, or the plot-loading form.
+   * The count goes on from the loads before it in the same wait (`loadsAfter` loads still follow).
+   */
+  showProgress(percent: number, _loaded: number, _total: number, plotLoad: boolean, loadsAfter = 0): void {
     const scene = this.viewComponent!;
     const proxy = this.sceneProxy;
     showProgress(
@@ -601,7 +612,7 @@ export class SceneMediator extends Mediator<NotificationBodies, Scene> implement
       this.layers?.quickPlayLayer,
       scene,
       { tips: proxy.progressTips ?? [], random: proxy.ports.random, standAlone: proxy.isStandAlone() },
-      percent,
+      this.progressCount.show(percent, loadsAfter),
       plotLoad,
     );
   }
@@ -631,15 +642,17 @@ export class SceneMediator extends Mediator<NotificationBodies, Scene> implement
    */
   private async startupLoad(): Promise<void> {
     // what the first screens show began to load with the definition: those files are not queued again
-    const everything = Promise.all([this.assetsLoader([], false), this.viewComponent!.firstScreens]).then(
-      () => {},
-    );
+    const scene = this.viewComponent!;
+    const everything = () =>
+      Promise.all([this.assetsLoader([], false), scene.firstScreens, scene.preLoadShell()]).then(() => {});
     const logo = this.shownLogo()?.url;
-    if (!logo) return everything;
-    this.startupRest = everything.catch(() => {});
-    await this.viewComponent!.loader.load('img', logo).catch(() => {});
+    // the start-up display's tip light is one of the shell's pictures
+    if (!logo) return scene.preLoadShell().then(everything);
+    // the logo's picture has the line to itself; the rest loads behind the logo
+    await scene.loader.load('img', logo).catch(() => {});
     this.startupDisplayDone = true;
     this.layer('progressLayer').visible = false;
+    this.startupRest = everything().catch(() => {});
   }
 
   /** The logo's background when the definition shows one. */
@@ -685,6 +698,8 @@ export class SceneMediator extends Mediator<NotificationBodies, Scene> implement
     loadData: unknown,
   ): void {
     const show = this.storyShowPlot;
+    // the reader sees the story: the next wait counts from 0
+    this.progressCount.end();
     // every way into the story waits for its parts; a plot asked for before them waits too
     if (show) show(this.plotPlayer, context, chapter, index, snap, loadData);
     else void this.loadStoryParts().then(() => this.showPlot(context, chapter, index, snap, loadData));
@@ -697,6 +712,7 @@ export class SceneMediator extends Mediator<NotificationBodies, Scene> implement
     const z: KeyHandle = this.viewComponent!.input.addKey('KeyZ');
     z.onDown.add(() => {
       proxy.quickPlay = true;
+      this.holdToSkip?.skipKeyDown();
     });
     z.onUp.add(() => {
       proxy.quickPlay = false;

@@ -6,6 +6,7 @@
 import { SceneAdvance } from './plot/advance/sceneAdvance';
 import { apToFinalState } from './plot/animations/commandImages';
 import { removePlotTweens } from './plot/animations/endTweens';
+import { installBarTaps } from './plot/barTaps';
 import { commandNavScreen } from './plot/commands/commandNavScreen';
 import { SceneOptions } from './plot/options/sceneOptions';
 import { PlotPlayer } from './plot/PlotPlayer';
@@ -48,4 +49,13 @@ export function attachStoryParts(mediator: SceneMediator): void {
   // double click that closed one
   mediator.plotPlayer.tap.held = (press) =>
     proxy.playPause || (press !== undefined && mediator.resumeGuard.isSecondPress(press.x, press.y));
+  scene.input.own(
+    installBarTaps({
+      canvas: scene.game.canvas,
+      layers,
+      tap: mediator.plotPlayer.tap,
+      plotLayer: () => mediator.curPlotLayer,
+      storyHeld: () => scene.input.storyHeld(),
+    }),
+  );
 }

@@ -35,3 +35,20 @@ export function failLoadOf(key: string, times = 1): { restore(): void; tries(): 
     },
   };
 }
+
+/** Every player's loader waits on each key's file until that key is released; `restore` puts the loader back. */
+export function holdLoadsOf(...keys: string[]): { release(key: string): void; restore(): void } {
+  const releases = new Map<string, () => void>();
+  const held = new Map(keys.map((key) => [key, new Promise<void>((r) => releases.set(key, r))] as const));
+  AssetLoader.prototype.load = async function (this: AssetLoader, kind, k, url) {
+    const wait = held.get(k);
+    if (wait) await wait;
+    return realLoad.call(this, kind, k, url);
+  };
+  return {
+    release: (key) => releases.get(key)?.(),
+    restore() {
+      AssetLoader.prototype.load = realLoad;
+    },
+  };
+}

@@ -6,6 +6,7 @@ import { openDialogs } from '../../common/Dialog';
 import { readFlashvars } from '../../common/flashvars';
 import type { ProxyPorts } from '../../model/proxy/SceneProxy';
 import { type PlayerState, playerState } from '../automation';
+import { stageToPage } from '../component/stageTurn';
 import { SceneMediator } from '../mediator/SceneMediator';
 
 export interface TestPlayer {
@@ -54,12 +55,13 @@ export async function startTestPlayer(
   });
   const mediator = () => facade.retrieveMediator<SceneMediator>(SceneMediator.NAME)!;
   const state = () => playerState(mediator());
-  /** a stage position in the canvas's box */
+  /** a stage position in the canvas's box (turned with the stage when it is shown turned) */
   const where = (x: number, y: number) => {
-    const canvas = mediator().viewComponent!.game.canvas;
+    const scene = mediator().viewComponent!;
+    const canvas = scene.game.canvas;
     const box = canvas.getBoundingClientRect();
-    const s = state().stage;
-    return { canvas, box, x: (x * box.width) / s.width, y: (y * box.height) / s.height };
+    const page = stageToPage(scene.placement(), x, y);
+    return { canvas, box, x: page.x - box.left, y: page.y - box.top };
   };
   const realClickStage = async (x: number, y: number) => {
     const at = where(x, y);

@@ -37,7 +37,7 @@ describe('the plot showcase', () => {
     await page.viewport(540, 960);
     const p = await start('showcase-vertical', 'vertical=1');
     let s = await showPlotOf(p, 4);
-    expect(s.stage).toEqual({ width: 540, height: 960 });
+    expect(s.stage).toMatchObject({ width: 540, height: 960 });
     s = await showPlotOf(p, 7);
     expect(s.dialog.text).toContain('换行之后');
   });

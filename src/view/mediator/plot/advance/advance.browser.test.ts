@@ -190,8 +190,7 @@ describe('keys', () => {
     key('keyup', 'Space');
     await atPlot(player, 1);
     key('keydown', 'KeyZ');
-    // the wait that is already running needs one tap; from then on nothing waits
-    await tap(player);
+    // the wait that is already running goes on at once, without a further tap; from then on nothing waits
     await player.waitFor((s) => s.quickPlay && s.plotIndex >= 6, 5000);
     key('keyup', 'KeyZ');
     await sleep(300);

@@ -35,6 +35,16 @@ export class HoldToSkip {
     host.overlay.show();
   }
 
+  /**
+   * Fast skip by key (Z or Ctrl pressed): a line that already waits for the reader goes on at once, as
+   * the hold's first tick does, instead of waiting for a further tap.
+   */
+  skipKeyDown(): void {
+    const { host } = this;
+    host.flags.quickPlay = true;
+    if (!host.viewsAskForReader() && !host.flags.playPause) host.raiseTap(QUICK_PLAY_TAG);
+  }
+
   /** Every pointer release; it ends a hold in progress. */
   screenReleased(): void {
     const flags = this.host.flags;

@@ -230,10 +230,14 @@ export class SceneAdvance {
       waitForRetry: (context) => this.waitForRetry(context),
       endPlot: (keep) => this.endPlot(keep),
       reStart: () => this.restart(),
-      showDialogAndMenu: () => {
-        this.layers.dialogLayer.visible = true;
-        this.layers.menuLayer.visible = true;
+      showDialogAndMenu: (which = { dialog: true, menu: true }) => {
+        if (which.dialog) this.layers.dialogLayer.visible = true;
+        if (which.menu) this.layers.menuLayer.visible = true;
       },
+      shownDialogAndMenu: () => ({
+        dialog: this.layers.dialogLayer.visible,
+        menu: this.layers.menuLayer.visible,
+      }),
       gameOver: () => mediator.gameOver(),
       preloader: proxy.resources?.preloader ?? noLookAhead,
       isPlotResourceExist: (plot) => proxy.isPlotResourceExist(plot),

@@ -39,6 +39,7 @@ function harness(definition: GameDefinition, over: Partial<NextPlotHost> = {}) {
     endPlot: (keep) => events.push(`endPlot ${keep}`),
     reStart: () => events.push('reStart'),
     showDialogAndMenu: () => events.push('dialogAndMenu'),
+    shownDialogAndMenu: () => ({ dialog: true, menu: true }),
     gameOver: () => events.push('gameOver'),
     preloader: {
       resetPlotOptionPreload: (p, kind, index) =>

@@ -47,8 +47,10 @@ export interface NextPlotHost {
   endPlot(keepBubbles: boolean): void;
   /** the story restarts (with the app prompt when the host is an extended one) */
   reStart(): void;
-  /** the dialogue and menu layers shown again beneath the end screen */
-  showDialogAndMenu(): void;
+  /** the dialogue and menu layers shown again: beneath the end screen, or only those named */
+  showDialogAndMenu(which?: DialogAndMenu): void;
+  /** which of the dialogue and menu layers are up now */
+  shownDialogAndMenu(): DialogAndMenu;
   gameOver(): void;
   preloader: PlotPreloader;
   isPlotResourceExist(plot: Plot): boolean;
@@ -62,6 +64,11 @@ export interface NextPlotHost {
     cmdPlotSnap: CmdPlotSnap,
   ): void;
   logger?: { warn(...args: unknown[]): void };
+}
+
+export interface DialogAndMenu {
+  dialog: boolean;
+  menu: boolean;
 }
 
 const failureText = (reason: unknown): string =>
@@ -143,7 +150,9 @@ export async function showNextPlot(
         putBackFrames(result);
         result = host.getNextPlot(result.context, chapter, index, kind, arg, fromView);
         continue;
-      case 'plot':
+      case 'plot': {
+        // between two plots of a chapter the box and the menu stay up while the next plot's files arrive
+        const keep = next === chapter ? host.shownDialogAndMenu() : undefined;
         host.endPlot(resumesCommands(result));
         tellPreloader(
           host.preloader,
@@ -152,8 +161,9 @@ export async function showNextPlot(
           index,
           next,
         );
-        await showThroughGate(host, result, next, where.index);
+        await showThroughGate(host, result, next, where.index, keep);
         return;
+      }
     }
   }
 }
@@ -163,13 +173,18 @@ async function showThroughGate(
   result: NextPlotResult,
   chapter: NavChapter,
   index: number,
+  keep: DialogAndMenu | undefined,
 ): Promise<void> {
   const plot = chapter.plots[index];
   if (!host.isPlotResourceExist(plot)) {
+    if (keep) host.showDialogAndMenu(keep);
     host.preloadChapterAssets(result.context, chapter, index, result.cmdPlotSnap);
     return;
   }
   const loading = host.getLoadingPlotResource(plot);
-  if (loading.length > 0) await host.assetsLoader(loading, true, true);
+  if (loading.length > 0) {
+    if (keep) host.showDialogAndMenu(keep);
+    await host.assetsLoader(loading, true, true);
+  }
   host.showPlot(result.context, chapter, index, result.cmdPlotSnap);
 }

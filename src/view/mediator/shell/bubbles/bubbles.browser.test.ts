@@ -240,6 +240,59 @@ describe('a chat in a bubble box', () => {
   });
 });
 
+describe('a chat on the turned stage', () => {
+  it('scrolls its pane by the horizontal part of a drag on the page', async () => {
+    const lines = Array.from({ length: 8 }, (_, i) =>
+      say(`第${i + 1}句话，说得长一点`, i % 2 ? 'right' : 'left'),
+    );
+    player = await startTestPlayer(
+      gameWith([commandPlot(0, [box(1), ...lines, c('wait', [{ value: 60_000 }])])]),
+    );
+    const p = player;
+    await waitingAt(p, lines[0], 1);
+    // a page taller than wide: the stage is shown turned a quarter clockwise
+    const canvas = p.mediator().viewComponent!.game.canvas;
+    canvas.parentElement!.style.cssText =
+      'width:300px;height:520px;display:flex;align-items:center;justify-content:center';
+    await p.waitFor((s) => s.stage.turned);
+    for (let i = 1; i < lines.length; i++) {
+      await tapPlot(p);
+      await waitingAt(p, lines[i], i + 1);
+    }
+    const view = p.mediator().bubbles!.drawn()[0];
+    const bottom = view.pane.y;
+    expect(bottom).toBeLessThan(0);
+    // turned clockwise, the stage's y runs from the page box's right edge to its left: a drag 20 page
+    // pixels to the left (and 3 down, across the stage) is a drag down the stage, towards the first bubbles
+    const page = p.state().stage.page;
+    const scale = page.height / 960;
+    const from = { x: page.x + page.width - (BOX.y + 150) * scale, y: page.y + (BOX.x + 100) * scale };
+    const init = {
+      bubbles: true,
+      cancelable: true,
+      pointerId: 1,
+      pointerType: 'touch',
+      isPrimary: true,
+      button: 0,
+    };
+    await new Promise((r) => requestAnimationFrame(r));
+    await new Promise((r) => requestAnimationFrame(r));
+    canvas.dispatchEvent(
+      new PointerEvent('pointerdown', { ...init, buttons: 1, clientX: from.x, clientY: from.y }),
+    );
+    canvas.dispatchEvent(
+      new PointerEvent('pointermove', { ...init, buttons: 1, clientX: from.x - 20, clientY: from.y + 3 }),
+    );
+    canvas.dispatchEvent(
+      new PointerEvent('pointerup', { ...init, buttons: 0, clientX: from.x - 20, clientY: from.y + 3 }),
+    );
+    await new Promise((r) => requestAnimationFrame(r));
+    // 20 page pixels to the left are 20 / scale stage pixels down the stage: the pane follows them
+    expect(view.pane.y).toBeCloseTo(bottom + 20 / scale, 0);
+    expect(p.state().cmdUuid).toBe(lines.at(-1)!.uuid);
+  });
+});
+
 describe('the boxes across plots, inserts and records', () => {
   it('at the end of a plot, rule 1 forgets only that plot bubbles and rule 2 removes the box', async () => {
     const [a1, a2, b1, c1, d1] = [say('a1'), say('a2'), say('b1'), say('c1'), say('d1')];
