@@ -354,9 +354,10 @@ export async function getResourcesByContext(
   const at = chapter as unknown as WalkChapter;
   if (commands) await walk.commands(at, index, commands, cmdIndex, PLAY_TAG, true, walk.main);
   else await walk.plots(at, index, PLAY_TAG);
-  const look = deps.rm.preloader;
-  const state = deps.rm.PreloadState;
-  if (walk.list.size < look.maxSize) state.size = look.maxSize - walk.list.size;
-  if (state.size > 0) look.startPreloadResources();
+  // what the walk gathered takes its share of the budget once; what it holds already keeps its share
+  const { rm } = deps;
+  for (const item of walk.list.data) rm.reserveBudget(item.type, item.key, item.size);
+  rm.budget.sync();
+  if (rm.budget.balance > 0) rm.preloader.startPreloadResources();
   return { gathered: walk.list.gathered(), list: walk.list };
 }
