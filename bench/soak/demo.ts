@@ -1,0 +1,26 @@
+// Soak of the demo: `npm run build && npx tsx bench/soak/demo.ts [--playthroughs=10]`.
+import { numberArg } from '../common/args';
+import { growthFromSecond, measureDemoSoak } from './demoSoak';
+
+const playthroughs = numberArg(process.argv, 'playthroughs', 10);
+console.log(`demo soak: ${playthroughs} play-throughs from the cover to the end screen and back`);
+const f = await measureDemoSoak(playthroughs);
+const pct = (x: number) => `${(100 * x).toFixed(1)}%`;
+const all = f.samples;
+const peak = (g: (s: (typeof all)[number]) => number) => Math.max(...all.map(g));
+console.log(
+  `  over the run: peak pictures cached ${peak((s) => s.peakPictures)} (first reading ${all[0]?.peakPictures}), ` +
+    `peak decoded ${(peak((s) => s.peakDecodedBytes) / 1e6).toFixed(1)} MB; with built-in and weather pictures ` +
+    `${peak((s) => s.peakAllPictures)} and ${(peak((s) => s.peakAllDecodedBytes) / 1e6).toFixed(1)} MB; remaining budget seen ` +
+    `${Math.min(...all.map((s) => s.lowestRemaining))} to ${peak((s) => s.highestRemaining)} bytes of ${f.maxSize}`,
+);
+for (const [name, g] of [
+  ['heap after GC', (s: (typeof all)[number]) => s.heapBytes],
+  ['display objects', (s: (typeof all)[number]) => s.displayObjects],
+  ['textures', (s: (typeof all)[number]) => s.textures],
+  ['decoded picture bytes', (s: (typeof all)[number]) => s.decodedBytes],
+  ['decoded bytes with built-in and weather pictures', (s: (typeof all)[number]) => s.allDecodedBytes],
+] as const)
+  console.log(
+    `  growth of ${name} from the second play-through to the last: ${pct(growthFromSecond(all, g))} (target < 5%)`,
+  );
