@@ -83,6 +83,40 @@ describe('the budget is a ledger', () => {
     expect(f.rm.PreloadState.size).toBe(f.look.maxSize - 31 * 1000 - 20 * IMAGE_ESTIMATE);
   });
 
+  it('a long chapter holds what lies ahead: the pictures of the plots read go, and the look-ahead goes on', async () => {
+    // the budget holds about ten pictures ahead by the estimates
+    const f = lookAheadFixture({ maxSize: 2_000_000 });
+    const c = chapter('c', pictures('p', 80));
+    await f.walk(c);
+    await f.settle();
+    expect(f.rm.getCount('img', 'p45.png')).toBe(0);
+    const balances: number[] = [];
+    for (let n = 0; n <= 40; n++) {
+      f.look.clearPrePlotResources(c.plots ?? [], n);
+      await f.settle();
+      balances.push(f.rm.PreloadState.size);
+    }
+    f.timers.advance(IMAGE_REMOVAL_DELAY_MS);
+    // the plot that ended last is still the one the stage shows: its pictures go at the next advance
+    expect(f.store.removed).toEqual(Array.from({ length: 40 }, (_, i) => `img:p${i}.png`));
+    expect(f.rm.getCount('img', 'p40.png')).toBe(1);
+    expect(f.rm.getCount('img', 'p48.png')).toBe(1);
+    expect(Math.min(...balances)).toBeGreaterThanOrEqual(0);
+    expect(Math.max(...balances)).toBeLessThanOrEqual(2_000_000);
+  });
+
+  it('a full gathering forgets the plot that ended: its counts were made anew', async () => {
+    const f = lookAheadFixture();
+    const c = chapter('c', pictures('p', 10));
+    await f.walk(c);
+    f.look.clearPrePlotResources(c.plots ?? [], 0);
+    // the gate failed at plot 1: the walk counts from there again
+    await f.gather(c, 1);
+    f.look.clearPrePlotResources(c.plots ?? [], 1);
+    expect(f.rm.getCount('img', 'p0.png')).toBe(1);
+    expect(f.rm.getCount('img', 'p1.png')).toBe(2);
+  });
+
   it('a second release of a picture on its way out neither restarts its delay nor credits again', () => {
     const f = lookAheadFixture();
     f.rm.addRefCount('img', 'x.png');

@@ -4,6 +4,7 @@
 import type { LoadMark, LoadMarks } from './loadMarks';
 import { PLAY_TAG, type ResourcesManager } from './ResourcesManager';
 import { branchSegment, insertSegment, jumpSegment } from './scopeTags';
+import { getPlotResources } from './gathering';
 import { INTERESTING_COMMANDS, isRec, isScreenPlot, list, typeOf, uuidOf } from './walkShapes';
 
 export interface DecisionHost {
@@ -13,6 +14,12 @@ export interface DecisionHost {
   start(): void;
   /** lowers the count of productive passes: an advance gives one back */
   advanced(): void;
+  /**
+   * The screen plot that ended at the last advance, whose "play" references are still held: they go
+   * at the next advance, once the plot after it is on the stage (until then the gate reads them). A full
+   * gathering or a jump forgets it: the counts it held were made anew.
+   */
+  lastEnded: unknown;
 }
 
 /**
@@ -113,6 +120,7 @@ export function resetJumpPreload(host: DecisionHost, target: unknown): void {
     else if (total === 0) rm.removeFromCache(kind, key);
   });
   updateLoadMarkByPrefix(host, J, false);
+  host.lastEnded = undefined;
   host.start();
 }
 
@@ -133,8 +141,23 @@ function dropLoopTags(host: DecisionHost, record: unknown, branches: unknown[]):
   });
 }
 
+/**
+ * A plot the reader has left gives back the "play" reference the look-ahead counted for it, one per
+ * resource it shows, as the walk counted one per occurrence: what later plots need keeps theirs, and
+ * what only the plots read already needed leaves the cache, so a long chapter holds what lies ahead
+ * rather than everything read so far.
+ */
+function releaseRead(host: DecisionHost, plot: unknown): void {
+  if (!isScreenPlot(plot)) return;
+  for (const item of getPlotResources(plot, host.rm.gather))
+    if (item.url) host.rm.subRefCount(item.type, item.url, PLAY_TAG);
+}
+
 /** The plot at index n has ended: the story advanced by one plot. */
 export function clearPrePlotResources(host: DecisionHost, plots: unknown[], n: number): void {
+  releaseRead(host, host.lastEnded);
+  const ended = list(plots)[n];
+  host.lastEnded = isScreenPlot(ended) ? ended : undefined;
   host.start();
   host.advanced();
   const before = list(plots)[n - 1];

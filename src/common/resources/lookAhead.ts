@@ -77,6 +77,7 @@ export class LookAhead implements LookAheadPreloader {
       advanced: () => {
         this.rm.PreloadState.preloaded--;
       },
+      lastEnded: undefined,
     };
   }
 
@@ -99,6 +100,8 @@ export class LookAhead implements LookAheadPreloader {
 
   clearLoadMarks(): void {
     this.marks.clear();
+    // a full gathering counts anew from where play goes on
+    this.host.lastEnded = undefined;
   }
 
   // --- the background passes
