@@ -97,6 +97,19 @@ describe('reference counts: the edge cases', () => {
     expect(push).toHaveBeenCalledWith(key, isGif);
   });
 
+  it('an unpacked weather frame leaves on the next turn; a picture waits for the delay', () => {
+    const frame = '/weather/rain/xiayu_00000.png';
+    const { rm, store, timers } = setup([frame, 'a.png']);
+    for (const k of [frame, 'a.png']) {
+      rm.addRefCount('img', k);
+      rm.subRefCount('img', k);
+    }
+    timers.advance(0);
+    expect(store.removed).toEqual([`img:${frame}`]);
+    timers.advance(IMAGE_REMOVAL_DELAY_MS);
+    expect(store.removed).toEqual([`img:${frame}`, 'img:a.png']);
+  });
+
   it('two queries of one file are two pictures: each leaves on its own', () => {
     const { rm, store, timers } = setup(['a.png?v=1', 'a.png?v=2']);
     rm.addRefCount('img', 'a.png?v=1');

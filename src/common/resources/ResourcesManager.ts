@@ -3,6 +3,7 @@
 // cover and view assets are held under "global" and never leave because of counts. One instance per
 // player; the scene component fills the port to its cache and loader.
 import type { Logger } from '../ports';
+import { getWeatherOfflinePathName } from '../weatherKeys';
 import { type BranchMode, checkCondOptionResources } from './branchCount';
 import { BudgetLedger } from './budgetLedger';
 import { DelayRemoveManager, type RemovalTimers } from './delayedRemoval';
@@ -122,6 +123,9 @@ export const IMAGE_ESTIMATE = 200_000;
 export const SOUND_CHANNELS = 10;
 
 const newForceDecode = (): ForceDecode => ({ musics: [], sounds: new Array(SOUND_CHANNELS).fill('') });
+
+/** Weather frames are unpacked from their archives under keys of their own. */
+const isWeatherFrameKey = (key: string): boolean => key.startsWith(`/${getWeatherOfflinePathName()}/`);
 
 /** The file type of an image key: the lower-cased text after the last "." before the first "?". */
 export function imageFileType(key: string): string {
@@ -342,7 +346,10 @@ export class ResourcesManager {
       const isGif = imageFileType(key) === 'gif';
       if (!force) {
         // the entry stays until the delayed removal has happened
-        this.delayRemoveManager.push(key, isGif);
+        // an unpacked weather frame goes on the next turn: its archive unpacks it again, and a sky's
+        // frames are many (a snowy one holds 27 MB decoded)
+        if (isWeatherFrameKey(key)) this.delayRemoveManager.push(key, isGif, 0);
+        else this.delayRemoveManager.push(key, isGif);
         this.budget.release(kind, key);
         this.preloader.startPreloadResources();
         return;

@@ -1,10 +1,11 @@
 // What the preloader does when the reader decides: the taken path's counts and marks move up to the
 // level of the story's own path, the paths not taken are forgotten and their resources may leave the
 // cache. Also the bookkeeping of each advance by a plot or a command.
+
+import { getPlotResources } from './gathering';
 import type { LoadMark, LoadMarks } from './loadMarks';
 import { PLAY_TAG, type ResourcesManager } from './ResourcesManager';
 import { branchSegment, insertSegment, jumpSegment } from './scopeTags';
-import { getPlotResources } from './gathering';
 import { INTERESTING_COMMANDS, isRec, isScreenPlot, list, typeOf, uuidOf } from './walkShapes';
 
 export interface DecisionHost {
