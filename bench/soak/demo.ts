@@ -3,8 +3,12 @@ import { numberArg } from '../common/args';
 import { growthFromSecond, measureDemoSoak } from './demoSoak';
 
 const playthroughs = numberArg(process.argv, 'playthroughs', 10);
-console.log(`demo soak: ${playthroughs} play-throughs from the cover to the end screen and back`);
-const f = await measureDemoSoak(playthroughs);
+// --throttle=1: the reader's slow line of the preload benchmark
+const throttle = numberArg(process.argv, 'throttle', 0) === 1;
+console.log(
+  `demo soak: ${playthroughs} play-throughs from the cover to the end screen and back${throttle ? ', over a 1.6 Mbit/s line with 150 ms latency' : ''}`,
+);
+const f = await measureDemoSoak(playthroughs, throttle);
 const pct = (x: number) => `${(100 * x).toFixed(1)}%`;
 const all = f.samples;
 const peak = (g: (s: (typeof all)[number]) => number) => Math.max(...all.map(g));
@@ -13,6 +17,10 @@ console.log(
     `peak decoded ${(peak((s) => s.peakDecodedBytes) / 1e6).toFixed(1)} MB; with built-in and weather pictures ` +
     `${peak((s) => s.peakAllPictures)} and ${(peak((s) => s.peakAllDecodedBytes) / 1e6).toFixed(1)} MB; remaining budget seen ` +
     `${Math.min(...all.map((s) => s.lowestRemaining))} to ${peak((s) => s.highestRemaining)} bytes of ${f.maxSize}`,
+);
+const missing = all.flatMap((s) => s.missing);
+console.log(
+  `  pictures missing where one should be, over the run: ${missing.length}${missing.length > 0 ? ` (${missing.slice(0, 6).join(', ')})` : ''}`,
 );
 for (const [name, g] of [
   ['heap after GC', (s: (typeof all)[number]) => s.heapBytes],

@@ -4,7 +4,7 @@
 // write of the preloader's remaining budget is seen; after each play-through, once the removal delay
 // of what the last plots showed has passed, a sample: pictures cached, decoded picture bytes, budget
 // remaining, heap after a forced collection, display objects on the stage, live WebGL textures.
-// Needs a build: `npm run build && npx tsx bench/soak/demo.ts [--playthroughs=10]`.
+// Needs a build: `npm run build && npx tsx bench/soak/demo.ts [--playthroughs=10] [--throttle=1]`.
 
 import { type Harness, startHarness } from '../../e2e/harness/harness';
 import { IMAGE_REMOVAL_DELAY_MS } from '../../src/common/resources/delayedRemoval';
@@ -32,6 +32,8 @@ export interface DemoSample {
   highestRemaining: number;
   plots: number;
   screensClosed: number;
+  /** pictures a plot shows whose texture is not there (none, empty or destroyed), as plot: key */
+  missing: string[];
 }
 
 export interface DemoSoakFigures {
@@ -109,7 +111,32 @@ const pageFigures = (h: Harness): Promise<PageFigures> =>
 
 const mb = (n: number) => `${(n / 1e6).toFixed(1)} MB`;
 
-export async function measureDemoSoak(playthroughs: number): Promise<DemoSoakFigures> {
+/** The shown pictures (background, characters and props, command pictures) without a live texture. */
+const missingInPage = (h: Harness, keys: string[]): Promise<string[]> =>
+  h.page.evaluate((ask) => {
+    type Tex = { destroyed: boolean; width: number; height: number; label?: string };
+    type Loader = { getTexture(k: string): Tex | undefined };
+    const m = (
+      window as unknown as {
+        tamselPlayer: { facade: { retrieveMediator(n: string): { viewComponent: { loader: Loader } } } };
+      }
+    ).tamselPlayer.facade.retrieveMediator('SceneMediator');
+    const loader = m.viewComponent.loader;
+    return ask.filter((k) => {
+      const t = loader.getTexture(k);
+      return !t || t.destroyed || t.width <= 1;
+    });
+  }, keys);
+
+/** A reader's connection: 1.6 Mbit/s both ways and 150 ms latency (as the preload benchmark's). */
+export const SLOW_LINE = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: 1_600_000 / 8,
+  uploadThroughput: 1_600_000 / 8,
+};
+
+export async function measureDemoSoak(playthroughs: number, throttle = false): Promise<DemoSoakFigures> {
   const h = await startHarness();
   const samples: DemoSample[] = [];
   let maxSize = 0;
@@ -119,13 +146,28 @@ export async function measureDemoSoak(playthroughs: number): Promise<DemoSoakFig
     });
     const cdp = await h.context.newCDPSession(h.page);
     await cdp.send('HeapProfiler.enable');
+    if (throttle) {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', SLOW_LINE);
+    }
     await h.open({ uuid: 'demo', facade: '1' });
     for (let n = 1; n <= playthroughs; n++) {
       let peakPictures = 0;
       let peakDecodedBytes = 0;
       let peakAllPictures = 0;
       let peakAllDecodedBytes = 0;
+      const missing = new Set<string>();
       const walk = await readDemo(h, async (s) => {
+        // a shown plot whose text is complete: every picture it shows must be drawable
+        if (s.screen === 'plot' && s.dialog.complete && s.progress === null) {
+          type Keyed = { key: string }[];
+          const keys = [
+            ...(s.background?.key ? [s.background.key] : []),
+            ...((s.characters as Keyed | undefined) ?? []).map((c) => c.key),
+            ...((s.commandImages as Keyed | undefined) ?? []).map((c) => c.key),
+          ].filter((k) => k && !k.startsWith('data:'));
+          for (const k of await missingInPage(h, keys)) missing.add(`${s.plotUuid}: ${k}`);
+        }
         peakPictures = Math.max(peakPictures, s.cache.loadedImages);
         peakDecodedBytes = Math.max(peakDecodedBytes, s.cache.loadedDecodedBytes);
         peakAllPictures = Math.max(peakAllPictures, s.cache.images);
@@ -162,6 +204,7 @@ export async function measureDemoSoak(playthroughs: number): Promise<DemoSoakFig
         highestRemaining: page.high,
         plots: walk.plots,
         screensClosed: walk.screensClosed,
+        missing: [...missing],
       };
       samples.push(sample);
       console.log(
@@ -170,7 +213,8 @@ export async function measureDemoSoak(playthroughs: number): Promise<DemoSoakFig
           `(peak ${mb(peakDecodedBytes)}); with built-in and weather pictures ${sample.allPictures} ` +
           `(peak ${peakAllPictures}), ${mb(sample.allDecodedBytes)} (peak ${mb(peakAllDecodedBytes)}); budget remaining ${mb(sample.budgetRemaining)} ` +
           `(seen ${mb(page.low)} to ${mb(page.high)}), heap ${(heap.usedSize / 1048576).toFixed(2)} MiB, ` +
-          `${page.objects} display objects, ${page.textures} textures`,
+          `${page.objects} display objects, ${page.textures} textures; pictures missing where one should be: ${missing.size}` +
+          (missing.size > 0 ? ` (${[...missing].slice(0, 4).join(', ')})` : ''),
       );
     }
   } finally {
