@@ -9,6 +9,7 @@
 import { type Harness, startHarness } from '../../e2e/harness/harness';
 import { IMAGE_REMOVAL_DELAY_MS } from '../../src/common/resources/delayedRemoval';
 import { installFrameProbe } from '../common/frameProbe';
+import { stageCounts } from '../common/stageCounts';
 import { type DemoView, readDemo, restartFromEnd } from './demoWalk';
 
 export interface DemoSample {
@@ -86,12 +87,10 @@ interface PageFigures {
   high: number;
   maxSize: number;
   remaining: number;
-  objects: number;
-  textures: number;
 }
 
-/** Reads the budget watch (and starts a new window of it), the stage's display objects and the live textures. */
-const pageFigures = (h: Harness): Promise<PageFigures> =>
+/** Reads the budget watch, and starts a new window of it. */
+const budgetSeen = (h: Harness): Promise<PageFigures> =>
   h.page.evaluate(() => {
     type W = { low: number; high: number; maxSize: number; rm?: { PreloadState: { size: number } } };
     const w = (window as unknown as { __budgetWatch: W }).__budgetWatch;
@@ -99,14 +98,7 @@ const pageFigures = (h: Harness): Promise<PageFigures> =>
     const out = { low: w.low, high: w.high, maxSize: w.maxSize, remaining };
     w.low = remaining;
     w.high = remaining;
-    type Mediator = { viewComponent: { world: { children: unknown[] } } };
-    const m = (
-      window as unknown as { tamselPlayer: { facade: { retrieveMediator(n: string): Mediator } } }
-    ).tamselPlayer.facade.retrieveMediator('SceneMediator');
-    const count = (node: { children?: unknown[] }): number =>
-      1 + (node.children ?? []).reduce<number>((k, c) => k + count(c as { children?: unknown[] }), 0);
-    const probe = (window as unknown as { __frameProbe: { liveTextures: number } }).__frameProbe;
-    return { ...out, objects: count(m.viewComponent.world), textures: probe.liveTextures };
+    return out;
   });
 
 const mb = (n: number) => `${(n / 1e6).toFixed(1)} MB`;
@@ -183,7 +175,7 @@ export async function measureDemoSoak(playthroughs: number, throttle = false): P
       );
       await cdp.send('HeapProfiler.collectGarbage');
       const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-      const page = await pageFigures(h);
+      const page = { ...(await budgetSeen(h)), ...(await stageCounts(h.page)) };
       maxSize = page.maxSize;
       const cache = settled.cache as DemoView['cache'];
       const sample: DemoSample = {
