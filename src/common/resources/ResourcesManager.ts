@@ -148,6 +148,12 @@ export class ResourcesManager {
     preloaded: 0,
     loadingChapterMap: new Map(),
   };
+  /**
+   * The screen plots on the story's path whose resources hold one "play" reference each: a walk or a
+   * pass that meets one again counts it no second time, and a plot read gives its references back
+   * once. The counts of "play" start again with a new set.
+   */
+  countedOnPlay = new WeakSet<object>();
   /** who holds which share of `PreloadState.size`: each resource's bytes are taken once and given back once */
   readonly budget = new BudgetLedger(this.PreloadState, () => this.preloader.maxSize);
   forceDecode: ForceDecode = newForceDecode();
@@ -246,6 +252,7 @@ export class ResourcesManager {
 
   /** Keeps "global", "cache" and every tag containing one of the kept strings; drops the rest. */
   resetReCount(keep: string[] = []): void {
+    this.countedOnPlay = new WeakSet();
     for (const [, , tags] of this.entries()) {
       const global = tags.get(GLOBAL_TAG) ?? 0;
       const cache = tags.get(CACHE_TAG) ?? 0;

@@ -105,16 +105,22 @@ describe('the budget is a ledger', () => {
     expect(Math.max(...balances)).toBeLessThanOrEqual(2_000_000);
   });
 
-  it('a full gathering forgets the plot that ended: its counts were made anew', async () => {
+  it('a full gathering counts no plot of the path twice, and the plot that ended still gives its references back once', async () => {
     const f = lookAheadFixture();
     const c = chapter('c', pictures('p', 10));
     await f.walk(c);
     f.look.clearPrePlotResources(c.plots ?? [], 0);
-    // the gate failed at plot 1: the walk counts from there again
+    // the gate failed at plot 1: the walk goes over the plots ahead again
     await f.gather(c, 1);
+    expect(f.rm.getCount('img', 'p5.png')).toBe(1);
     f.look.clearPrePlotResources(c.plots ?? [], 1);
-    expect(f.rm.getCount('img', 'p0.png')).toBe(1);
-    expect(f.rm.getCount('img', 'p1.png')).toBe(2);
+    f.look.clearPrePlotResources(c.plots ?? [], 2);
+    expect([0, 1, 2, 3].map((i) => f.rm.getCount('img', `p${i}.png`))).toEqual([0, 0, 1, 1]);
+    // a second release of a plot read gives nothing
+    f.look.clearPrePlotResources(c.plots ?? [], 2);
+    f.look.clearPrePlotResources(c.plots ?? [], 2);
+    expect(f.rm.getCount('img', 'p2.png')).toBe(0);
+    expect(f.rm.getCount('img', 'p3.png')).toBe(1);
   });
 
   it('a second release of a picture on its way out neither restarts its delay nor credits again', () => {

@@ -17,8 +17,7 @@ export interface DecisionHost {
   advanced(): void;
   /**
    * The screen plot that ended at the last advance, whose "play" references are still held: they go
-   * at the next advance, once the plot after it is on the stage (until then the gate reads them). A full
-   * gathering or a jump forgets it: the counts it held were made anew.
+   * at the next advance, once the plot after it is on the stage (until then the gate reads them).
    */
   lastEnded: unknown;
 }
@@ -149,7 +148,9 @@ function dropLoopTags(host: DecisionHost, record: unknown, branches: unknown[]):
  * rather than everything read so far.
  */
 function releaseRead(host: DecisionHost, plot: unknown): void {
-  if (!isScreenPlot(plot)) return;
+  // only a plot whose references are held, once: a chapter's start or a second release finds none
+  if (!isScreenPlot(plot) || !host.rm.countedOnPlay.has(plot)) return;
+  host.rm.countedOnPlay.delete(plot);
   for (const item of getPlotResources(plot, host.rm.gather))
     if (item.url) host.rm.subRefCount(item.type, item.url, PLAY_TAG);
 }

@@ -14,7 +14,8 @@ import { type MarkStepPorts, stepMark } from './markStep';
 import { MaxSize, PASS_LIMIT, STEP_DELAY_MS, STEP_PAUSE_MS } from './preloadConstants';
 import type { LookAheadPreloader, ResourcesManager } from './ResourcesManager';
 import { fixedEstimate } from './resourceSize';
-import { plotsOf, topList, type WalkChapter } from './walkShapes';
+import { PLAY_TAG } from './scopeTags';
+import { isRec, plotsOf, topList, type WalkChapter } from './walkShapes';
 
 export interface PreloadScheduler {
   setTimeout(fn: () => void, ms: number): unknown;
@@ -100,8 +101,6 @@ export class LookAhead implements LookAheadPreloader {
 
   clearLoadMarks(): void {
     this.marks.clear();
-    // a full gathering counts anew from where play goes on
-    this.host.lastEnded = undefined;
   }
 
   // --- the background passes
@@ -234,10 +233,16 @@ export class LookAhead implements LookAheadPreloader {
     for (const item of items) if (item.url) this.rm.addRefCount(item.type, item.url, tag);
   }
 
-  /** Gathers the resources at the mark's position under its tag: one reference per occurrence. */
+  /**
+   * Gathers the resources at the mark's position under its tag: one reference per occurrence, and a
+   * screen plot on the story's own path that a walk or a pass counted already is not counted again.
+   */
   async preloadResources(mark: LoadMark): Promise<Gathered> {
     const items = this.itemsAt(mark);
-    this.count(items, mark.preloadType);
+    const plot = mark.cmdInfo ? undefined : plotsOf(mark.chapter)[mark.pIndex];
+    const onPlay = mark.preloadType === PLAY_TAG && isRec(plot);
+    if (!onPlay || !this.rm.countedOnPlay.has(plot)) this.count(items, mark.preloadType);
+    if (onPlay) this.rm.countedOnPlay.add(plot);
     const data = unique(items).map((i) => ({ key: i.url, type: i.type, size: fixedEstimate(i.type) }));
     return { data, size: data.reduce((sum, i) => sum + i.size, 0) };
   }
