@@ -11,6 +11,7 @@ import { IMAGE_REMOVAL_DELAY_MS } from '../../src/common/resources/delayedRemova
 import { installFrameProbe } from '../common/frameProbe';
 import { stageCounts } from '../common/stageCounts';
 import { type DemoView, readDemo, restartFromEnd } from './demoWalk';
+import { type HeapSummary, takeHeapSummary } from './heapSnapshot';
 
 export interface DemoSample {
   playthrough: number;
@@ -40,6 +41,8 @@ export interface DemoSample {
 export interface DemoSoakFigures {
   maxSize: number;
   samples: DemoSample[];
+  /** with snapshots: the heap summed by kind of object at the second sample and at the last */
+  heapKinds?: [HeapSummary, HeapSummary];
 }
 
 /** Installed before the page's code: watches every write of the remaining budget. */
@@ -128,10 +131,15 @@ export const SLOW_LINE = {
   uploadThroughput: 1_600_000 / 8,
 };
 
-export async function measureDemoSoak(playthroughs: number, throttle = false): Promise<DemoSoakFigures> {
+export async function measureDemoSoak(
+  playthroughs: number,
+  throttle = false,
+  snapshots = false,
+): Promise<DemoSoakFigures> {
   const h = await startHarness();
   const samples: DemoSample[] = [];
   let maxSize = 0;
+  const kinds: HeapSummary[] = [];
   try {
     await h.page.addInitScript({
       content: `window.__name = (f) => f; (${installFrameProbe.toString()})(); (${watchBudgetInPage.toString()})();`,
@@ -175,6 +183,7 @@ export async function measureDemoSoak(playthroughs: number, throttle = false): P
       );
       await cdp.send('HeapProfiler.collectGarbage');
       const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+      if (snapshots && (n === 2 || n === playthroughs)) kinds.push(await takeHeapSummary(cdp));
       const page = { ...(await budgetSeen(h)), ...(await stageCounts(h.page)) };
       maxSize = page.maxSize;
       const cache = settled.cache as DemoView['cache'];
@@ -212,7 +221,7 @@ export async function measureDemoSoak(playthroughs: number, throttle = false): P
   } finally {
     await h.close();
   }
-  return { maxSize, samples };
+  return { maxSize, samples, heapKinds: kinds.length === 2 ? [kinds[0], kinds[1]] : undefined };
 }
 
 /** Growth of a figure from the second play-through's sample to the last, as a fraction. */
