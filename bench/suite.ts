@@ -200,6 +200,18 @@ export function summaryTable(f: SuiteFigures): string {
       on.peakBudgetInUse <= on.maxSize,
     ]);
     rows.push([
+      'preload: remaining budget seen, lowest / highest',
+      `${(on.lowestRemaining / 1e6).toFixed(2)} / ${(on.highestRemaining / 1e6).toFixed(2)} MB`,
+      `within 0 and ${(on.maxSize / 1e6).toFixed(0)} MB`,
+      on.lowestRemaining >= 0 && on.highestRemaining <= on.maxSize,
+    ]);
+    rows.push([
+      '  for reference: peak pictures cached, their decoded bytes',
+      `${on.peakPictures}, ${(on.peakDecodedBytes / 1e6).toFixed(1)} MB`,
+      '(not a target)',
+      undefined,
+    ]);
+    rows.push([
       'preload: untaken branch pictures cached 6 s after the choice',
       `${on.untakenStillCached} of ${on.untakenChecked}`,
       '0',

@@ -38,6 +38,13 @@ export interface PreloadFigures {
   maxSize: number;
   /** the highest budget in use (ceiling minus remaining) seen at any write */
   peakBudgetInUse: number;
+  /** the lowest and the highest remaining budget seen at any write */
+  lowestRemaining: number;
+  highestRemaining: number;
+  /** the most pictures loaded from files held in the cache at once (sampled every 100 ms) */
+  peakPictures: number;
+  /** the most decoded bytes of those pictures at once (width x height x 4 of each texture) */
+  peakDecodedBytes: number;
   /** files that arrived from the network */
   loaded: number;
   /** of those, never shown on the stage or played: still cached at the end, and gone by then */
@@ -109,9 +116,15 @@ const look = (page: Page) => page.evaluate(LOOK) as Promise<Look>;
 
 /** Installed before the page's code: hooks the player's budget, loader and stage once they exist. */
 function watchInPage(): void {
+  type Source = { pixelWidth: number; pixelHeight: number };
+  type Tex = { destroyed: boolean; source?: Source };
   type Loader = {
     onFileComplete(fn: (kind: string, key: string, ok: boolean) => void): void;
     has(kind: string, key: string): boolean;
+    imageKeys(): string[];
+    isMadeHere(k: string): boolean;
+    getTexture(k: string): Tex | undefined;
+    getGif(k: string): { textures: Tex[] } | undefined;
   };
   type Rm = {
     PreloadState: { size: number };
@@ -122,7 +135,10 @@ function watchInPage(): void {
     loaded: new Set<string>(),
     shown: new Set<string>(),
     minSize: Number.POSITIVE_INFINITY,
+    maxSeen: Number.NEGATIVE_INFINITY,
     maxSize: 0,
+    peakPictures: 0,
+    peakDecodedBytes: 0,
   };
   (window as unknown as { __preloadWatch: typeof w }).__preloadWatch = w;
   const install = (): boolean => {
@@ -139,14 +155,29 @@ function watchInPage(): void {
     let size = state.size;
     w.maxSize = rm.preloader.maxSize;
     w.minSize = size;
+    w.maxSeen = size;
     Object.defineProperty(state, 'size', {
       configurable: true,
       get: () => size,
       set: (v: number) => {
         size = v;
         if (v < w.minSize) w.minSize = v;
+        if (v > w.maxSeen) w.maxSeen = v;
       },
     });
+    // the pictures loaded from files and their decoded bytes, each texture source once
+    setInterval(() => {
+      const keys = loader.imageKeys().filter((k) => !loader.isMadeHere(k));
+      const sources = new Set<Source>();
+      for (const k of keys) {
+        const frames = loader.getGif(k)?.textures ?? [loader.getTexture(k)];
+        for (const t of frames) if (t && !t.destroyed && t.source) sources.add(t.source);
+      }
+      let bytes = 0;
+      for (const src of sources) bytes += src.pixelWidth * src.pixelHeight * 4;
+      w.peakPictures = Math.max(w.peakPictures, keys.length);
+      w.peakDecodedBytes = Math.max(w.peakDecodedBytes, bytes);
+    }, 100);
     loader.onFileComplete((_kind, key, ok) => {
       if (ok) w.loaded.add(key);
     });
@@ -171,7 +202,15 @@ const watched = (page: Page, keys: string[]) =>
     };
     const w = (
       window as unknown as {
-        __preloadWatch: { loaded: Set<string>; shown: Set<string>; minSize: number; maxSize: number };
+        __preloadWatch: {
+          loaded: Set<string>;
+          shown: Set<string>;
+          minSize: number;
+          maxSeen: number;
+          maxSize: number;
+          peakPictures: number;
+          peakDecodedBytes: number;
+        };
       }
     ).__preloadWatch;
     const view = (window as unknown as { tamselPlayer: { facade: { retrieveMediator(n: string): unknown } } })
@@ -187,6 +226,10 @@ const watched = (page: Page, keys: string[]) =>
       neverShownGone: neverShown.filter((k) => !isCached(k)).length,
       peak: w.maxSize - w.minSize,
       maxSize: w.maxSize,
+      lowestRemaining: w.minSize,
+      highestRemaining: w.maxSeen,
+      peakPictures: w.peakPictures,
+      peakDecodedBytes: w.peakDecodedBytes,
       cached,
       stillCached: ask.filter(isCached).length,
     };
@@ -204,6 +247,10 @@ export async function measurePreload(s: BenchServers, o: PreloadRunOptions): Pro
     loadingAt: [],
     maxSize: 0,
     peakBudgetInUse: 0,
+    lowestRemaining: 0,
+    highestRemaining: 0,
+    peakPictures: 0,
+    peakDecodedBytes: 0,
     loaded: 0,
     neverShownCached: 0,
     neverShownGone: 0,
@@ -290,6 +337,10 @@ export async function measurePreload(s: BenchServers, o: PreloadRunOptions): Pro
     f.neverShownGone = w.neverShownGone;
     f.maxSize = w.maxSize;
     f.peakBudgetInUse = w.peak;
+    f.lowestRemaining = w.lowestRemaining;
+    f.highestRemaining = w.highestRemaining;
+    f.peakPictures = w.peakPictures;
+    f.peakDecodedBytes = w.peakDecodedBytes;
     f.cachedAtEnd = w.cached.length;
     const bytes = new Map<string, number>();
     for (const l of p.loaded) bytes.set(l.url.replace(/^https?:\/\/[^/]+/, ''), l.bytes);

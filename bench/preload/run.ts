@@ -41,7 +41,10 @@ export function printPreload(f: PreloadBenchFigures): void {
           : ''),
     );
     console.log(
-      `    peak budget in use: ${mb(r.peakBudgetInUse)} of ${mb(r.maxSize)} (lowest remaining ${(r.maxSize - r.peakBudgetInUse).toLocaleString('en')} bytes)`,
+      `    peak budget in use: ${mb(r.peakBudgetInUse)} of ${mb(r.maxSize)}; remaining budget seen: lowest ${r.lowestRemaining.toLocaleString('en')}, highest ${r.highestRemaining.toLocaleString('en')} bytes`,
+    );
+    console.log(
+      `    peak pictures cached (loaded from files): ${r.peakPictures}; peak decoded bytes of them: ${mb(r.peakDecodedBytes)}`,
     );
     console.log(
       `    files loaded: ${r.loaded}; never shown: ${r.neverShownCached + r.neverShownGone} ` +

@@ -4,7 +4,6 @@
 // textures.
 import type { CDPSession } from 'playwright-core';
 import { IMAGE_REMOVAL_DELAY_MS } from '../../src/common/resources/delayedRemoval';
-import type { FrameProbe } from '../common/frameProbe';
 import { expectNoFailures, openBenchPage } from '../common/pages';
 import {
   currentPlot,
@@ -14,6 +13,7 @@ import {
   waitForPressablePlot,
 } from '../common/player';
 import type { BenchServers } from '../common/servers';
+import { stageCounts } from '../common/stageCounts';
 import { type HeapSummary, summaryBytes, takeHeapSummary } from './heapSnapshot';
 
 export interface SoakSample {
@@ -98,16 +98,7 @@ export async function measureSoak(
         await new Promise((r) => setTimeout(r, IMAGE_REMOVAL_DELAY_MS + 500));
         await p.cdp.send('HeapProfiler.collectGarbage');
         const heap = (await p.cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-        const stage = await p.page.evaluate(() => {
-          type Mediator = { viewComponent: { world: { children: unknown[] } } };
-          const m = (
-            window as unknown as { tamselPlayer: { facade: { retrieveMediator(n: string): Mediator } } }
-          ).tamselPlayer.facade.retrieveMediator('SceneMediator');
-          const count = (node: { children?: unknown[] }): number =>
-            1 + (node.children ?? []).reduce<number>((k, c) => k + count(c as { children?: unknown[] }), 0);
-          const probe = (window as unknown as { __frameProbe: FrameProbe }).__frameProbe;
-          return { objects: count(m.viewComponent.world), textures: probe.liveTextures };
-        });
+        const stage = await stageCounts(p.page);
         const sample: SoakSample = {
           advances: n,
           heapBytes: heap.usedSize,

@@ -4,8 +4,8 @@
 import type { Container } from 'pixi.js';
 import type { NotificationBodies } from '../AppConstants';
 import { openDialogs } from '../common/Dialog';
-import type { CacheView } from '../common/resources/ResourcesManager';
 import type { Facade } from '../framework/Facade';
+import { type CacheState, cacheState } from './cacheState';
 import { buttonLabels } from './component/buttons';
 import type { PageRect } from './component/stageTurn';
 import { type ShownCommandImage, shownCommandImages } from './mediator/plot/commands/shownCommandImages';
@@ -83,7 +83,7 @@ export interface PlayerState {
   records: { plotUuid: string; timestamp: number; snap: boolean }[];
   /** the record screen is up and shows the account's cloud slots (the cloud tab, signed in) */
   cloudRecords: boolean;
-  /** the cache: pictures and sounds held, the keys counted under each kind of tag, the loading displays shown */
+  /** the cache: pictures and sounds held with their decoded bytes, the keys counted under each kind of tag, the loading displays shown */
   cache: CacheState;
   /** the author's custom views on the stage, nested ones included */
   views: ViewState[];
@@ -184,32 +184,6 @@ export function plotDialog(mediator: SceneMediator): DialogView {
 function audioAndWeather(proxy: SceneMediator['sceneProxy'] | undefined) {
   const view = proxy?.audioWeatherState();
   return { music: view?.music ?? null, sounds: view?.sounds ?? [], weather: view?.weather ?? '' };
-}
-
-export interface CacheState {
-  images: number;
-  /** the pictures loaded from files (not the built-in drawings and unpacked weather frames) */
-  loadedImages: number;
-  sounds: number;
-  tags: CacheView['tags'];
-  /** pictures waiting for their delayed removal */
-  pendingRemovals: number;
-  /** plot waits long enough to show "加载中..." since the start */
-  loadingDisplays: number;
-}
-
-function cacheState(mediator: SceneMediator): CacheState {
-  const loader = mediator.viewComponent?.loader;
-  const view = mediator.sceneProxy?.resources?.cacheView();
-  const images = loader?.imageKeys() ?? [];
-  return {
-    images: images.length,
-    loadedImages: images.filter((k) => !loader?.isMadeHere(k)).length,
-    sounds: loader?.soundKeys().length ?? 0,
-    tags: view?.tags ?? { global: [], play: [], speculative: [] },
-    pendingRemovals: view?.pendingRemovals ?? 0,
-    loadingDisplays: mediator.loadingDisplaysShown,
-  };
 }
 
 export function playerState(mediator: SceneMediator): PlayerState {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { silentLogger } from '../ports';
 import { IMAGE_REMOVAL_DELAY_MS } from './delayedRemoval';
-import { GLOBAL_TAG, IMAGE_ESTIMATE, PLAY_TAG, ResourcesManager } from './ResourcesManager';
+import { GLOBAL_TAG, IMAGE_ESTIMATE, PLAY_TAG, ResourcesManager, SOUND_ESTIMATE } from './ResourcesManager';
 import { branchSegment, jumpSegment } from './scopeTags';
 import { fakeStore, manualTimers } from './testing/fakeStore';
 
@@ -67,9 +67,11 @@ describe('reference counts: the edge cases', () => {
     expect(store.removed).toEqual([]);
   });
 
-  it('an image removed without force keeps its entry, credits 200000, and leaves after the delay', () => {
+  it('an image removed without force keeps its entry, credits its 200000 back, and leaves after the delay', () => {
     const { rm, store, timers } = setup(['bg.png']);
     rm.addRefCount('img', 'bg.png');
+    // as a pass that queued it: the picture holds its estimate of the budget
+    rm.reserveBudget('img', 'bg.png', IMAGE_ESTIMATE);
     const before = rm.PreloadState.size;
     rm.subRefCount('img', 'bg.png');
     expect(rm.PreloadState.size - before).toBe(IMAGE_ESTIMATE);
@@ -93,6 +95,19 @@ describe('reference counts: the edge cases', () => {
     rm.addRefCount('img', key);
     rm.subRefCount('img', key);
     expect(push).toHaveBeenCalledWith(key, isGif);
+  });
+
+  it('an unpacked weather frame leaves on the next turn; a picture waits for the delay', () => {
+    const frame = '/weather/rain/xiayu_00000.png';
+    const { rm, store, timers } = setup([frame, 'a.png']);
+    for (const k of [frame, 'a.png']) {
+      rm.addRefCount('img', k);
+      rm.subRefCount('img', k);
+    }
+    timers.advance(0);
+    expect(store.removed).toEqual([`img:${frame}`]);
+    timers.advance(IMAGE_REMOVAL_DELAY_MS);
+    expect(store.removed).toEqual([`img:${frame}`, 'img:a.png']);
   });
 
   it('two queries of one file are two pictures: each leaves on its own', () => {
@@ -138,10 +153,11 @@ describe('reference counts: the edge cases', () => {
     const seen: string[] = [];
     rm.forEachReCount((kind, key, total) => seen.push(`${kind}:${key}:${total}`));
     expect(seen).toEqual(['audio:s.mp3:1', 'img:i.png:1']);
+    rm.reserveBudget('audio', 's.mp3', SOUND_ESTIMATE);
     const before = rm.PreloadState.size;
     rm.subRefCount('audio', 's.mp3');
     expect(store.removed).toEqual(['audio:s.mp3']);
-    expect(rm.PreloadState.size - before).toBe(2_000_000);
+    expect(rm.PreloadState.size - before).toBe(SOUND_ESTIMATE);
   });
 });
 
@@ -156,6 +172,14 @@ describe('pushInLoader', () => {
     expect(answers).toEqual([true, false]);
     expect(store.queued.map((q) => q.url)).toEqual(['http://host/a.png']);
     expect(rm.getCount('img', 'a.png', GLOBAL_TAG)).toBe(2);
+  });
+
+  it('a file the loader refuses (a weather frame) was not queued: false, and no reference', async () => {
+    const store = fakeStore([], (key) => key.startsWith('/weather/'));
+    const rm = new ResourcesManager(store, { logger: silentLogger });
+    expect(await rm.pushInLoader('/weather/rain/xiayu_00000.png', 'img')).toBe(false);
+    expect(rm.getCount('img', '/weather/rain/xiayu_00000.png')).toBe(0);
+    expect(await rm.pushInLoader('a.png', 'img')).toBe(true);
   });
 
   it('gives no new reference to a resource already cached', async () => {

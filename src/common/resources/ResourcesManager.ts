@@ -3,7 +3,9 @@
 // cover and view assets are held under "global" and never leave because of counts. One instance per
 // player; the scene component fills the port to its cache and loader.
 import type { Logger } from '../ports';
+import { getWeatherOfflinePathName } from '../weatherKeys';
 import { type BranchMode, checkCondOptionResources } from './branchCount';
+import { BudgetLedger } from './budgetLedger';
 import { DelayRemoveManager, type RemovalTimers } from './delayedRemoval';
 import type { GatherOptions } from './gathering';
 import type { LoadMark } from './loadMarks';
@@ -122,6 +124,9 @@ export const SOUND_CHANNELS = 10;
 
 const newForceDecode = (): ForceDecode => ({ musics: [], sounds: new Array(SOUND_CHANNELS).fill('') });
 
+/** Weather frames are unpacked from their archives under keys of their own. */
+const isWeatherFrameKey = (key: string): boolean => key.startsWith(`/${getWeatherOfflinePathName()}/`);
+
 /** The file type of an image key: the lower-cased text after the last "." before the first "?". */
 export function imageFileType(key: string): string {
   const path = key.split('?')[0] ?? '';
@@ -143,6 +148,14 @@ export class ResourcesManager {
     preloaded: 0,
     loadingChapterMap: new Map(),
   };
+  /**
+   * The screen plots on the story's path whose resources hold one "play" reference each: a walk or a
+   * pass that meets one again counts it no second time, and a plot read gives its references back
+   * once. The counts of "play" start again with a new set.
+   */
+  countedOnPlay = new WeakSet<object>();
+  /** who holds which share of `PreloadState.size`: each resource's bytes are taken once and given back once */
+  readonly budget = new BudgetLedger(this.PreloadState, () => this.preloader.maxSize);
   forceDecode: ForceDecode = newForceDecode();
   readonly delayRemoveManager: DelayRemoveManager;
   /** the look-ahead preloader; it wakes up whenever a removal gives budget back */
@@ -185,11 +198,14 @@ export class ResourcesManager {
 
   addRefCount(kind: ResourceKind, key: string, tag = PLAY_TAG, amount = 1): void {
     if (!kind || !key) return;
+    const returning = kind === 'img' && this.delayRemoveManager.has(key);
     this.cancelForceRemoveFile(kind, key);
     const table = this.refCount[kind];
     const tags = table.get(key) ?? new Map<string, number>();
     tags.set(tag, (tags.get(tag) ?? 0) + amount);
     table.set(key, tags);
+    // a picture taken up again before it left stays after all: it holds its share of the budget again
+    if (returning && tag !== GLOBAL_TAG && tag !== CACHE_TAG) this.reserveBudget(kind, key, IMAGE_ESTIMATE);
   }
 
   /** Lowers a count by one, never below 0, and lets the resource go when nothing holds it. */
@@ -236,6 +252,7 @@ export class ResourcesManager {
 
   /** Keeps "global", "cache" and every tag containing one of the kept strings; drops the rest. */
   resetReCount(keep: string[] = []): void {
+    this.countedOnPlay = new WeakSet();
     for (const [, , tags] of this.entries()) {
       const global = tags.get(GLOBAL_TAG) ?? 0;
       const cache = tags.get(CACHE_TAG) ?? 0;
@@ -285,13 +302,17 @@ export class ResourcesManager {
   updateRefTypePrefix(prefix: string, merge = true, remove = true): void {
     if (!prefix) return;
     for (const [kind, key, tags] of this.entries()) {
+      let matched = false;
       for (const [tag, n] of [...tags]) {
         if (!tag.startsWith(prefix)) continue;
+        matched = true;
         const rest = tag.slice(prefix.length);
         tags.delete(tag);
         if (merge && rest !== '') tags.set(rest, (tags.get(rest) ?? 0) + n);
       }
-      if (remove) this.removeFromCache(kind, key);
+      // only the resources of the forgotten path may go: the others keep their place (and an image
+      // already waiting for its removal keeps its timer)
+      if (remove && matched) this.removeFromCache(kind, key);
     }
   }
 
@@ -317,27 +338,32 @@ export class ResourcesManager {
       this.addRefCount(kind, key);
       return;
     }
+    // an image on its way out was let go already: asking again neither restarts its delay nor credits
+    if (kind === 'img' && !force && this.delayRemoveManager.has(key)) return;
     if (kind === 'audio') {
       if (this.native) this.native.removeAudioUrl(key);
       else {
         this.store.removeFile('audio', key);
         this.store.forceRemoveFile('audio', key);
       }
-      this.PreloadState.size += SOUND_ESTIMATE;
+      this.budget.release(kind, key);
     } else {
       // the type comes from the part before the "?", but the cache holds the picture under its whole
       // key: two queries of one file are two pictures, and each leaves on its own
       const isGif = imageFileType(key) === 'gif';
       if (!force) {
         // the entry stays until the delayed removal has happened
-        this.delayRemoveManager.push(key, isGif);
-        this.PreloadState.size += IMAGE_ESTIMATE;
+        // an unpacked weather frame goes on the next turn: its archive unpacks it again, and a sky's
+        // frames are many (a snowy one holds 27 MB decoded)
+        if (isWeatherFrameKey(key)) this.delayRemoveManager.push(key, isGif, 0);
+        else this.delayRemoveManager.push(key, isGif);
+        this.budget.release(kind, key);
         this.preloader.startPreloadResources();
         return;
       }
       this.delayRemoveManager.cancel(key);
       this.dropImageFile(key);
-      this.PreloadState.size += IMAGE_ESTIMATE;
+      this.budget.release(kind, key);
     }
     table.delete(key);
     this.preloader.startPreloadResources();
@@ -390,14 +416,32 @@ export class ResourcesManager {
       if (wanted) native.loadAudioUrl(key, address, this.offline);
       return wanted;
     }
-    const isNew = !this.store.isLoading(kind, key);
-    if (isNew) {
+    let isNew = false;
+    if (!this.store.isLoading(kind, key)) {
       const decode =
         kind === 'audio' && (this.forceDecode.musics.includes(key) || this.forceDecode.sounds.includes(key));
-      this.store.queueFile(kind, key, address, decode);
+      // the loader may refuse a file (the weather frames come from their archives): then nothing was queued
+      isNew = this.store.queueFile(kind, key, address, decode);
+      if (!isNew) return false;
     }
     if (!noRef) this.addRefCount(kind, key, GLOBAL_TAG);
     return isNew;
+  }
+
+  /** In the cache or on its way there (a sound on the native-audio host: in the app's hands). */
+  isHeldOrLoading(kind: ResourceKind, key: string): boolean {
+    if (kind === 'audio' && this.native)
+      return this.native.isAudioInCache(key) || this.native.isLoadingAudio(key);
+    return this.store.has(kind, key) || this.store.isLoading(kind, key);
+  }
+
+  /**
+   * Takes the resource's share of the budget for the story ahead, once; what belongs to the game itself
+   * ("global") stays for the whole run and takes none. False when it does not fit.
+   */
+  reserveBudget(kind: ResourceKind, key: string, bytes: number): boolean {
+    if (this.isGlobal(kind, key)) return true;
+    return this.budget.reserve(kind, key, bytes);
   }
 
   /** Counts of what the cache holds, and the keys held under each kind of tag, for the state view. */

@@ -1,6 +1,8 @@
 // What the preloader does when the reader decides: the taken path's counts and marks move up to the
 // level of the story's own path, the paths not taken are forgotten and their resources may leave the
 // cache. Also the bookkeeping of each advance by a plot or a command.
+
+import { getPlotResources } from './gathering';
 import type { LoadMark, LoadMarks } from './loadMarks';
 import { PLAY_TAG, type ResourcesManager } from './ResourcesManager';
 import { branchSegment, insertSegment, jumpSegment } from './scopeTags';
@@ -13,6 +15,11 @@ export interface DecisionHost {
   start(): void;
   /** lowers the count of productive passes: an advance gives one back */
   advanced(): void;
+  /**
+   * The screen plot that ended at the last advance, whose "play" references are still held: they go
+   * at the next advance, once the plot after it is on the stage (until then the gate reads them).
+   */
+  lastEnded: unknown;
 }
 
 /**
@@ -113,6 +120,7 @@ export function resetJumpPreload(host: DecisionHost, target: unknown): void {
     else if (total === 0) rm.removeFromCache(kind, key);
   });
   updateLoadMarkByPrefix(host, J, false);
+  host.lastEnded = undefined;
   host.start();
 }
 
@@ -133,8 +141,25 @@ function dropLoopTags(host: DecisionHost, record: unknown, branches: unknown[]):
   });
 }
 
+/**
+ * A plot the reader has left gives back the "play" reference the look-ahead counted for it, one per
+ * resource it shows, as the walk counted one per occurrence: what later plots need keeps theirs, and
+ * what only the plots read already needed leaves the cache, so a long chapter holds what lies ahead
+ * rather than everything read so far.
+ */
+function releaseRead(host: DecisionHost, plot: unknown): void {
+  // only a plot whose references are held, once: a chapter's start or a second release finds none
+  if (!isScreenPlot(plot) || !host.rm.countedOnPlay.has(plot)) return;
+  host.rm.countedOnPlay.delete(plot);
+  for (const item of getPlotResources(plot, host.rm.gather))
+    if (item.url) host.rm.subRefCount(item.type, item.url, PLAY_TAG);
+}
+
 /** The plot at index n has ended: the story advanced by one plot. */
 export function clearPrePlotResources(host: DecisionHost, plots: unknown[], n: number): void {
+  releaseRead(host, host.lastEnded);
+  const ended = list(plots)[n];
+  host.lastEnded = isScreenPlot(ended) ? ended : undefined;
   host.start();
   host.advanced();
   const before = list(plots)[n - 1];

@@ -25,13 +25,11 @@ export class DelayRemoveManager {
 
   constructor(private readonly deps: DelayedRemovalDeps) {}
 
-  push(key: string, isGif: boolean): void {
+  /** `delayMs`: this picture's own delay (a weather frame, which its archive unpacks again, waits none) */
+  push(key: string, isGif: boolean, delayMs = this.deps.delayMs ?? IMAGE_REMOVAL_DELAY_MS): void {
     if (!key) return;
     this.cancel(key);
-    const handle = this.deps.timers.setTimeout(
-      () => this.fire(key),
-      this.deps.delayMs ?? IMAGE_REMOVAL_DELAY_MS,
-    );
+    const handle = this.deps.timers.setTimeout(() => this.fire(key), delayMs);
     this.pending.set(key, { handle, isGif });
   }
 

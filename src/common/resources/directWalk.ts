@@ -145,6 +145,16 @@ class DirectWalk {
     return this.list.add(items, tag, this.addRefs);
   }
 
+  /** A screen plot on the walk's path: on the story's own path ("play") its references are counted once. */
+  private async gatherOnPath(plot: unknown, tag: string): Promise<void> {
+    const { rm } = this.deps;
+    const items = getPlotResources(plot, this.deps.options);
+    if (tag !== PLAY_TAG || !isRec(plot) || !this.addRefs) return this.gather(items, tag);
+    const again = rm.countedOnPlay.has(plot);
+    rm.countedOnPlay.add(plot);
+    await this.list.add(items, tag, !again);
+  }
+
   /** A mark at a position it has gathered; at a command plot it stands before the plot's first command. */
   private mark(chapter: WalkChapter, p: number, cmdInfo: CommandList | null, cIndex: number, tag: string) {
     const plot = plotsOf(chapter)[p];
@@ -198,7 +208,7 @@ class DirectWalk {
         if (plot.commands.length === 0) return;
         return this.commands(chapter, p, topList(plot.commands), 0, tag, true, this.main);
       }
-      await this.gather(getPlotResources(plot, this.deps.options), tag);
+      await this.gatherOnPath(plot, tag);
       if (this.list.full) return this.main(this.mark(chapter, p, null, -1, tag));
       if (isRec(plot) && plot.back === true) return;
       if (plotTarget(plot, 'jump')) return this.targetMark(plotTarget(plot, 'jump'), 'jump', tag, this.main);
@@ -354,9 +364,10 @@ export async function getResourcesByContext(
   const at = chapter as unknown as WalkChapter;
   if (commands) await walk.commands(at, index, commands, cmdIndex, PLAY_TAG, true, walk.main);
   else await walk.plots(at, index, PLAY_TAG);
-  const look = deps.rm.preloader;
-  const state = deps.rm.PreloadState;
-  if (walk.list.size < look.maxSize) state.size = look.maxSize - walk.list.size;
-  if (state.size > 0) look.startPreloadResources();
+  // what the walk gathered takes its share of the budget once; what it holds already keeps its share
+  const { rm } = deps;
+  for (const item of walk.list.data) rm.reserveBudget(item.type, item.key, item.size);
+  rm.budget.sync();
+  if (rm.budget.balance > 0) rm.preloader.startPreloadResources();
   return { gathered: walk.list.gathered(), list: walk.list };
 }

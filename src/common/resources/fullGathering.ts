@@ -159,17 +159,26 @@ export async function cmdPlotLoadResources(
   cmdIndex: number,
 ): Promise<void> {
   const { rm, options } = gate.deps;
+  const id = (i: ResourceItem) => `${i.type}:${i.url}`;
   const cached = (kind: ResourceKind, key: string) =>
     kind === 'audio' && rm.native ? rm.native.isAudioInCache(key) : rm.store.has(kind, key);
-  const missing = getCommandResources(commands[cmdIndex], options).filter(
-    (i) => i.url && !cached(i.type, i.url),
-  );
-  const pending = pendingItems(rm, missing);
+  // each file once: two buttons that share a background are one file on its way
+  const missing = [
+    ...new Map(
+      getCommandResources(commands[cmdIndex], options)
+        .filter((i) => i.url && !cached(i.type, i.url))
+        .map((i) => [id(i), i]),
+    ).values(),
+  ];
+  const pending = new Set(pendingItems(rm, missing).map(id));
+  // a sound the native-audio app is loading is on its way too, though nothing waits for it
+  const onItsWay = (i: ResourceItem) =>
+    pending.has(id(i)) || (i.type === 'audio' && rm.native !== undefined && rm.native.isLoadingAudio(i.url));
   rm.preloader.clearPreCmdResources(commands, cmdIndex);
-  if (pending.length < missing.length) {
+  if (missing.some((i) => !onItsWay(i))) {
     await gate.assetsLoader(await gate.preloadCommandsAssets(), true, true);
     return;
   }
-  if (missing.length > 0)
-    await gate.assetsLoader(pendingItems(rm, commandItemsAhead(commands, cmdIndex, 5, options)), true, true);
+  const ahead = missing.length > 0 ? pendingItems(rm, commandItemsAhead(commands, cmdIndex, 5, options)) : [];
+  if (ahead.length > 0) await gate.assetsLoader(ahead, true, true);
 }

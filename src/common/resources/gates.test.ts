@@ -156,13 +156,61 @@ describe('command gate', () => {
   });
 });
 
+describe('command gate: no full gathering for what is on its way', () => {
+  const button = (url: string) => ({ name: 'b', background: { normal: { url } } });
+  const options = { uuid: 'k', type: 'options', args: [button('btn.png'), button('btn.png')] };
+  const music = { uuid: 'm', type: 'playMusic', args: [{ url: 'm.mp3' }] };
+  const nativeAudio = (loading: boolean) => ({
+    isAudioInCache: () => false,
+    isLoadingAudio: () => loading,
+    loadAudioUrl: () => {},
+    removeAudioUrl: () => {},
+  });
+
+  it.each([
+    {
+      name: 'two option buttons share one pending background: the wait is for it alone',
+      command: options,
+      native: undefined,
+      gathers: false,
+      waits: [['btn.png']],
+    },
+    {
+      name: 'a music the native-audio app is loading: nothing to gather, nothing to wait for',
+      command: music,
+      native: nativeAudio(true),
+      gathers: false,
+      waits: [],
+    },
+    {
+      name: 'a music the native-audio app neither has nor loads is gathered',
+      command: music,
+      native: nativeAudio(false),
+      gathers: true,
+      waits: [['x.png']],
+    },
+  ])('$name', async ({ command, native, gathers, waits }) => {
+    const { rm, store } = setup();
+    rm.native = native;
+    store.queueFile('img', 'btn.png', 'btn.png');
+    const preloadCommandsAssets = vi.fn(async () => [{ type: 'img' as const, url: 'x.png', key: 'x.png' }]);
+    const assetsLoader = vi.fn(async (_list: ResourceItem[], _plotLoad: boolean, _progress: boolean) => {});
+    await cmdPlotLoadResources(
+      { deps: { rm, options: land, getResourceSize: async () => 1 }, preloadCommandsAssets, assetsLoader },
+      [command],
+      0,
+    );
+    expect(preloadCommandsAssets.mock.calls.length > 0).toBe(gathers);
+    expect(assetsLoader.mock.calls.map((c) => c[0].map((i) => i.url))).toEqual(waits);
+  });
+});
+
 describe('resetResources', () => {
   it('keeps what the stage shows, gives what is needed and in use one more, lets the rest go', () => {
     const { rm, store } = setup(['shown.png', 'old.png', 'bg.png']);
-    for (const k of ['shown.png', 'old.png', 'bg.png']) {
-      rm.addRefCount('img', k);
-      rm.subRefCount('img', k);
-    }
+    // a chapter's start has dropped the "play" counts
+    for (const k of ['shown.png', 'old.png', 'bg.png']) rm.addRefCount('img', k);
+    rm.resetReCount();
     store.uses.set('shown.png', 2);
     rm.updateUsingKey({ type: 'background', key: 'bg.png' });
     const removal = vi.spyOn(rm.delayRemoveManager, 'push');

@@ -307,11 +307,12 @@ describe('background passes', () => {
     expect(f.rm.PreloadState.size).toBe(1_000_000 - 32_000 - 4 * IMAGE_ESTIMATE);
     expect(mark).toMatchObject({ pIndex: 18, due: true });
     expect(f.rm.getCount('img', 'a18.png')).toBe(0);
-    // one picture's worth back is not enough for two; two are
-    f.rm.subRefCount('img', 'a0.png');
+    // one picture's worth back is not enough for two; two are (pictures a pass queued: the walk's
+    // own took only their 1000 bytes)
+    f.rm.subRefCount('img', 'a16.png');
     await f.settle();
     expect(mark.due).toBe(true);
-    f.rm.subRefCount('img', 'b0.png');
+    f.rm.subRefCount('img', 'b16.png');
     await f.settle();
     expect(f.rm.getCount('img', 'a18.png')).toBe(1);
     expect(f.rm.PreloadState.size).toBeGreaterThanOrEqual(0);

@@ -14,7 +14,8 @@ import { type MarkStepPorts, stepMark } from './markStep';
 import { MaxSize, PASS_LIMIT, STEP_DELAY_MS, STEP_PAUSE_MS } from './preloadConstants';
 import type { LookAheadPreloader, ResourcesManager } from './ResourcesManager';
 import { fixedEstimate } from './resourceSize';
-import { plotsOf, topList, type WalkChapter } from './walkShapes';
+import { PLAY_TAG } from './scopeTags';
+import { isRec, plotsOf, topList, type WalkChapter } from './walkShapes';
 
 export interface PreloadScheduler {
   setTimeout(fn: () => void, ms: number): unknown;
@@ -77,6 +78,7 @@ export class LookAhead implements LookAheadPreloader {
       advanced: () => {
         this.rm.PreloadState.preloaded--;
       },
+      lastEnded: undefined,
     };
   }
 
@@ -176,28 +178,33 @@ export class LookAhead implements LookAheadPreloader {
 
   /**
    * Counts the position under the mark's tag and queues its new files. What the budget cannot take
-   * stays where it is, ungathered, until a removal gives budget back; a position that needs more than
-   * the whole budget goes when nothing else holds any.
+   * now stays where it is, ungathered, until a removal gives budget back. A position that could not
+   * fit even in an empty budget (a weather's frames by the estimates) is not gathered here: the plot
+   * gate gathers it when the reader gets there, and the mark goes on past it.
    */
   private async gatherAndQueue(mark: LoadMark): Promise<ChainResult> {
-    const state = this.rm.PreloadState;
-    const items = this.itemsAt(mark);
-    const cost = this.costOf(items);
-    if (cost > 0 && cost > state.size && state.size < this.maxSize) return 'blocked';
+    const { rm } = this;
+    const fresh = this.freshItems(this.itemsAt(mark));
+    const cost = fresh.reduce((sum, i) => sum + fixedEstimate(i.type), 0);
+    if (cost > this.maxSize) {
+      mark.due = false;
+      return 'none';
+    }
+    if (cost > rm.budget.balance) return 'blocked';
     // the cost is taken at once, so that the other marks' steps under way see what is left
-    state.size -= cost;
-    let spent = 0;
+    for (const item of fresh) rm.reserveBudget(item.type, item.url, fixedEstimate(item.type));
+    let queued = false;
     try {
       const { data } = await this.preloadResources(mark);
       mark.due = false;
-      for (const item of data)
-        if (await this.rm.pushInLoader(item.key, item.type, item.key, true))
-          spent += fixedEstimate(item.type);
+      for (const item of data) if (await rm.pushInLoader(item.key, item.type, item.key, true)) queued = true;
     } finally {
-      state.size += cost - spent;
+      // what the loader did not take takes no budget
+      for (const item of fresh)
+        if (!rm.isHeldOrLoading(item.type, item.url)) rm.budget.release(item.type, item.url);
     }
-    if (spent > 0) this.rm.store.startLoading();
-    return spent > 0 ? 'queued' : 'none';
+    if (queued) rm.store.startLoading();
+    return queued ? 'queued' : 'none';
   }
 
   /** The resources at the mark's position; a command plot is entered at its first command. */
@@ -213,28 +220,29 @@ export class LookAhead implements LookAheadPreloader {
     return getPlotResources(plot, o);
   }
 
-  /** The budget the new files among the items would take, by the fixed estimates. */
-  private costOf(items: ResourceItem[]): number {
-    const { store, native } = this.rm;
-    let cost = 0;
-    for (const item of unique(items)) {
-      const fresh =
-        item.type === 'audio' && native
-          ? !native.isAudioInCache(item.url) && !native.isLoadingAudio(item.url)
-          : !store.has(item.type, item.url) && !store.isLoading(item.type, item.url);
-      if (fresh) cost += fixedEstimate(item.type);
-    }
-    return cost;
+  /** The items whose files are neither cached nor on their way, and hold no share of the budget yet. */
+  private freshItems(items: ResourceItem[]): ResourceItem[] {
+    const { rm } = this;
+    return unique(items).filter(
+      (i) =>
+        !rm.isHeldOrLoading(i.type, i.url) && !rm.budget.holds(i.type, i.url) && !rm.isGlobal(i.type, i.url),
+    );
   }
 
   private count(items: ResourceItem[], tag: string): void {
     for (const item of items) if (item.url) this.rm.addRefCount(item.type, item.url, tag);
   }
 
-  /** Gathers the resources at the mark's position under its tag: one reference per occurrence. */
+  /**
+   * Gathers the resources at the mark's position under its tag: one reference per occurrence, and a
+   * screen plot on the story's own path that a walk or a pass counted already is not counted again.
+   */
   async preloadResources(mark: LoadMark): Promise<Gathered> {
     const items = this.itemsAt(mark);
-    this.count(items, mark.preloadType);
+    const plot = mark.cmdInfo ? undefined : plotsOf(mark.chapter)[mark.pIndex];
+    const onPlay = mark.preloadType === PLAY_TAG && isRec(plot);
+    if (!onPlay || !this.rm.countedOnPlay.has(plot)) this.count(items, mark.preloadType);
+    if (onPlay) this.rm.countedOnPlay.add(plot);
     const data = unique(items).map((i) => ({ key: i.url, type: i.type, size: fixedEstimate(i.type) }));
     return { data, size: data.reduce((sum, i) => sum + i.size, 0) };
   }

@@ -8,6 +8,12 @@ import type { AssetLoader } from './AssetLoader';
 
 /** The weather frames come from the weather archives, never from files of their own. */
 const isWeatherFrame = (key: string) => key.startsWith(`/${getWeatherOfflinePathName()}/`);
+/**
+ * Pictures made in the player stay: the built-in drawings cannot be made again. Unpacked weather frames
+ * may go (a snowy sky's 120 frames hold 27 MB decoded): the kept archive unpacks them again when a
+ * weather needs them.
+ */
+const staysMadeHere = (loader: AssetLoader, key: string) => loader.isMadeHere(key) && !isWeatherFrame(key);
 
 type Textured = Container & { texture: Texture };
 const isTextured = (node: Container): node is Textured =>
@@ -30,8 +36,7 @@ export function sceneAssetStore(
     isLoading: (kind, key) => loader.isLoading(kind, key),
     queueFile: (kind, key, url, decode) => !isWeatherFrame(key) && loader.queueFile(kind, key, url, decode),
     removeFile(kind, key) {
-      // pictures made in the player (built-in drawings, unpacked frames) cannot be loaded again: they stay
-      if (kind === 'img' && loader.isMadeHere(key)) return;
+      if (kind === 'img' && staysMadeHere(loader, key)) return;
       if (kind === 'img') {
         eachNode(stage(), (node) => {
           if (isTextured(node) && loader.keyOf(node.texture) === key) node.texture = Texture.EMPTY;
@@ -40,7 +45,7 @@ export function sceneAssetStore(
       loader.removeFile(kind, key);
     },
     forceRemoveFile(kind, key) {
-      if (kind === 'img' && loader.isMadeHere(key)) return;
+      if (kind === 'img' && staysMadeHere(loader, key)) return;
       loader.forceRemoveFile(kind, key);
     },
     cancelForceRemoveFile: (kind, key) => loader.cancelForceRemoveFile(kind, key),

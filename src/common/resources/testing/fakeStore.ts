@@ -13,7 +13,8 @@ export interface FakeStore extends AssetStore {
   started: number;
 }
 
-export function fakeStore(cached: string[] = []): FakeStore {
+/** `refuse`: keys the loader will not queue (the scene's store refuses the weather frames). */
+export function fakeStore(cached: string[] = [], refuse: (key: string) => boolean = () => false): FakeStore {
   const id = (kind: ResourceKind, key: string) => `${kind}:${key}`;
   const store: FakeStore = {
     cached: new Set(cached),
@@ -25,6 +26,7 @@ export function fakeStore(cached: string[] = []): FakeStore {
     has: (kind, key) => store.cached.has(key) || store.cached.has(id(kind, key)),
     isLoading: (kind, key) => store.queued.some((q) => q.kind === kind && q.key === key),
     queueFile: (kind, key, url, decode = false) => {
+      if (refuse(key)) return false;
       store.queued.push({ kind, key, url, decode });
       return true;
     },

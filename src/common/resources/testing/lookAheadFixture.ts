@@ -2,6 +2,7 @@
 // only when the test drives them, and small builders for the stories the tests walk.
 import { silentLogger } from '../../ports';
 import { getResourcesByContext } from '../directWalk';
+import { getResources } from '../fullGathering';
 import { LookAhead } from '../lookAhead';
 import { ResourcesManager } from '../ResourcesManager';
 import type { WalkChapter } from '../walkShapes';
@@ -33,10 +34,12 @@ export interface FixtureOptions {
   chapters?: WalkChapter[];
   maxSize?: number;
   fetchChapterPlots?: (chapter: WalkChapter) => Promise<unknown[]>;
+  /** keys the loader will not queue */
+  refuse?: (key: string) => boolean;
 }
 
 export function lookAheadFixture(o: FixtureOptions = {}) {
-  const store = fakeStore();
+  const store = fakeStore([], o.refuse);
   const timers = manualTimers();
   const rm = new ResourcesManager(store, { logger: silentLogger, timers });
   const chapters = o.chapters ?? [];
@@ -70,6 +73,16 @@ export function lookAheadFixture(o: FixtureOptions = {}) {
     drive,
     walk: (at: unknown, index = 0, cmdInfo: unknown = null, cmdIndex = 0) =>
       getResourcesByContext(deps, { stack: [], cmdStack: [] }, at, index, cmdInfo, cmdIndex),
+    /** the full gathering of a plot position (a chapter's start drops the "play" counts first) */
+    gather: (at: unknown, index = 0) =>
+      getResources(
+        { ...deps, inheritedMusic: () => undefined },
+        { stack: [], cmdStack: [] },
+        at,
+        index,
+        null,
+        null,
+      ),
     /** runs n more passes to their end */
     async passes(n = 1): Promise<void> {
       const target = look.passesDone + n;
