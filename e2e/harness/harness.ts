@@ -167,6 +167,12 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     },
     async startFromCover() {
       for (let attempt = 0; attempt < 3; attempt++) {
+        // the cover is up a moment before its buttons take presses (on a busy machine, noticeably)
+        await harness.waitForState(
+          (st) => st.buttons.some((b) => b.name === 'startMenu'),
+          10_000,
+          'the start button',
+        );
         await harness.clickButton('startMenu');
         const left = await harness
           .waitForState((st) => st.screen !== 'cover', 3000)
