@@ -56,7 +56,7 @@ export function readBackground(raw: unknown, f: Fields): BackgroundRecord {
   const r = asRec(raw);
   const out: BackgroundRecord = {
     ...r,
-    url: f.str(r, 'url'),
+    url: f.url(r),
     x: f.num(r, 'x', 0),
     y: f.num(r, 'y', 0),
     // documents may carry the opacity as a decimal text
@@ -72,7 +72,7 @@ export function readImage(raw: unknown, f: Fields): ImageRecord {
   const r = asRec(raw);
   const out: ImageRecord = {
     ...r,
-    url: f.str(r, 'url'),
+    url: f.url(r),
     x: f.num(r, 'x', 0),
     y: f.num(r, 'y', 0),
     width: f.num(r, 'width', 0),
@@ -93,7 +93,7 @@ export function readImage(raw: unknown, f: Fields): ImageRecord {
 
 export function readAvatar(raw: unknown, f: Fields): AvatarRecord {
   const r = asRec(raw);
-  return { ...r, url: f.str(r, 'url'), hidden: f.bool(r, 'hidden') };
+  return { ...r, url: f.url(r), hidden: f.bool(r, 'hidden') };
 }
 
 export function readTitle(raw: unknown, f: Fields): TitleRecord {
@@ -165,7 +165,7 @@ export function readSpeaking(raw: unknown, f: Fields): SpeakingRecord {
 
 export function readMusic(raw: unknown, f: Fields): MusicRecord {
   const r = asRec(raw);
-  const out: MusicRecord = { ...r, url: f.str(r, 'url'), volume: f.num(r, 'volume', 1) };
+  const out: MusicRecord = { ...r, url: f.url(r), volume: f.num(r, 'volume', 1) };
   // without `time` the music loops
   const time = f.optNum(r, 'time');
   if (time === undefined) delete out.time;
@@ -181,7 +181,7 @@ export function readSound(raw: unknown, f: Fields): SoundRecord | null {
   if (!isRec(raw)) return null;
   const out: SoundRecord = {
     ...raw,
-    url: f.str(raw, 'url'),
+    url: f.url(raw),
     volume: raw.volume === 'inherit' ? 'inherit' : f.num(raw, 'volume', 1),
   };
   for (const key of ['time', 'index'] as const) {
@@ -227,6 +227,8 @@ export function readOption(raw: unknown, f: Fields): OptionRecord {
   }
   for (const key of ['background', 'font', 'sound', 'timer'] as const)
     if (r[key] !== undefined && !isRec(r[key])) delete out[key];
+  if (isRec(r.background)) out.background = f.urlsIn(r.background);
+  if (isRec(r.sound)) out.sound = { ...r.sound, url: f.url(r.sound) };
   branchBodies(r, f, out);
   return out;
 }
@@ -321,9 +323,9 @@ const COMMAND_ARGS: { [T in CommandType]: ArgsReader } = {
   hideGlobalView: oneText,
   showBubble: (args, f) => {
     const r = first(args);
-    return [{ ...r, index: f.num(r, 'index', 0), url: f.str(r, 'url'), rect: asRec(r.rect) }];
+    return [{ ...r, index: f.num(r, 'index', 0), url: f.url(r), rect: asRec(r.rect) }];
   },
-  emitBubble: (args) => [first(args)],
+  emitBubble: (args, f) => [f.urlsIn(first(args))],
   hideBubble: oneNumber,
   unknown: none,
 };

@@ -250,4 +250,56 @@ describe('reading a game definition', () => {
     expect(d.viewMap.b1.events[0].expression).toEqual({ type: 'all', args: [] });
     expect(d.views[0]).toMatchObject({ x: 10, y: { type: 'literal', value: 5 } });
   });
+
+  it.each<[string, unknown]>([
+    ['a number', 5],
+    ['a record', { a: 1 }],
+    ['a list', ['x.png']],
+  ])('reads an address that is %s as no resource, with a log line, wherever it stands', (_what, bad) => {
+    const logger = new RecordingLogger();
+    const picture = { url: bad };
+    const d = readGameDefinition(
+      {
+        template: { json: { cover: { titleContainer: { background: picture } } } },
+        logo: { background: picture },
+        cover: { background: picture, music: picture },
+        chapters: [
+          {
+            uuid: 'c1',
+            plots: [
+              {
+                uuid: 'p',
+                background: picture,
+                characters: [picture],
+                avatar: picture,
+                music: picture,
+                plot_sound: [picture],
+                options: [{ uuid: 1, background: { normal: picture }, sound: picture }],
+              },
+              { uuid: 'q', commands: [{ uuid: 'k', type: 'emitBubble', args: [{ content: picture }] }] },
+            ],
+          },
+        ],
+        viewMap: {
+          b: {
+            type: 'button',
+            content: { background: { normal: picture } },
+            events: [{ type: 'onClick', events: [{ type: 'playMusic', handle: { music: picture } }] }],
+          },
+        },
+      },
+      logger,
+    );
+    const urls: unknown[] = [];
+    const walk = (node: unknown): void => {
+      if (Array.isArray(node)) node.forEach(walk);
+      else if (node && typeof node === 'object')
+        for (const [key, value] of Object.entries(node)) key === 'url' ? urls.push(value) : walk(value);
+    };
+    walk(d);
+    // every address the player will load is a text, and every bad one was told
+    expect(urls.length).toBeGreaterThanOrEqual(14);
+    expect(urls.every((u) => u === '')).toBe(true);
+    expect(logger.lines.filter((l) => l.includes('url = ')).length).toBe(14);
+  });
 });

@@ -15,6 +15,19 @@ afterEach(() => {
 const atPlot = (p: TestPlayer, n: number, timeoutMs?: number) =>
   p.waitFor((s) => s.plotUuid === uuid(100 + n) && s.dialog.complete, timeoutMs);
 const tap = (p: TestPlayer) => p.clickStage(480, 60);
+/** What the page was not told: rejections that no one caught while the test ran. */
+function uncaught(): string[] {
+  const seen: string[] = [];
+  const on = (e: PromiseRejectionEvent) => seen.push(String(e.reason));
+  window.addEventListener('unhandledrejection', on);
+  stopListening = () => window.removeEventListener('unhandledrejection', on);
+  return seen;
+}
+let stopListening: (() => void) | undefined;
+afterEach(() => {
+  stopListening?.();
+  stopListening = undefined;
+});
 const closeDialog = () => (document.querySelector('.tamsel-dialog button.ok') as HTMLButtonElement).click();
 
 describe('bad values in a plot', () => {
@@ -66,5 +79,25 @@ describe('bad values in a plot', () => {
     } finally {
       key('keyup');
     }
+  });
+});
+
+describe('bad values in a game definition', () => {
+  it.each<[string, Record<string, unknown>]>([
+    ['a cover music address that is a number', { music: { url: 5 } }],
+    ['a cover music address that is a record', { music: { url: { a: 1 } } }],
+  ])('%s is no address: 开始 plays the first plot and nothing throws', async (_what, bad) => {
+    const errors = uncaught();
+    const first = plot(0, { music: { url: 'inherit', volume: 1 } });
+    const cover = { background: { url: '' }, music: { url: '' }, hidden: false, ...bad };
+    player = await startTestPlayer(gameWith([first, plot(1)], { cover }));
+    await player.waitFor((s) => s.screen === 'cover');
+    await player.press('startMenu');
+    await atPlot(player, 0);
+    // the size look-ahead runs behind the plot: one more turn of the player before looking
+    await tap(player);
+    await atPlot(player, 1);
+    expect(errors).toEqual([]);
+    expect(player.state().dialogs).toEqual([]);
   });
 });
