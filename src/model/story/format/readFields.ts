@@ -32,6 +32,17 @@ export class Fields {
     return fallback;
   }
 
+  /**
+   * A time in ms within [0, max]: a negative one reads as 0 and a longer one as `max`, with a log
+   * line, so that no animation or wait of the data can hold the plot for ever or run backwards.
+   */
+  ms(raw: Rec, key: string, max: number, fallback = 0): number {
+    const n = this.num(raw, key, fallback);
+    const held = Math.min(Math.max(n, 0), max);
+    if (held !== n) this.bad(key, n, held);
+    return held;
+  }
+
   /** An optional number: undefined when missing. */
   optNum(raw: Rec, key: string): number | undefined {
     const v = raw[key];

@@ -29,6 +29,10 @@ import { readViewInstance } from './readViews';
 /** ms between typed characters when a speaking record gives no readable speed: it types without delay */
 export const DEFAULT_SPEED = 0;
 export const DEFAULT_FONT_SIZE = '24px';
+/** the longest animation, and the longest delay before one, that the data can ask for: one minute */
+export const MAX_ANIMATION_MS = 60_000;
+/** the longest wait of a plot or a wait command: ten minutes (a press ends it sooner) */
+export const MAX_WAIT_MS = 600_000;
 
 const many = <T>(list: unknown[], read: (raw: unknown, f: Fields) => T, f: Fields, what: string): T[] =>
   list.map((item, i) => read(item, f.at(`${what}[${i}]`)));
@@ -39,8 +43,8 @@ export function readAnimation(raw: unknown, f: Fields): AnimationRecord {
     ...r,
     trigger: f.str(r, 'trigger'),
     type: f.str(r, 'type'),
-    duration: f.num(r, 'duration', 0),
-    delay: f.num(r, 'delay', 0),
+    duration: f.ms(r, 'duration', MAX_ANIMATION_MS),
+    delay: f.ms(r, 'delay', MAX_ANIMATION_MS),
   };
   for (const key of ['level', 'x', 'y'] as const) {
     const v = f.optNum(r, key);
@@ -257,8 +261,8 @@ type ArgsReader = (args: unknown[], f: Fields) => unknown[];
 const first = (args: unknown[]) => asRec(args[0]);
 const tween = (r: Rec, f: Fields) => ({
   ...r,
-  duration: f.num(r, 'duration', 0),
-  delay: f.num(r, 'delay', 0),
+  duration: f.ms(r, 'duration', MAX_ANIMATION_MS),
+  delay: f.ms(r, 'delay', MAX_ANIMATION_MS),
 });
 const oneNumber: ArgsReader = (args, f) => [f.num({ v: args[0] }, 'v', 0)];
 const oneText: ArgsReader = (args, f) => [f.str({ v: args[0] }, 'v')];
@@ -298,7 +302,7 @@ const COMMAND_ARGS: { [T in CommandType]: ArgsReader } = {
   },
   animateScene: (args, f) => [{ ...tween(first(args), f), type: f.str(first(args), 'type') }],
   weather: (args, f) => [f.str({ v: args[0] }, 'v', 'none')],
-  wait: (args, f) => [{ ...first(args), value: f.num(first(args), 'value', 0) }],
+  wait: (args, f) => [{ ...first(args), value: f.ms(first(args), 'value', MAX_WAIT_MS) }],
   autotext: (args, f) => [f.bool({ v: args[0] }, 'v')],
   setValues: (args, f) => readValueOperations(args, f),
   options: (args, f) => many(args, readOption, f, 'options'),
@@ -381,7 +385,7 @@ function readScreenPlot(r: Rec, f: Fields): ScreenPlot {
     menu: { ...menu, hidden: f.bool(menu, 'hidden') },
     options: many(f.list(r, 'options'), readOption, f, 'options'),
     condition_options: many(f.list(r, 'condition_options'), readConditionOption, f, 'condition_options'),
-    wait: { ...f.rec(r, 'wait'), value: f.num(f.rec(r, 'wait'), 'value', 0) },
+    wait: { ...f.rec(r, 'wait'), value: f.ms(f.rec(r, 'wait'), 'value', MAX_WAIT_MS) },
     weather: { ...f.rec(r, 'weather'), value: f.str(f.rec(r, 'weather'), 'value', 'none') },
     back: f.bool(r, 'back'),
     jump: f.str(r, 'jump'),

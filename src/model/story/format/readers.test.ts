@@ -2,7 +2,16 @@ import { describe, expect, it } from 'vitest';
 import { RecordingLogger } from '../expression/testing';
 import type { CommandPlot, ScreenPlot } from './plot';
 import { readGameDefinition } from './readDefinition';
-import { isSkippedPlot, musicLoops, readCommand, readPlot, readPlots, soundLoops } from './readPlot';
+import {
+  isSkippedPlot,
+  MAX_ANIMATION_MS,
+  MAX_WAIT_MS,
+  musicLoops,
+  readCommand,
+  readPlot,
+  readPlots,
+  soundLoops,
+} from './readPlot';
 
 type Raw = Record<string, unknown>;
 const screen = (raw: Raw, logger = new RecordingLogger()) =>
@@ -301,5 +310,41 @@ describe('reading a game definition', () => {
     expect(urls.length).toBeGreaterThanOrEqual(14);
     expect(urls.every((u) => u === '')).toBe(true);
     expect(logger.lines.filter((l) => l.includes('url = ')).length).toBe(14);
+  });
+});
+
+describe('reading times', () => {
+  const anim = (duration: unknown, delay: unknown) =>
+    screen({ animations: [{ type: 'fadein', duration, delay }] });
+  it.each<[unknown, number]>([
+    [-5, 0],
+    [1e12, MAX_ANIMATION_MS],
+    [Number.POSITIVE_INFINITY, MAX_ANIMATION_MS],
+    ['800', 800],
+  ])('an animation duration or delay of %s reads as %d, with a log line when held', (given, expected) => {
+    const logger = new RecordingLogger();
+    const a = screen({ animations: [{ type: 'fadein', duration: given, delay: given }] }, logger)
+      .animations[0];
+    expect([a.duration, a.delay]).toEqual([expected, expected]);
+    expect(logger.lines.length > 0).toBe(expected !== Number(given));
+    expect(anim(given, 0).animations[0].duration).toBe(expected);
+  });
+
+  it.each<[unknown, number]>([
+    [1e9, MAX_WAIT_MS],
+    [-1, 0],
+    [2000, 2000],
+  ])('a plot wait or a wait command of %s reads as %d', (value, expected) => {
+    expect(screen({ wait: { value } }).wait.value).toBe(expected);
+    expect(readCommand({ uuid: 'w', type: 'wait', args: [{ value }] }).args).toEqual([{ value: expected }]);
+  });
+
+  it('an animation command holds its duration and delay too', () => {
+    const c = readCommand({
+      uuid: 'a',
+      type: 'animateScene',
+      args: [{ type: 'shake', duration: 1e12, delay: -5 }],
+    });
+    expect(c.args[0]).toMatchObject({ duration: MAX_ANIMATION_MS, delay: 0 });
   });
 });

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { openDialogs } from '../../../common/Dialog';
 import { startTestPlayer, type TestPlayer } from '../../testing/startTestPlayer';
 import { PLOT_FAILED } from './plotFailed';
-import { gameWith, plot, speaking, uuid } from './testing/plotFixtures';
+import { gameWith, picture, plot, speaking, uuid } from './testing/plotFixtures';
 
 let player: TestPlayer | undefined;
 afterEach(() => {
@@ -79,6 +79,53 @@ describe('bad values in a plot', () => {
     } finally {
       key('keyup');
     }
+  });
+});
+
+/** Presses the stage, one press at a time, until the state holds; a few presses at most. */
+async function pressUntil(
+  p: TestPlayer,
+  holds: (s: ReturnType<TestPlayer['state']>) => boolean,
+  presses = 10,
+) {
+  for (let i = 0; i < presses && !holds(p.state()); i++) await tap(p);
+  return p.waitFor(holds, 2000);
+}
+
+const anim = (type: string, trigger: string, duration: number, delay = 0) => ({
+  type,
+  trigger,
+  duration,
+  delay,
+});
+const character = (animations: unknown[]) => ({
+  characters: [{ url: picture.blue, x: 300, y: 100, width: 100, height: 200, animations }],
+});
+
+describe('times beyond reason in a plot', () => {
+  it.each<[string, Record<string, unknown>]>([
+    ['a wait of 1e9 ms with auto text', { wait: { value: 1e9 }, autotext: true }],
+    ['a scene fade-in of 1e12 ms', { animations: [anim('fadein', 'in', 1e12)] }],
+    ['a scene fade-in after a delay of 1e12 ms', { animations: [anim('fadein', 'in', 100, 1e12)] }],
+    ['a shake of 1e12 ms', { animations: [anim('shake', 'in', 1e12)] }],
+    ['a flash of 1e12 ms', { animations: [anim('twinkle', 'in', 1e12)] }],
+    [
+      'a dialogue box fade-in of 1e12 ms',
+      { speaking: speaking({ animations: [anim('fadein', 'animateIn', 1e12)] }) },
+    ],
+    [
+      'a dialogue box fade-out of 1e12 ms',
+      { speaking: speaking({ animations: [anim('fadeout', 'animateOut', 1e12)] }) },
+    ],
+    ['a character fade-in of 1e12 ms', character([anim('fadein', 'in', 1e12)])],
+  ])('%s: presses show the line and go on to the next plot', async (_what, over) => {
+    player = await startTestPlayer(gameWith([plot(0, over), plot(1)]));
+    await player.waitFor((s) => s.plotUuid === uuid(100));
+    const shown = await pressUntil(player, (s) => s.plotUuid === uuid(100) && s.dialog.complete);
+    expect(shown.dialog.text).toBe('Hello.');
+    expect(shown.dialog.visible).toBe(true);
+    const next = await pressUntil(player, (s) => s.plotUuid === uuid(101) && s.dialog.complete);
+    expect(next.animating).toBe(0);
   });
 });
 

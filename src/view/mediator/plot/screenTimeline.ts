@@ -13,6 +13,7 @@ import { TypingStopped, typeDialogText } from './dialog/typeDialogText';
 import { handOverPlotLayer } from './handOverPlotLayer';
 import type { PlotSteps } from './PlotSteps';
 import { plotFailed } from './plotFailed';
+import { endedByPress, finishPlotTweens, nextPress } from './pressEnds';
 import { waitPlotTime } from './waitPlotTime';
 
 export async function screenTimeline(
@@ -28,13 +29,18 @@ export async function screenTimeline(
 
   proxy.shakeLoopObj.duration = -1;
   const env = player.animationEnv;
+  // a press ends the animations and the wait that run, however long the data makes them
+  const pressEnds = <T>(step: () => Promise<T>) =>
+    endedByPress(player.tap, step, () => finishPlotTweens(proxy));
   await guard(() =>
-    playEntranceAndMusic(env, context, plot, {
-      onFadeInEnd: (faded) => {
-        // only while that plot is still the one on screen: a later plot hands over its own layers
-        if (host.curPlotLayer === faded) handOverPlotLayer(player);
-      },
-    }),
+    pressEnds(() =>
+      playEntranceAndMusic(env, context, plot, {
+        onFadeInEnd: (faded) => {
+          // only while that plot is still the one on screen: a later plot hands over its own layers
+          if (host.curPlotLayer === faded) handOverPlotLayer(player);
+        },
+      }),
+    ),
   );
   await guard(() => {
     if (proxy.lstGameBk) proxy.lstGameBk.visible = false;
@@ -48,8 +54,15 @@ export async function screenTimeline(
     player.advance.showOptions(plot.options, plot.condition_options),
   );
   await guard(() => player.advance.waitForAdvance(context, plot, choice));
-  await guard(() => waitPlotTime(proxy, plot.wait?.value, choice));
-  await guard(() => playExit(env, context, plot));
+  await guard(async () => {
+    const press = nextPress(player.tap);
+    try {
+      return await waitPlotTime(proxy, plot.wait?.value, choice, press.pressed);
+    } finally {
+      press.stop();
+    }
+  });
+  await guard(() => pressEnds(() => playExit(env, context, plot)));
   await guard(() => {
     const next = host.advance.nextPlotHost();
     if (choice.type === 1) void showNextPlot(next, context, chapter, plotIndex, 'option', choice.index);
