@@ -2,6 +2,7 @@
 // and a wait beyond any reason, each through the real player.
 import { afterEach, describe, expect, it } from 'vitest';
 import { openDialogs } from '../../../common/Dialog';
+import { SYSTEM_TIME_FAILED, UNKNOWN_VALUE } from '../../../model/story/expression/messages';
 import { startTestPlayer, type TestPlayer } from '../../testing/startTestPlayer';
 import { PLOT_FAILED } from './plotFailed';
 import { gameWith, picture, plot, speaking, uuid } from './testing/plotFixtures';
@@ -61,6 +62,19 @@ describe('bad values in a plot', () => {
     expect(failed.dialogs).toEqual([PLOT_FAILED]);
     closeDialog();
     expect(openDialogs).toEqual([]);
+    await tap(player);
+    await atPlot(player, 1);
+  });
+
+  it('a line that shows the time while the server time fails: one dialog, and no -1 for the time', async () => {
+    const timed = plot(0, { speaking: speaking({ data: [{ data: 'Y=&x[3] T=&x[2]' }] }) });
+    player = await startTestPlayer(gameWith([timed, plot(1)]));
+    const shown = await player.waitFor((s) => s.dialog.complete && s.dialogs.length > 0);
+    expect(shown.dialog.text).toBe(`Y=${UNKNOWN_VALUE} T=${UNKNOWN_VALUE}`);
+    // the line is read for its log entry and for its typing: whatever was asked has answered by now
+    for (let i = 0; i < 3; i++) await new Promise((r) => requestAnimationFrame(r));
+    expect(player.state().dialogs).toEqual([SYSTEM_TIME_FAILED]);
+    closeDialog();
     await tap(player);
     await atPlot(player, 1);
   });
