@@ -79,6 +79,22 @@ describe('bad values in a plot', () => {
     await atPlot(player, 1);
   });
 
+  it('an auto-text plot that jumps to its own chapter shows its line on every round', async () => {
+    const counts = { type: '+', arg1: { type: 'value', arg1: 'n' }, arg2: { type: 'literal', value: 1 } };
+    const round = plot(0, {
+      autotext: true,
+      jump: uuid(1),
+      speaking: speaking({ data: [{ data: 'Round &v[0]' }] }),
+      values: [{ uuid: 'n', expression: counts }],
+    });
+    const values = [{ uuid: 'n', name: 'n', init: { type: 'const', value: 0 } }];
+    player = await startTestPlayer(gameWith([round], { values }));
+    // the state is looked at every 20 ms: a line that stays for a blink is never seen
+    for (const n of [2, 3, 4])
+      await player.waitFor((s) => s.dialog.complete && s.dialog.text === `Round ${n}`);
+    expect(player.state().dialog.visible).toBe(true);
+  });
+
   it('a plot wait of 1e9 ms is cut short by fast skip', async () => {
     const key = (type: 'keydown' | 'keyup') =>
       window.dispatchEvent(new KeyboardEvent(type, { code: 'KeyZ', key: 'z', bubbles: true }));

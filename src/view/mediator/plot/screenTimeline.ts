@@ -6,8 +6,10 @@ import type { StoryContext } from '../../../model/story/context/StoryContext';
 import { isTimelineChanged } from '../../../model/story/context/timeline';
 import type { ChapterRecord, ScreenPlot } from '../../../model/story/format';
 import { showNextPlot } from './advance/showNextPlot';
+import { readerMovesOn } from './advance/waitForAdvance';
 import type { ChoiceResult } from './advanceBridge';
 import { playEntranceAndMusic, playExit } from './animations/plotEntrance';
+import { loopAwareWait } from './automaticLoop';
 import { autoSaveRecord } from './autoRecord';
 import { TypingStopped, typeDialogText } from './dialog/typeDialogText';
 import { handOverPlotLayer } from './handOverPlotLayer';
@@ -53,11 +55,13 @@ export async function screenTimeline(
   const choice: ChoiceResult = await guard(() =>
     player.advance.showOptions(plot.options, plot.condition_options),
   );
+  const byReader = readerMovesOn(host.advance.advanceHost(player.tap), context, plot, choice);
   await guard(() => player.advance.waitForAdvance(context, plot, choice));
   await guard(async () => {
     const press = nextPress(player.tap);
+    const wait = loopAwareWait(player, plot, plot.wait?.value, byReader, proxy.quickPlay);
     try {
-      return await waitPlotTime(proxy, plot.wait?.value, choice, press.pressed);
+      return await waitPlotTime(proxy, wait, choice, press.pressed);
     } finally {
       press.stop();
     }
