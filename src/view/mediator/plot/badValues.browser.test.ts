@@ -95,6 +95,25 @@ describe('bad values in a plot', () => {
     expect(player.state().dialog.visible).toBe(true);
   });
 
+  it('a plot with 3,000 pictures shows its line first and takes a press while the rest is placed', async () => {
+    const urls = Array.from({ length: 3000 }, (_, i) => `${picture.green}#${i}`);
+    const crowd = urls.map((url, i) => ({ url, x: (i * 7) % 900, y: (i * 3) % 500, width: 30, height: 30 }));
+    player = await startTestPlayer(gameWith([plot(0), plot(1, { characters: crowd }), plot(2)]));
+    await atPlot(player, 0);
+    await tap(player);
+    const shown = await atPlot(player, 1);
+    expect(shown.dialog.text).toBe('Hello.');
+    // the line did not wait for every picture
+    expect(shown.characters.length).toBeLessThan(urls.length);
+    const placing = await player.waitFor((s) => s.characters.length > shown.characters.length);
+    // what has arrived lies in the order the plot gives, whatever order it arrived in
+    const order = placing.characters.map((c) => urls.indexOf(c.key));
+    expect(order).toEqual([...order].sort((a, b) => a - b));
+    expect(placing.characters.length).toBeLessThan(urls.length);
+    await tap(player);
+    await atPlot(player, 2);
+  });
+
   it('a plot wait of 1e9 ms is cut short by fast skip', async () => {
     const key = (type: 'keydown' | 'keyup') =>
       window.dispatchEvent(new KeyboardEvent(type, { code: 'KeyZ', key: 'z', bubbles: true }));
