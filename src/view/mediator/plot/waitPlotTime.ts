@@ -40,7 +40,8 @@ export async function waitPlotTime<T>(
         await timeout(Math.min(left, 10));
         break;
       }
-      await Promise.race([timeout(Math.min(left, LOOK_MS)), pressed]);
+      const look = timeout(Math.min(left, LOOK_MS));
+      await (pressed ? Promise.race([look, pressed]) : look);
     }
   }
   while (flags.playPause) await timeout(500);
