@@ -13,8 +13,8 @@ export async function endedByPress<T>(
 ): Promise<T> {
   let ended = false;
   // only a press on the stage: the tags raised by hand (auto play, hold-to-skip ...) have their own ways
-  const remove = tap.add((source) => {
-    if (typeof source === 'string' || ended) return;
+  const remove = tap.watchPresses(() => {
+    if (ended) return;
     ended = true;
     end();
   });
@@ -46,8 +46,7 @@ export function finishPlotTweens(proxy: SceneProxy): void {
 export function nextPress(tap: PlotTapSignal): { pressed: Promise<void>; stop: () => void } {
   let stop = () => {};
   const pressed = new Promise<void>((resolve) => {
-    stop = tap.add((source) => {
-      if (typeof source === 'string') return;
+    stop = tap.watchPresses(() => {
       stop();
       resolve();
     });

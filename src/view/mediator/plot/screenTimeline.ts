@@ -16,7 +16,7 @@ import { handOverPlotLayer } from './handOverPlotLayer';
 import type { PlotSteps } from './PlotSteps';
 import { plotFailed } from './plotFailed';
 import { endedByPress, finishPlotTweens, nextPress } from './pressEnds';
-import { waitPlotTime } from './waitPlotTime';
+import { plotWaitMs, waitPlotTime } from './waitPlotTime';
 
 export async function screenTimeline(
   player: PlotSteps,
@@ -58,12 +58,13 @@ export async function screenTimeline(
   const byReader = readerMovesOn(host.advance.advanceHost(player.tap), context, plot, choice);
   await guard(() => player.advance.waitForAdvance(context, plot, choice));
   await guard(async () => {
-    const press = nextPress(player.tap);
     const wait = loopAwareWait(player, plot, plot.wait?.value, byReader, proxy.quickPlay);
+    // only a wait that takes a timer listens for the press that ends it
+    const press = plotWaitMs(proxy, wait) > 0 ? nextPress(player.tap) : undefined;
     try {
-      return await waitPlotTime(proxy, wait, choice, press.pressed);
+      return await waitPlotTime(proxy, wait, choice, press?.pressed);
     } finally {
-      press.stop();
+      press?.stop();
     }
   });
   await guard(() => pressEnds(() => playExit(env, context, plot)));
