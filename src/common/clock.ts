@@ -11,6 +11,12 @@ interface WithSystemValues {
   systemValues?: TimeEntry[];
 }
 
+/**
+ * How long a failed request answers every caller before the server is asked again: a line read a few
+ * times over (its log entry, its typing) meets one failure, and the reader is told of it once.
+ */
+export const RETRY_AFTER_MS = 10_000;
+
 /** Asks the server for its current time, in seconds. */
 export type ServerTimeSource = () => Promise<number>;
 
@@ -19,6 +25,7 @@ export class ServerClock {
   timeOffset = 0;
   private known = false;
   private pending: Promise<void> | undefined;
+  private failed: { at: number; request: Promise<void> } | undefined;
 
   constructor(
     private readonly now: Clock = Date.now,
@@ -38,27 +45,43 @@ export class ServerClock {
   /** Where the server time comes from; the start-up wiring sets it. */
   setSource(source: ServerTimeSource): void {
     this.source = source;
+    this.failed = undefined;
   }
 
   /** Takes a server time that arrived by other means (seconds). */
   setServerTime(seconds: number): void {
     this.timeOffset = Math.floor(seconds) - this.localTime;
     this.known = true;
+    this.failed = undefined;
   }
 
-  /** Fetches the server time once; concurrent callers share the request. Fails when it cannot. */
+  /**
+   * Fetches the server time; concurrent callers share the request, and for `RETRY_AFTER_MS` after a
+   * failure every caller gets that same failed request. Fails when it cannot.
+   */
   getTimeOffset(): Promise<void> {
-    if (!this.source) return Promise.reject(new Error('no server time source'));
-    this.pending ??= this.source()
-      .then((seconds) => {
-        if (typeof seconds !== 'number' || !Number.isFinite(seconds))
-          throw new Error(`bad server time ${seconds}`);
-        this.setServerTime(seconds);
-      })
-      .finally(() => {
+    const failed = this.failed;
+    if (failed && this.now() - failed.at < RETRY_AFTER_MS) return failed.request;
+    if (this.pending) return this.pending;
+    const request = this.source
+      ? this.source().then((seconds) => {
+          if (typeof seconds !== 'number' || !Number.isFinite(seconds))
+            throw new Error(`bad server time ${seconds}`);
+          this.setServerTime(seconds);
+        })
+      : Promise.reject(new Error('no server time source'));
+    this.pending = request;
+    // settled before the callers hear of it: a caller that asks again meets the failure, not a new request
+    request.then(
+      () => {
         this.pending = undefined;
-      });
-    return this.pending;
+      },
+      () => {
+        this.pending = undefined;
+        this.failed = { at: this.now(), request };
+      },
+    );
+    return request;
   }
 
   /**

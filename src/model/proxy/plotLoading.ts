@@ -12,6 +12,7 @@ import {
 import type { StoryContext } from '../story/context/StoryContext';
 import type { ChapterRecord } from '../story/format';
 import { getMusic } from '../story/navigation/music';
+import { waitedItems } from './laterPictures';
 import type { SceneProxy } from './SceneProxy';
 
 export function gatheringDeps(proxy: SceneProxy): FullGatheringDeps | undefined {
@@ -55,9 +56,11 @@ async function gatherAndQueue(
   const fresh = await Promise.all(gathered.data.map((i) => proxy.addAssets(i.key, i.type, i.key, true)));
   const queued = gathered.data.filter((_, n) => fresh[n]).map(toLoadItem);
   const firstShown = gathering.firstShownKeys(chapter, index, cmdSnap, gathered.restored, deps.options);
-  const waitFor = gathered.data
+  const firstMissing = gathered.data
     .filter((i) => firstShown.has(`${i.type}:${i.key}`) && !deps.rm.store.has(i.type, i.key))
     .map(toLoadItem);
+  // a screen plot does not wait for the pictures past its first ones: they are placed as they arrive
+  const waitFor = cmdSnap ? firstMissing : waitedItems(chapter.plots[index], firstMissing);
   return { queued, waitFor };
 }
 
@@ -150,5 +153,11 @@ export function cmdPlotLoadResources(
 export const isPlotResourceExist = (proxy: SceneProxy, plot: unknown): boolean =>
   proxy.resources ? plotPresent(proxy.resources, plot, proxy.resources.gather) : false;
 
-export const getLoadingPlotResource = (proxy: SceneProxy, plot: unknown): LoadItem[] =>
-  proxy.resources ? plotPending(proxy.resources, plot, proxy.resources.gather).map(toLoadItem) : [];
+export function getLoadingPlotResource(proxy: SceneProxy, plot: unknown): LoadItem[] {
+  if (!proxy.resources) return [];
+  const pending = plotPending(proxy.resources, plot, proxy.resources.gather).map(toLoadItem);
+  const waited = waitedItems(plot, pending);
+  // the pictures the plot does not wait for go on loading behind it
+  if (waited.length < pending.length) proxy.resources.store.startLoading();
+  return waited;
+}

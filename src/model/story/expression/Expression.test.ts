@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ServerClock } from '../../../common/clock';
+import { RETRY_AFTER_MS, ServerClock } from '../../../common/clock';
 import { defaultSystemValues } from '../context/systemValues';
 import { type ExpressionNode, Fields, readValueRecord, type ValueRecord } from '../format';
 import type { ValueTables } from './lookup';
@@ -285,16 +285,23 @@ describe('parseValue', () => {
     );
     const { ex } = testExpression({ clock });
     const c = ctx();
-    expect(ex.parseValue('&x[3]', c)).toBe('-1');
+    // a time the clock does not know yet shows as the system's unknown value, never as -1
+    expect(ex.parseValue('Y=&x[3] T=&x[2] W=&x[10]', c)).toBe('Y=[未知数值] T=[未知数值] W=[未知数值]');
     await Promise.resolve();
     await new Promise((r) => setTimeout(r, 0));
     expect(c.systemValues![3].value).toBe(2024);
+    expect(ex.parseValue('Y=&x[3]', c)).toBe('Y=2024');
   });
 
-  it('with the time unknown and the fetch failing, shows the network dialog', async () => {
+  it('with the time unknown and the fetch failing, shows the network dialog once per failure', async () => {
+    let now = 0;
+    let asked = 0;
     const clock = new ServerClock(
-      () => 0,
-      () => Promise.reject(new Error('down')),
+      () => now,
+      () => {
+        asked++;
+        return Promise.reject(new Error('down'));
+      },
     );
     const { ex, deps } = testExpression({ clock });
     // the text read again while the request is under way (title, typing, log) shares its one dialog
@@ -302,10 +309,19 @@ describe('parseValue', () => {
     ex.parseValue('&x[3]', ctx());
     await new Promise((r) => setTimeout(r, 0));
     expect(deps.dialog.texts()).toEqual(['当前网络不佳，获取系统时间失败']);
-    // a later text asks again, and is told again
+    // the same line read again once the request has failed (its typing after its log entry) meets
+    // that same failure: no new request, no second dialog
+    now += RETRY_AFTER_MS - 1;
+    ex.parseValue('&x[2]', ctx());
+    await new Promise((r) => setTimeout(r, 0));
+    expect(deps.dialog.texts()).toHaveLength(1);
+    expect(asked).toBe(1);
+    // a text after the retry time asks again, and is told again
+    now += 1;
     ex.parseValue('&x[2]', ctx());
     await new Promise((r) => setTimeout(r, 0));
     expect(deps.dialog.texts()).toHaveLength(2);
+    expect(asked).toBe(2);
   });
 });
 

@@ -24,6 +24,8 @@ export interface ExpressionDeps {
 /** Positions of the system values that come from the account rather than the clock. */
 const ACCOUNT_POSITIONS = new Set([0, 1, 9]);
 const WEEKDAY_POSITION = 10;
+/** the system values that the clock fills: timestamp, year ... second, weekday */
+const TIME_POSITIONS: ReadonlySet<number> = new Set([2, 3, 4, 5, 6, 7, 8, WEEKDAY_POSITION]);
 const NUMERIC_TABLES: readonly TableName[] = ['values', 'savedValues', 'payValues'];
 
 /** Why an evaluation failed; caught at the top of `safeEval`. */
@@ -260,6 +262,8 @@ export function createExpression(deps: ExpressionDeps) {
       case 'sv':
         return textOf(current(record));
       case 'x': {
+        // a time the clock does not know yet is no number to show
+        if (TIME_POSITIONS.has(position) && deps.clock.timeStamp < 0) return UNKNOWN_VALUE;
         const v = current(record);
         return shown(position === WEEKDAY_POSITION ? toWeek(v) : v);
       }

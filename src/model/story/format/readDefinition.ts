@@ -40,15 +40,19 @@ export const isEmptyDefinition = (raw: unknown): boolean => isRec(raw) && Object
 export function readGameDefinition(raw: unknown, logger: Logger = silentLogger): GameDefinition {
   const r = asRec(raw);
   const f = new Fields(logger, 'game');
+  // the parts that other code reads as they stand get their addresses read here
   const template = f.rec(r, 'template');
-  const cover = f.rec(r, 'cover');
+  const cover = f.urlsIn(f.rec(r, 'cover'));
   const viewMap: Record<string, ViewDefinition> = {};
   for (const [id, view] of Object.entries(f.rec(r, 'viewMap')))
     viewMap[id] = readViewDefinition(view, f.at(`view ${id}`));
 
   const out: GameDefinition = {
     ...r,
-    template: { ...template, json: f.rec(template, 'json') as unknown as GameDefinition['template']['json'] },
+    template: {
+      ...template,
+      json: f.urlsIn(f.rec(template, 'json')) as unknown as GameDefinition['template']['json'],
+    },
     cover: { ...cover, background: { url: '', ...f.rec(cover, 'background') } },
     chapters: f.list(r, 'chapters').map((c) => readChapter(c, f)),
     values: readValueTable(r.values, f, 'values'),
@@ -64,6 +68,7 @@ export function readGameDefinition(raw: unknown, logger: Logger = silentLogger):
     else out[table] = readValueTable(r[table], f, table);
   }
   if (r.logo !== undefined && !isRec(r.logo)) delete out.logo;
+  else if (isRec(r.logo)) out.logo = f.urlsIn(r.logo) as GameDefinition['logo'];
   if (r.font !== undefined && !isRec(r.font)) delete out.font;
   return out;
 }

@@ -32,12 +32,47 @@ export class Fields {
     return fallback;
   }
 
+  /**
+   * A time in ms within [0, max]: a negative one reads as 0 and a longer one as `max`, with a log
+   * line, so that no animation or wait of the data can hold the plot for ever or run backwards.
+   */
+  ms(raw: Rec, key: string, max: number, fallback = 0): number {
+    const n = this.num(raw, key, fallback);
+    const held = Math.min(Math.max(n, 0), max);
+    if (held !== n) this.bad(key, n, held);
+    return held;
+  }
+
   /** An optional number: undefined when missing. */
   optNum(raw: Rec, key: string): number | undefined {
     const v = raw[key];
     if (v === undefined || v === null || v === '') return undefined;
     const n = this.num(raw, key, Number.NaN);
     return Number.isNaN(n) ? undefined : n;
+  }
+
+  /**
+   * A resource address: a text, as it is. Anything else (a number, a record) is no address and reads
+   * as the empty text, no resource, since the loader and the size look-ahead take addresses as texts.
+   */
+  url(raw: Rec, key = 'url'): string {
+    const v = raw[key];
+    if (v === undefined || v === null || typeof v === 'string') return v ?? '';
+    this.bad(key, v, '');
+    return '';
+  }
+
+  /**
+   * A copy of a part of the document that is read by other code as it stands (template, view
+   * content, action handles, option looks), with every `url` member in it read as an address.
+   */
+  urlsIn<T>(tree: T): T {
+    if (Array.isArray(tree)) return tree.map((item) => this.urlsIn(item)) as T;
+    if (!isRec(tree)) return tree;
+    const out: Rec = {};
+    for (const [key, value] of Object.entries(tree))
+      out[key] = key === 'url' ? this.url(tree) : this.urlsIn(value);
+    return out as T;
   }
 
   str(raw: Rec, key: string, fallback = ''): string {

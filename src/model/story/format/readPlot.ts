@@ -29,6 +29,10 @@ import { readViewInstance } from './readViews';
 /** ms between typed characters when a speaking record gives no readable speed: it types without delay */
 export const DEFAULT_SPEED = 0;
 export const DEFAULT_FONT_SIZE = '24px';
+/** the longest animation, and the longest delay before one, that the data can ask for: one minute */
+export const MAX_ANIMATION_MS = 60_000;
+/** the longest wait of a plot or a wait command: ten minutes (a press ends it sooner) */
+export const MAX_WAIT_MS = 600_000;
 
 const many = <T>(list: unknown[], read: (raw: unknown, f: Fields) => T, f: Fields, what: string): T[] =>
   list.map((item, i) => read(item, f.at(`${what}[${i}]`)));
@@ -39,8 +43,8 @@ export function readAnimation(raw: unknown, f: Fields): AnimationRecord {
     ...r,
     trigger: f.str(r, 'trigger'),
     type: f.str(r, 'type'),
-    duration: f.num(r, 'duration', 0),
-    delay: f.num(r, 'delay', 0),
+    duration: f.ms(r, 'duration', MAX_ANIMATION_MS),
+    delay: f.ms(r, 'delay', MAX_ANIMATION_MS),
   };
   for (const key of ['level', 'x', 'y'] as const) {
     const v = f.optNum(r, key);
@@ -56,7 +60,7 @@ export function readBackground(raw: unknown, f: Fields): BackgroundRecord {
   const r = asRec(raw);
   const out: BackgroundRecord = {
     ...r,
-    url: f.str(r, 'url'),
+    url: f.url(r),
     x: f.num(r, 'x', 0),
     y: f.num(r, 'y', 0),
     // documents may carry the opacity as a decimal text
@@ -72,7 +76,7 @@ export function readImage(raw: unknown, f: Fields): ImageRecord {
   const r = asRec(raw);
   const out: ImageRecord = {
     ...r,
-    url: f.str(r, 'url'),
+    url: f.url(r),
     x: f.num(r, 'x', 0),
     y: f.num(r, 'y', 0),
     width: f.num(r, 'width', 0),
@@ -93,7 +97,7 @@ export function readImage(raw: unknown, f: Fields): ImageRecord {
 
 export function readAvatar(raw: unknown, f: Fields): AvatarRecord {
   const r = asRec(raw);
-  return { ...r, url: f.str(r, 'url'), hidden: f.bool(r, 'hidden') };
+  return { ...r, url: f.url(r), hidden: f.bool(r, 'hidden') };
 }
 
 export function readTitle(raw: unknown, f: Fields): TitleRecord {
@@ -165,7 +169,7 @@ export function readSpeaking(raw: unknown, f: Fields): SpeakingRecord {
 
 export function readMusic(raw: unknown, f: Fields): MusicRecord {
   const r = asRec(raw);
-  const out: MusicRecord = { ...r, url: f.str(r, 'url'), volume: f.num(r, 'volume', 1) };
+  const out: MusicRecord = { ...r, url: f.url(r), volume: f.num(r, 'volume', 1) };
   // without `time` the music loops
   const time = f.optNum(r, 'time');
   if (time === undefined) delete out.time;
@@ -181,7 +185,7 @@ export function readSound(raw: unknown, f: Fields): SoundRecord | null {
   if (!isRec(raw)) return null;
   const out: SoundRecord = {
     ...raw,
-    url: f.str(raw, 'url'),
+    url: f.url(raw),
     volume: raw.volume === 'inherit' ? 'inherit' : f.num(raw, 'volume', 1),
   };
   for (const key of ['time', 'index'] as const) {
@@ -227,6 +231,8 @@ export function readOption(raw: unknown, f: Fields): OptionRecord {
   }
   for (const key of ['background', 'font', 'sound', 'timer'] as const)
     if (r[key] !== undefined && !isRec(r[key])) delete out[key];
+  if (isRec(r.background)) out.background = f.urlsIn(r.background);
+  if (isRec(r.sound)) out.sound = { ...r.sound, url: f.url(r.sound) };
   branchBodies(r, f, out);
   return out;
 }
@@ -255,8 +261,8 @@ type ArgsReader = (args: unknown[], f: Fields) => unknown[];
 const first = (args: unknown[]) => asRec(args[0]);
 const tween = (r: Rec, f: Fields) => ({
   ...r,
-  duration: f.num(r, 'duration', 0),
-  delay: f.num(r, 'delay', 0),
+  duration: f.ms(r, 'duration', MAX_ANIMATION_MS),
+  delay: f.ms(r, 'delay', MAX_ANIMATION_MS),
 });
 const oneNumber: ArgsReader = (args, f) => [f.num({ v: args[0] }, 'v', 0)];
 const oneText: ArgsReader = (args, f) => [f.str({ v: args[0] }, 'v')];
@@ -296,7 +302,7 @@ const COMMAND_ARGS: { [T in CommandType]: ArgsReader } = {
   },
   animateScene: (args, f) => [{ ...tween(first(args), f), type: f.str(first(args), 'type') }],
   weather: (args, f) => [f.str({ v: args[0] }, 'v', 'none')],
-  wait: (args, f) => [{ ...first(args), value: f.num(first(args), 'value', 0) }],
+  wait: (args, f) => [{ ...first(args), value: f.ms(first(args), 'value', MAX_WAIT_MS) }],
   autotext: (args, f) => [f.bool({ v: args[0] }, 'v')],
   setValues: (args, f) => readValueOperations(args, f),
   options: (args, f) => many(args, readOption, f, 'options'),
@@ -321,9 +327,9 @@ const COMMAND_ARGS: { [T in CommandType]: ArgsReader } = {
   hideGlobalView: oneText,
   showBubble: (args, f) => {
     const r = first(args);
-    return [{ ...r, index: f.num(r, 'index', 0), url: f.str(r, 'url'), rect: asRec(r.rect) }];
+    return [{ ...r, index: f.num(r, 'index', 0), url: f.url(r), rect: asRec(r.rect) }];
   },
-  emitBubble: (args) => [first(args)],
+  emitBubble: (args, f) => [f.urlsIn(first(args))],
   hideBubble: oneNumber,
   unknown: none,
 };
@@ -379,7 +385,7 @@ function readScreenPlot(r: Rec, f: Fields): ScreenPlot {
     menu: { ...menu, hidden: f.bool(menu, 'hidden') },
     options: many(f.list(r, 'options'), readOption, f, 'options'),
     condition_options: many(f.list(r, 'condition_options'), readConditionOption, f, 'condition_options'),
-    wait: { ...f.rec(r, 'wait'), value: f.num(f.rec(r, 'wait'), 'value', 0) },
+    wait: { ...f.rec(r, 'wait'), value: f.ms(f.rec(r, 'wait'), 'value', MAX_WAIT_MS) },
     weather: { ...f.rec(r, 'weather'), value: f.str(f.rec(r, 'weather'), 'value', 'none') },
     back: f.bool(r, 'back'),
     jump: f.str(r, 'jump'),

@@ -17,7 +17,7 @@ function readPosition(value: unknown, key: string, f: Fields): ExpressionNode | 
 export function readViewAction(raw: unknown, f: Fields): ViewAction {
   const r = asRec(raw);
   const type = f.str(r, 'type');
-  const handle = f.rec(r, 'handle');
+  const handle = f.urlsIn(f.rec(r, 'handle'));
   if (type === 'setValue') handle.values = readValueOperations(handle.values, f);
   return { ...r, type, handle } as ViewAction;
 }
@@ -64,7 +64,7 @@ export function readViewDefinition(raw: unknown, f: Fields): ViewDefinition {
     type: f.str(r, 'type'),
     width: f.num(r, 'width', 0),
     height: f.num(r, 'height', 0),
-    content: f.rec(r, 'content'),
+    content: f.urlsIn(f.rec(r, 'content')),
     events: readEventGroupList(r.events, f),
     children: f.list(r, 'children').map((c, i) => readViewInstance(c, f.at(`children[${i}]`))),
   };

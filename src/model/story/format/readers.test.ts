@@ -2,7 +2,16 @@ import { describe, expect, it } from 'vitest';
 import { RecordingLogger } from '../expression/testing';
 import type { CommandPlot, ScreenPlot } from './plot';
 import { readGameDefinition } from './readDefinition';
-import { isSkippedPlot, musicLoops, readCommand, readPlot, readPlots, soundLoops } from './readPlot';
+import {
+  isSkippedPlot,
+  MAX_ANIMATION_MS,
+  MAX_WAIT_MS,
+  musicLoops,
+  readCommand,
+  readPlot,
+  readPlots,
+  soundLoops,
+} from './readPlot';
 
 type Raw = Record<string, unknown>;
 const screen = (raw: Raw, logger = new RecordingLogger()) =>
@@ -249,5 +258,93 @@ describe('reading a game definition', () => {
     expect(d.viewMap.b1.children).toEqual([]);
     expect(d.viewMap.b1.events[0].expression).toEqual({ type: 'all', args: [] });
     expect(d.views[0]).toMatchObject({ x: 10, y: { type: 'literal', value: 5 } });
+  });
+
+  it.each<[string, unknown]>([
+    ['a number', 5],
+    ['a record', { a: 1 }],
+    ['a list', ['x.png']],
+  ])('reads an address that is %s as no resource, with a log line, wherever it stands', (_what, bad) => {
+    const logger = new RecordingLogger();
+    const picture = { url: bad };
+    const d = readGameDefinition(
+      {
+        template: { json: { cover: { titleContainer: { background: picture } } } },
+        logo: { background: picture },
+        cover: { background: picture, music: picture },
+        chapters: [
+          {
+            uuid: 'c1',
+            plots: [
+              {
+                uuid: 'p',
+                background: picture,
+                characters: [picture],
+                avatar: picture,
+                music: picture,
+                plot_sound: [picture],
+                options: [{ uuid: 1, background: { normal: picture }, sound: picture }],
+              },
+              { uuid: 'q', commands: [{ uuid: 'k', type: 'emitBubble', args: [{ content: picture }] }] },
+            ],
+          },
+        ],
+        viewMap: {
+          b: {
+            type: 'button',
+            content: { background: { normal: picture } },
+            events: [{ type: 'onClick', events: [{ type: 'playMusic', handle: { music: picture } }] }],
+          },
+        },
+      },
+      logger,
+    );
+    const urls: unknown[] = [];
+    const walk = (node: unknown): void => {
+      if (Array.isArray(node)) node.forEach(walk);
+      else if (node && typeof node === 'object')
+        for (const [key, value] of Object.entries(node)) key === 'url' ? urls.push(value) : walk(value);
+    };
+    walk(d);
+    // every address the player will load is a text, and every bad one was told
+    expect(urls.length).toBeGreaterThanOrEqual(14);
+    expect(urls.every((u) => u === '')).toBe(true);
+    expect(logger.lines.filter((l) => l.includes('url = ')).length).toBe(14);
+  });
+});
+
+describe('reading times', () => {
+  const anim = (duration: unknown, delay: unknown) =>
+    screen({ animations: [{ type: 'fadein', duration, delay }] });
+  it.each<[unknown, number]>([
+    [-5, 0],
+    [1e12, MAX_ANIMATION_MS],
+    [Number.POSITIVE_INFINITY, MAX_ANIMATION_MS],
+    ['800', 800],
+  ])('an animation duration or delay of %s reads as %d, with a log line when held', (given, expected) => {
+    const logger = new RecordingLogger();
+    const a = screen({ animations: [{ type: 'fadein', duration: given, delay: given }] }, logger)
+      .animations[0];
+    expect([a.duration, a.delay]).toEqual([expected, expected]);
+    expect(logger.lines.length > 0).toBe(expected !== Number(given));
+    expect(anim(given, 0).animations[0].duration).toBe(expected);
+  });
+
+  it.each<[unknown, number]>([
+    [1e9, MAX_WAIT_MS],
+    [-1, 0],
+    [2000, 2000],
+  ])('a plot wait or a wait command of %s reads as %d', (value, expected) => {
+    expect(screen({ wait: { value } }).wait.value).toBe(expected);
+    expect(readCommand({ uuid: 'w', type: 'wait', args: [{ value }] }).args).toEqual([{ value: expected }]);
+  });
+
+  it('an animation command holds its duration and delay too', () => {
+    const c = readCommand({
+      uuid: 'a',
+      type: 'animateScene',
+      args: [{ type: 'shake', duration: 1e12, delay: -5 }],
+    });
+    expect(c.args[0]).toMatchObject({ duration: MAX_ANIMATION_MS, delay: 0 });
   });
 });

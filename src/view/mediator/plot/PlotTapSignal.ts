@@ -23,6 +23,8 @@ export const isLeftPress = (pointer: TapPointer | undefined | null): boolean =>
 
 export class PlotTapSignal {
   private readonly listeners = new Set<TapListener>();
+  /** what hears the reader's own presses on the stage, beside the listeners (`watchPresses`) */
+  private readonly pressWatchers = new Set<() => void>();
   /** answers true while the story is under a system screen: presses on the plot then reach nobody;
    * also for a press (page position) that still belongs to a screen just closed */
   held: (press?: { x: number; y: number }) => boolean = () => false;
@@ -63,13 +65,24 @@ export class PlotTapSignal {
     for (const listener of [...this.listeners]) listener(source, pointer);
   }
 
+  /**
+   * Hears every press of the reader on the plot layer (never a tag raised by hand), apart from the
+   * listeners: a new wait that takes the signal over does not remove it. The function returned stops it.
+   */
+  watchPresses(watcher: () => void): () => void {
+    this.pressWatchers.add(watcher);
+    return () => this.pressWatchers.delete(watcher);
+  }
+
   /** Makes the layer report presses on its children to this signal. */
   attach(layer: Container): void {
     layer.eventMode = 'static';
     layer.on('pointerdown', (e: FederatedPointerEvent) => {
       if (this.held({ x: e.clientX, y: e.clientY })) return;
       const source = (e.target as Container | null) ?? layer;
-      this.dispatch(source, { button: e.button, pointerType: e.pointerType });
+      const pointer = { button: e.button, pointerType: e.pointerType };
+      this.dispatch(source, pointer);
+      if (isLeftPress(pointer)) for (const watcher of [...this.pressWatchers]) watcher();
     });
   }
 }

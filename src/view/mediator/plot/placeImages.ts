@@ -1,6 +1,6 @@
 // Characters and props: each picture fills its box, turns and mirrors about the box's centre, and
 // lies above the ones placed before it.
-import type { Container, Sprite } from 'pixi.js';
+import { Container, type Sprite } from 'pixi.js';
 import type { AnimationRecord, ImageRecord } from '../../../model/story/format';
 import { raise } from '../shell/layers';
 import type { PlotPlayerState, ShownImage } from './PlotPlayerState';
@@ -69,6 +69,28 @@ export function placeImage(
   return image;
 }
 
+/**
+ * A picture still on its way (the plot does not wait for all of a crowded plot's pictures) keeps its
+ * place in the drawing order and is placed there when it arrives, while the plot runs on.
+ */
+function placeWhenLoaded(
+  state: PlotPlayerState,
+  layer: Container,
+  record: ImageRecord,
+  cmdUuid: string,
+): void {
+  const loader = state.host.viewComponent?.loader;
+  const key = typeof record.url === 'string' ? record.url : '';
+  if (!key || !loader?.isLoading('img', key)) return;
+  const place = new Container({ label: 'laterPicture' });
+  layer.addChild(place);
+  void loader.whenComplete('img', key).then(() => {
+    if (place.destroyed || layer.destroyed) return;
+    placeImage(state, layer, record, cmdUuid, layer.getChildIndex(place));
+    place.destroy();
+  });
+}
+
 export function placeImages(
   state: PlotPlayerState,
   characters: ImageRecord[] | undefined,
@@ -80,7 +102,8 @@ export function placeImages(
   if (!layer || !layers) return;
   const records = [...(Array.isArray(characters) ? characters : []), ...(Array.isArray(props) ? props : [])];
   for (const record of records) {
-    if (record && typeof record === 'object') placeImage(state, layer, record, cmdUuid);
+    if (record && typeof record === 'object' && !placeImage(state, layer, record, cmdUuid))
+      placeWhenLoaded(state, layer, record, cmdUuid);
   }
   raise(layer);
   if (layers.dialogLayer.visible && !state.isbottom) raise(layers.dialogLayer);

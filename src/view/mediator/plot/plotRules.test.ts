@@ -118,6 +118,28 @@ describe('the plot wait', () => {
     expect(done).toBe(true);
   });
 
+  it('a press ends a long wait at the next look, and a wait that listens for none takes a timer per look', async () => {
+    vi.useFakeTimers();
+    let press = () => {};
+    const pressed = new Promise<void>((r) => {
+      press = r;
+    });
+    let done = false;
+    void waitPlotTime({ quickPlay: false, playPause: false }, 600_000, 'r', pressed).then(() => {
+      done = true;
+    });
+    let alone = false;
+    void waitPlotTime({ quickPlay: false, playPause: false }, 600_000, 'r').then(() => {
+      alone = true;
+    });
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(done).toBe(false);
+    press();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(done).toBe(true);
+    expect(alone).toBe(false);
+  });
+
   it('fast skip waits 10 ms whatever the value', async () => {
     expect(await waited({ quickPlay: true, playPause: false }, 3000)).toBe(10);
   });

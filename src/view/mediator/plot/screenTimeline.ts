@@ -6,14 +6,17 @@ import type { StoryContext } from '../../../model/story/context/StoryContext';
 import { isTimelineChanged } from '../../../model/story/context/timeline';
 import type { ChapterRecord, ScreenPlot } from '../../../model/story/format';
 import { showNextPlot } from './advance/showNextPlot';
+import { readerMovesOn } from './advance/waitForAdvance';
 import type { ChoiceResult } from './advanceBridge';
 import { playEntranceAndMusic, playExit } from './animations/plotEntrance';
+import { loopAwareWait } from './automaticLoop';
 import { autoSaveRecord } from './autoRecord';
 import { TypingStopped, typeDialogText } from './dialog/typeDialogText';
 import { handOverPlotLayer } from './handOverPlotLayer';
 import type { PlotSteps } from './PlotSteps';
 import { plotFailed } from './plotFailed';
-import { waitPlotTime } from './waitPlotTime';
+import { endedByPress, finishPlotTweens, nextPress } from './pressEnds';
+import { plotWaitMs, waitPlotTime } from './waitPlotTime';
 
 export async function screenTimeline(
   player: PlotSteps,
@@ -28,13 +31,18 @@ export async function screenTimeline(
 
   proxy.shakeLoopObj.duration = -1;
   const env = player.animationEnv;
+  // a press ends the animations and the wait that run, however long the data makes them
+  const pressEnds = <T>(step: () => Promise<T>) =>
+    endedByPress(player.tap, step, () => finishPlotTweens(proxy));
   await guard(() =>
-    playEntranceAndMusic(env, context, plot, {
-      onFadeInEnd: (faded) => {
-        // only while that plot is still the one on screen: a later plot hands over its own layers
-        if (host.curPlotLayer === faded) handOverPlotLayer(player);
-      },
-    }),
+    pressEnds(() =>
+      playEntranceAndMusic(env, context, plot, {
+        onFadeInEnd: (faded) => {
+          // only while that plot is still the one on screen: a later plot hands over its own layers
+          if (host.curPlotLayer === faded) handOverPlotLayer(player);
+        },
+      }),
+    ),
   );
   await guard(() => {
     if (proxy.lstGameBk) proxy.lstGameBk.visible = false;
@@ -47,9 +55,19 @@ export async function screenTimeline(
   const choice: ChoiceResult = await guard(() =>
     player.advance.showOptions(plot.options, plot.condition_options),
   );
+  const byReader = readerMovesOn(host.advance.advanceHost(player.tap), context, plot, choice);
   await guard(() => player.advance.waitForAdvance(context, plot, choice));
-  await guard(() => waitPlotTime(proxy, plot.wait?.value, choice));
-  await guard(() => playExit(env, context, plot));
+  await guard(async () => {
+    const wait = loopAwareWait(player, plot, plot.wait?.value, byReader, proxy.quickPlay);
+    // only a wait that takes a timer listens for the press that ends it
+    const press = plotWaitMs(proxy, wait) > 0 ? nextPress(player.tap) : undefined;
+    try {
+      return await waitPlotTime(proxy, wait, choice, press?.pressed);
+    } finally {
+      press?.stop();
+    }
+  });
+  await guard(() => pressEnds(() => playExit(env, context, plot)));
   await guard(() => {
     const next = host.advance.nextPlotHost();
     if (choice.type === 1) void showNextPlot(next, context, chapter, plotIndex, 'option', choice.index);

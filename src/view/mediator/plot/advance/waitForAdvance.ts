@@ -12,6 +12,28 @@ import { type AdvanceHost, isLeftPress, type TapListener } from './AdvanceHost';
 export class InsertStartedByView extends TimelineChanged {}
 
 /**
+ * Whether the plot goes on only when the reader moves it (a choice picked, a tap, Space), rather than
+ * by itself (auto play, fast skip, `autotext`, nothing to choose).
+ */
+export function readerMovesOn(
+  host: AdvanceHost,
+  context: StoryContext,
+  plot: { autotext?: boolean } | null | undefined,
+  choice?: ChoiceResult,
+): boolean {
+  if (goesOnAtOnce(choice)) return choice?.type === 1;
+  const flags = host.flags;
+  return waitsForReader({
+    playPause: flags.playPause,
+    quickPlay: flags.quickPlay,
+    auto: context?.auto === true,
+    autotext: plot?.autotext,
+    // fast skip goes on past views that only show something; auto play waits for any view
+    viewsShown: flags.quickPlay ? host.viewsAskForReader() : host.viewsShown(),
+  });
+}
+
+/**
  * Resolves when the plot may go on to its own wait and exit animations.
  *
  * Choice results 1 and 3 go on at once. Otherwise the plot waits for the reader when the story is
@@ -31,18 +53,8 @@ export function waitForAdvance(
   plot: { autotext?: boolean } | null | undefined,
   choice?: ChoiceResult,
 ): Promise<void> {
-  if (goesOnAtOnce(choice)) return Promise.resolve();
-  const flags = host.flags;
+  if (goesOnAtOnce(choice) || !readerMovesOn(host, context, plot, choice)) return Promise.resolve();
   const viewsShown = host.viewsShown();
-  const waits = waitsForReader({
-    playPause: flags.playPause,
-    quickPlay: flags.quickPlay,
-    auto: context?.auto === true,
-    autotext: plot?.autotext,
-    // fast skip goes on past views that only show something; auto play waits for any view
-    viewsShown: flags.quickPlay ? host.viewsAskForReader() : viewsShown,
-  });
-  if (!waits) return Promise.resolve();
   return new Promise<void>((resolve, reject) => {
     const signal = host.tapSignal;
     const space = viewsShown ? undefined : host.spaceKey();
