@@ -36,8 +36,10 @@ export default defineConfig({
           name: 'browser',
           include: ['src/**/*.browser.test.ts', 'tools/**/*.browser.test.ts'],
           testTimeout: 30_000,
-          // one file at a time: software WebGL in parallel pages makes timing tests flaky
-          fileParallelism: false,
+          // two files at a time: it halves the run, and the tests wait for states, not for time.
+          // More pages than two share the software-drawn WebGL too thinly on a busy machine.
+          fileParallelism: true,
+          maxWorkers: 2,
           browser: chromium,
         },
       },

@@ -50,6 +50,17 @@ describe('reference counts: the edge cases', () => {
       expected: { count: 2, entry: true },
     },
     {
+      name: 'a release with nothing left to release keeps the count at 0: the next reference holds it',
+      run: (rm: ResourcesManager) => {
+        rm.addRefCount('img', 'x.png');
+        rm.subRefCount('img', 'x.png');
+        rm.subRefCount('img', 'x.png');
+        rm.addRefCount('img', 'x.png');
+        return { count: rm.getCount('img', 'x.png', PLAY_TAG), entry: rm.hasEntry('img', 'x.png') };
+      },
+      expected: { count: 1, entry: true },
+    },
+    {
       name: 'resetReCount keeps every tag that contains the kept jump segment, and "global"',
       run: (rm: ResourcesManager) => {
         rm.addRefCount('img', 'x.png', O + J, 2);

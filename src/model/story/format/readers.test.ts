@@ -58,6 +58,18 @@ describe('reading screen plots', () => {
     expect(screen({ background: { url: 'bg', opacity: '0.88' } }).background.opacity).toBe(0.88);
   });
 
+  it.each<[unknown, boolean]>([
+    [' 0.5 ', true],
+    ['0.5 of it', false],
+    ['0.5x', false],
+  ])('a background opacity text %j is read as its number: %s', (opacity, read) => {
+    const logger = new RecordingLogger();
+    const fallback = screen({ background: { url: 'bg' } }).background.opacity;
+    const got = screen({ background: { url: 'bg', opacity } }, logger).background.opacity;
+    expect(got).toBe(read ? 0.5 : fallback);
+    expect(logger.lines.length > 0).toBe(!read);
+  });
+
   it.each<[unknown, number]>([
     ['70', 70],
     ['70ms', 70],

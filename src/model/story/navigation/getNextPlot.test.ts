@@ -109,6 +109,20 @@ describe('getNextPlot: choices and condition branches', () => {
       frame: undefined,
     },
     {
+      name: 'an option position given as digits enters it',
+      kind: 'option',
+      arg: '1',
+      lands: 'opt-b',
+      frame: 'options',
+    },
+    {
+      name: 'an option position given as a text with a blank after its digits is a plain step',
+      kind: 'option',
+      arg: '1 ',
+      lands: 'p1',
+      frame: undefined,
+    },
+    {
       name: 'an option position that is not there is a plain step',
       kind: 'option',
       arg: 5,

@@ -103,6 +103,8 @@ describe('getCommandByCommandUuid and filterInexistentPlotViews', () => {
     const views = [
       { name: 'kept', generateType: uid('target') },
       { name: 'gone', generateType: uid('deleted') },
+      // the one right after a dropped view is looked at too
+      { name: 'also gone', generateType: uid('deleted too') },
       { name: 'global' },
     ];
     const same = filterInexistentPlotViews(views, commandPlot);

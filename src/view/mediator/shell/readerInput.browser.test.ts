@@ -6,6 +6,7 @@ import { Dialog } from '../../../common/Dialog';
 import type { PlayerState } from '../../automation';
 import { testGame } from '../../testing/fixtures';
 import { pictureUrl, startTestPlayer, type TestPlayer } from '../../testing/startTestPlayer';
+import { OPTION_PRESS_GUARD_MS } from '../plot/options/optionButton';
 import { LINE_END_LABEL } from './lineEndIndicator';
 
 const uuid = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
@@ -124,14 +125,24 @@ describe('no choice the reader never saw', () => {
     player = await startTestPlayer(story(true));
     await player.waitFor((s) => onPlot(0)(s) && s.dialog.text.length >= 1);
     // the first click completes the text and brings the options up under the pointer, the second
-    // comes a moment later
-    await player.clickStage(480, 175);
-    await player.clickStage(480, 175);
-    await frames(5);
-    let s = player.state();
-    expect(s.plotIndex).toBe(0);
-    expect(s.options.map((o) => o.name)).toEqual(['左', '右']);
+    // comes a moment later. The page's clock is held meanwhile: however slowly a busy machine draws
+    // the frames between them, the second click falls inside the short time a new option takes no press
+    const held = performance.now();
+    const clock = vi.spyOn(performance, 'now').mockReturnValue(held);
+    let s: PlayerState;
+    try {
+      await player.clickStage(480, 175);
+      await player.waitFor((st) => st.options.length === 2);
+      await player.clickStage(480, 175);
+      await frames(5);
+      s = player.state();
+      expect(s.plotIndex).toBe(0);
+      expect(s.options.map((o) => o.name)).toEqual(['左', '右']);
+    } finally {
+      clock.mockRestore();
+    }
     // once seen, the option takes a press
+    await player.waitFor(() => performance.now() > held + OPTION_PRESS_GUARD_MS);
     s = await player.waitFor((st) => st.buttons.some((b) => b.label === '左'));
     await player.press(s.buttons.find((b) => b.label === '左')!.name);
     await player.waitFor((st) => st.dialog.text === '左' && st.dialog.complete);

@@ -367,6 +367,16 @@ describe('progress screen', () => {
   });
 
   it.each([
+    [-5, '0%'],
+    [55.4, '55%'],
+    [130, '100%'],
+  ])('a plot load at %d per cent reads %s', (percent, shown) => {
+    const layer = new Container();
+    showProgress(layer, undefined, stage(), state, percent, true);
+    expect(progressView(layer)).toMatchObject({ text: `加载中...${shown}`, percent: shown });
+  });
+
+  it.each([
     ['长按屏幕可以快进剧情', true, '小贴士：长按屏幕可以快进剧情'],
     [
       '素材库为全站通用，可能发生人物走错片场的情况，请不要慌张',

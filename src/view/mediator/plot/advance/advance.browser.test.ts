@@ -1,5 +1,5 @@
 import { Container } from 'pixi.js';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startTestPlayer, type TestPlayer } from '../../../testing/startTestPlayer';
 import { handOverPlotLayer, PLOT_LAYER_LABEL } from '../handOverPlotLayer';
 import type { PlotPlayerState } from '../PlotPlayerState';
@@ -123,11 +123,18 @@ describe('auto play', () => {
     proxy.context!.auto = true;
     await tap(player);
     await atPlot(player, 1);
-    const typed = performance.now();
-    await player.waitFor((s) => s.plotUuid === uuid(102), 5000);
-    const waited = performance.now() - typed;
-    expect(waited).toBeGreaterThan(1900);
-    expect(waited).toBeLessThan(2600);
+    // the wait runs on the page's clock: held here, it moves only as the test moves it, so a busy
+    // machine cannot stretch it
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.advanceTimersByTime(1900);
+      await sleep(300);
+      expect(player.state().plotUuid).toBe(uuid(101));
+      vi.advanceTimersByTime(200);
+      await player.waitFor((s) => s.plotUuid === uuid(102), 5000);
+    } finally {
+      vi.useRealTimers();
+    }
     expect(player.state().auto).toBe(true);
 
     // a view appears while the text types: the plot waits even in auto play

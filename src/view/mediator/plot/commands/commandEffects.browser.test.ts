@@ -64,6 +64,24 @@ function watchShake(p: TestPlayer) {
 }
 
 describe('the looping shake by command', () => {
+  it.each([
+    [2, 10],
+    [0, 18],
+    [undefined, 18],
+  ])('a shake of level %s moves the stage up and left by %d pixels at most', async (level, amplitude) => {
+    clock = holdEngineClock();
+    player = await startTestPlayer(
+      gameWith([commandPlot(0, [shakeCmd(300, level as number, false), c('showDialog', [line('shaken')])])]),
+    );
+    await said(player, 'shaken');
+    const shake = watchShake(player);
+    await shake.run(400);
+    expect(Math.min(...shake.offsets)).toBe(-amplitude);
+    // not looping, it ends with its duration and leaves the stage where it was
+    await shake.run(600);
+    expect([shake.layer.isShaking, shake.layer.x, shake.layer.y]).toEqual([false, 0, 0]);
+  });
+
   it('shakes on while the list holds, far past its duration, and stops when the plot ends', async () => {
     clock = holdEngineClock();
     player = await startTestPlayer(

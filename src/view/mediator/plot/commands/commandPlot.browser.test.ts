@@ -206,19 +206,21 @@ describe('the command chain', () => {
     proxy.quickPlay = true;
     const timers = vi.spyOn(window, 'setTimeout');
     const tens = () => timers.mock.calls.filter((call) => call[1] === 10).length;
-    let started = performance.now();
-    await player.clickStage(480, 100);
-    await player.waitFor((st) => st.cmdUuid === choose.uuid);
-    // the first time in fast skip the wait is passed over: the choice is there long before 2000 ms
-    expect(proxy.preWaitCmdUuid).toBe(pause.uuid);
-    expect(performance.now() - started).toBeLessThan(1500);
-    // reached again directly it waits fast skip's 10 ms
-    const before = tens();
-    started = performance.now();
-    proxy.cmdPlayHandlerFun!(proxy.curCmdInfo!, 1);
-    await player.waitFor(() => tens() > before, 1000);
-    await player.waitFor((st) => st.cmdUuid === choose.uuid, 1000);
-    expect(performance.now() - started).toBeLessThan(1000);
+    // the page's clock held: a wait that fast skip did not cut would never end, however busy the machine
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      await player.clickStage(480, 100);
+      await player.waitFor((st) => st.cmdUuid === choose.uuid);
+      // the first time in fast skip the wait is passed over
+      expect(proxy.preWaitCmdUuid).toBe(pause.uuid);
+      // reached again directly it waits fast skip's 10 ms
+      const before = tens();
+      proxy.cmdPlayHandlerFun!(proxy.curCmdInfo!, 1);
+      await player.waitFor(() => tens() > before, 5000);
+      await player.waitFor((st) => st.cmdUuid === choose.uuid, 5000);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a line in auto play without views goes on as soon as it is typed', async () => {
