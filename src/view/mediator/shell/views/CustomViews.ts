@@ -6,8 +6,7 @@ import type { Container } from 'pixi.js';
 import type { StoryContext } from '../../../../model/story/context/StoryContext';
 import type { EventGroup, ExpressionNode } from '../../../../model/story/format';
 import type { ViewRecord } from '../../../../model/story/views/viewRecord';
-import type { MarkedAction, MarkedGroup } from '../../../../model/story/views/viewRules';
-import { raise } from '../layers';
+import type { MarkedGroup } from '../../../../model/story/views/viewRules';
 import type { CallPosition, CloseAction, ViewActionPorts, ViewsPort } from './actions/ViewActionEnv';
 import { ViewEventRunner } from './actions/viewEventRunner';
 import { type AddViewArgs, buildView } from './buildView';
@@ -20,8 +19,9 @@ import type { BarEntry, Position, ViewGroup, ViewsHost } from './viewGroup';
 import { isViewGroup } from './viewGroup';
 import { type KeyTable, ViewKeyboard } from './viewKeys';
 import { listenKeys, registerViewKey, removeViewKeyByInstance } from './viewKeyTables';
+import { type AddViewParams, placeCalledViews, rebuildView } from './viewPlacement';
 import { type TimerCount, ViewTimers } from './viewTimers';
-import { eachView, findViews, within } from './viewTree';
+import { eachView, findViews } from './viewTree';
 
 /** The time from a press to the run of its "onClick" events. */
 export const CLICK_DELAY_MS = 200;
@@ -60,10 +60,6 @@ export class CustomViews implements ViewsPort {
     return this.host.font?.();
   }
 
-  get prgsViews(): readonly BarEntry[] {
-    return this.bars.entries;
-  }
-
   /** timer counts waiting for their rebuilt timers */
   get timerCounts(): TimerCount[] {
     return this.timers.counts;
@@ -71,11 +67,6 @@ export class CustomViews implements ViewsPort {
 
   set timerCounts(counts: TimerCount[]) {
     this.timers.counts = counts;
-  }
-
-  /** the timers made while the main menu was up */
-  get menuTimer(): readonly string[] {
-    return this.timers.menuTimer;
   }
 
   mainMenuVisible(): boolean {
@@ -90,14 +81,7 @@ export class CustomViews implements ViewsPort {
   }
 
   addView(
-    parent: Container | undefined,
-    id: string,
-    instanceUuid: string,
-    x: Position,
-    y: Position,
-    events: EventGroup[] | undefined,
-    restoring = false,
-    menu = false,
+    ...[parent, id, instanceUuid, x, y, events, restoring = false, menu = false]: AddViewParams
   ): ViewGroup | undefined {
     const args: AddViewArgs = { parent, id, instanceUuid, x, y, events, restoring, menu };
     const group = buildView(this, args);
@@ -132,11 +116,6 @@ export class CustomViews implements ViewsPort {
     return this.events.runEvents(group, type);
   }
 
-  /** The actions one after another; "stop" ends the chain. */
-  runChain(group: ViewGroup, actions: MarkedAction[], type: string): Promise<'continue' | 'stop'> {
-    return this.events.runChain(group, actions, type);
-  }
-
   /** Runs the onLoad queue from the front until it is empty; one run at a time. */
   uiOnLoadInvoker(): Promise<void> {
     return this.onLoadQueue.run();
@@ -162,36 +141,7 @@ export class CustomViews implements ViewsPort {
   }
 
   callView(group: ViewGroup, id: string, position: CallPosition | undefined, count: number): void {
-    const parent = group.parent ?? undefined;
-    const layers = this.host.layers;
-    for (let i = 0; i < count; i++) {
-      this.registerViewKey(id, undefined, this.plotViewKeys);
-      const onStage = !parent || parent === this.host.scene.world;
-      const x = position?.x ?? 0;
-      const y = position?.y ?? 0;
-      const made = this.addView(
-        onStage ? undefined : parent,
-        id,
-        '',
-        x,
-        y,
-        undefined,
-        false,
-        group.view.isMenu,
-      );
-      if (!made) continue;
-      if (parent === layers.plotViewsLayer) this.plotViews.push(made);
-      else if (isViewGroup(parent)) {
-        made.position.set(made.x + parent.view.at.x, made.y + parent.view.at.y);
-        this.followInputs(made);
-      } else {
-        made.view.isGlobal = true;
-        this.globalViews ??= [];
-        this.globalViews.push(made);
-      }
-    }
-    const inMenu = within(group, layers.mainMenuLayer);
-    if (!inMenu && !this.mainMenuVisible() && layers.menuLayer.visible) raise(layers.menuLayer);
+    placeCalledViews(this, group, id, position, count);
   }
 
   closeView(group: ViewGroup, action: CloseAction): void {
@@ -332,45 +282,10 @@ export class CustomViews implements ViewsPort {
     if (!rebuild) return refreshInPlace(this, found);
     const made: ViewGroup[] = [];
     for (const old of found) {
-      const next = this.rebuild(old, id);
+      const next = rebuildView(this, old, id);
       if (next) made.push(next);
     }
     return made;
-  }
-
-  /** A new group in the old one's place, with its place, scale, visibility and kind. */
-  private rebuild(old: ViewGroup, id: string): ViewGroup | undefined {
-    const parent = old.parent;
-    if (!parent) return undefined;
-    const info = old.view;
-    const onStage = parent === this.host.scene.world;
-    const { instanceUuid, xInfo, yInfo, eventsInfo, isMenu } = info;
-    const next = this.addView(
-      onStage ? undefined : parent,
-      id,
-      instanceUuid,
-      xInfo,
-      yInfo,
-      eventsInfo,
-      false,
-      isMenu,
-    );
-    if (!next) return undefined;
-    next.position.copyFrom(old.position);
-    next.scale.copyFrom(old.scale);
-    next.visible = old.visible;
-    next.view.isGlobal = info.isGlobal;
-    next.view.generateType = info.generateType;
-    next.view.currentCount = 0;
-    parent.addChildAt(next, parent.getChildIndex(old));
-    const p = this.plotViews.indexOf(old);
-    if (p >= 0) this.plotViews[p] = next;
-    const g = this.globalViews?.indexOf(old) ?? -1;
-    if (g >= 0) this.globalViews![g] = next;
-    old.view.replacedBy = next;
-    this.destroyObject(old);
-    this.followInputs(next);
-    return next;
   }
 
   /** Tears every view down (the story ends, or a record's views take their place). */
