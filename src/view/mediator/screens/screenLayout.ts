@@ -16,7 +16,7 @@ import type { Scene } from '../../component/Scene';
 import { backgroundFlex } from '../shell/backgroundFlex';
 import { type Box, bgUrl, isRec, labelOf } from './screenTemplates';
 import { ACCENT, DARK_THEME, isLight, LIGHT_THEME, setLit, type Theme, textStyle } from './screenTheme';
-import { drawVolumeBar, type VolumeBar } from './volumeBar';
+import { drawVolumeBar, type VolumeBar, type VolumeBarArgs } from './volumeBar';
 
 // the template readers, the looks and the volume bar live in their own modules; screens import them from here
 export * from './screenTemplates';
@@ -318,14 +318,8 @@ export class Painter {
    * A volume bar 0..1 over the box: the template's track and progress pictures (or a drawn track),
    * a knob and the percentage to its right. Press or drag anywhere on it to set the value.
    */
-  volumeBar(
-    record: unknown,
-    name: string,
-    box: Box,
-    initial: number,
-    onChange: (value: number) => void,
-  ): VolumeBar {
-    return drawVolumeBar(this, record, name, box, initial, onChange);
+  volumeBar(...args: VolumeBarArgs): VolumeBar {
+    return drawVolumeBar(this, ...args);
   }
 }
 

@@ -16,13 +16,18 @@ export interface VolumeBarPainter {
   picture(url: string | undefined): Texture | undefined;
 }
 
-export function drawVolumeBar(
-  painter: VolumeBarPainter,
+/** The bar's template record, its name, its box, the value it starts at and what hears a change. */
+export type VolumeBarArgs = [
   record: unknown,
   name: string,
   box: Box,
   initial: number,
   onChange: (value: number) => void,
+];
+
+export function drawVolumeBar(
+  painter: VolumeBarPainter,
+  ...[record, name, box, initial, onChange]: VolumeBarArgs
 ): VolumeBar {
   const { theme } = painter;
   const root = new Container({ label: name });
