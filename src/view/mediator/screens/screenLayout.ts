@@ -4,8 +4,7 @@
 // a dark or a light colour by the brightness of what they sit on, so a pastel template and the drawn
 // dark defaults both read well.
 import {
-  Container,
-  type FederatedPointerEvent,
+  type Container,
   FillGradient,
   Graphics,
   Sprite,
@@ -13,114 +12,16 @@ import {
   type TextStyleOptions,
   type Texture,
 } from 'pixi.js';
-import { type ButtonLabel, type LabelStyle, UI_FONT } from '../../component/buttons';
-import { pictureBrightness } from '../../component/pictureBrightness';
 import type { Scene } from '../../component/Scene';
 import { backgroundFlex } from '../shell/backgroundFlex';
+import { type Box, bgUrl, isRec, labelOf } from './screenTemplates';
+import { ACCENT, DARK_THEME, isLight, LIGHT_THEME, setLit, type Theme, textStyle } from './screenTheme';
+import { drawVolumeBar, type VolumeBar, type VolumeBarArgs } from './volumeBar';
 
-type Rec = Record<string, unknown>;
-export const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
-
-export interface Box {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
-export interface Theme {
-  text: string;
-  muted: string;
-  accentText: string;
-  panel: number;
-  panelAlpha: number;
-  edge: number;
-  card: number;
-  shot: number;
-  track: number;
-}
-
-export const DARK_THEME: Theme = {
-  text: '#f6efe6',
-  muted: '#b9b1cc',
-  accentText: '#f0a07e',
-  panel: 0x1d1830,
-  panelAlpha: 0.97,
-  edge: 0xffffff,
-  card: 0x2a2442,
-  shot: 0x221d36,
-  track: 0x3a3352,
-};
-
-export const LIGHT_THEME: Theme = {
-  text: '#3a3a4a',
-  muted: '#7a7690',
-  accentText: '#c8583a',
-  panel: 0xffffff,
-  panelAlpha: 0.72,
-  edge: 0x3a3a4a,
-  card: 0xffffff,
-  shot: 0xe9e6f2,
-  track: 0xd9d4e6,
-};
-
-export const ACCENT = 0xe66e4a;
-
-export const bgUrl = (record: unknown): string | undefined => {
-  if (!isRec(record) || !isRec(record.background)) return undefined;
-  const url = record.background.url;
-  return typeof url === 'string' && url ? url : undefined;
-};
-
-const num = (v: unknown): number | undefined => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
-
-/** The template's `rect` of a record, when it has a whole one. */
-export function templateRect(record: unknown): Box | undefined {
-  const r = isRec(record) && isRec(record.rect) ? record.rect : undefined;
-  if (!r) return undefined;
-  const [x, y, width, height] = [num(r.x), num(r.y), num(r.width), num(r.height)];
-  if (x === undefined || y === undefined || width === undefined || height === undefined) return undefined;
-  return { x, y, width, height };
-}
-
-/** The place a template record asks for, or the default. */
-export function rectOf(record: unknown, fallback: Box): Box {
-  return templateRect(record) ?? fallback;
-}
-
-/**
- * Whether a screen follows the template's places: only when every place it gives lies on this stage
- * (a template laid out for the other orientation falls back to our own layout as a whole).
- */
-export function templateFits(records: unknown[], W: number, H: number): boolean {
-  let any = false;
-  for (const record of records) {
-    const r = templateRect(record);
-    if (!r) continue;
-    any = true;
-    if (r.x < 0 || r.y < 0 || r.x + r.width > W + 1 || r.y + r.height > H + 1) return false;
-  }
-  return any;
-}
-
-/** Whether a picture is light enough to want dark text on it. */
-export const isLight = (texture: Texture | undefined): boolean =>
-  texture ? pictureBrightness(texture) > 0.62 : false;
-
-export function textStyle(size: number, fill: string, bold = false): TextStyleOptions {
-  return { fontFamily: UI_FONT, fontSize: size, fill, fontWeight: bold ? 'bold' : 'normal' };
-}
-
-/** The label record of a template button: the text with its normal and pressed styles. */
-export function labelOf(record: unknown, text: string): ButtonLabel {
-  const style = (state: unknown): LabelStyle | undefined =>
-    isRec(state) && isRec(state.text) ? (state.text as LabelStyle) : undefined;
-  return {
-    text,
-    normal: isRec(record) ? style(record.normal) : undefined,
-    active: isRec(record) ? style(record.active) : undefined,
-  };
-}
+// the template readers, the looks and the volume bar live in their own modules; screens import them from here
+export * from './screenTemplates';
+export * from './screenTheme';
+export * from './volumeBar';
 
 export class Painter {
   readonly theme: Theme;
@@ -417,116 +318,9 @@ export class Painter {
    * A volume bar 0..1 over the box: the template's track and progress pictures (or a drawn track),
    * a knob and the percentage to its right. Press or drag anywhere on it to set the value.
    */
-  volumeBar(
-    record: unknown,
-    name: string,
-    box: Box,
-    initial: number,
-    onChange: (value: number) => void,
-  ): VolumeBar {
-    const { theme } = this;
-    const root = new Container({ label: name });
-    root.position.set(box.x, box.y);
-    const normal = this.picture(isRec(record) ? bgUrl(record.normal) : undefined);
-    const progress = this.picture(isRec(record) ? bgUrl(record.progress) : undefined);
-    const width = box.width;
-    const trackH = normal ? box.height : 10;
-    const cy = box.height / 2;
-    const track = normal
-      ? new Sprite(normal)
-      : new Graphics().roundRect(0, 0, width, trackH, trackH / 2).fill(theme.track);
-    track.label = 'track';
-    track.position.set(0, cy - trackH / 2);
-    if (normal) {
-      track.width = width;
-      track.height = trackH;
-    }
-    const fill = progress ? new Sprite(progress) : new Graphics();
-    fill.label = 'progress';
-    fill.position.set(0, cy - trackH / 2);
-    const fillMask = new Graphics();
-    if (progress) {
-      fill.width = width;
-      fill.height = trackH;
-      fill.mask = fillMask;
-    }
-    const knob = new Graphics()
-      .circle(0, 0, 12)
-      .fill({ color: 0x000000, alpha: 0.18 })
-      .circle(0, -1, 11)
-      .fill(0xffffff)
-      .circle(0, -1, 5)
-      .fill(ACCENT);
-    knob.label = 'knob';
-    const percent = new Text({ text: '', style: textStyle(16, theme.text) });
-    percent.label = 'percent';
-    percent.anchor.set(0, 0.5);
-    percent.position.set(width + 18, cy);
-    const hit = new Graphics().rect(-14, cy - 20, width + 28, 40).fill({ color: 0xffffff, alpha: 0.001 });
-    hit.label = 'hit';
-    root.addChild(track, fill, fillMask, knob, percent, hit);
-
-    let value = Math.min(1, Math.max(0, initial));
-    const draw = () => {
-      const w = width * value;
-      if (fill instanceof Graphics) {
-        fill.clear();
-        if (w > 0) fill.roundRect(0, 0, Math.max(trackH, w), trackH, trackH / 2).fill(ACCENT);
-      } else
-        fillMask
-          .clear()
-          .rect(0, cy - trackH / 2, w, trackH)
-          .fill(0xffffff);
-      knob.position.set(w, cy);
-      percent.text = `${Math.round(value * 100)}%`;
-    };
-    draw();
-
-    const set = (e: FederatedPointerEvent) => {
-      const local = root.toLocal(e.global);
-      const next = Math.round(Math.min(1, Math.max(0, local.x / width)) * 100) / 100;
-      if (next === value) return;
-      value = next;
-      draw();
-      onChange(value);
-    };
-    let dragging = false;
-    hit.eventMode = 'static';
-    hit.cursor = 'pointer';
-    hit.on('pointerdown', (e) => {
-      if (e.pointerType === 'mouse' && e.button !== 0) return;
-      dragging = true;
-      set(e);
-    });
-    hit.on('globalpointermove', (e) => {
-      if (dragging) set(e);
-    });
-    const stop = () => {
-      dragging = false;
-    };
-    hit.on('pointerup', stop);
-    hit.on('pointerupoutside', stop);
-    this.layer.addChild(root);
-    return {
-      root,
-      get value() {
-        return value;
-      },
-    };
+  volumeBar(...args: VolumeBarArgs): VolumeBar {
+    return drawVolumeBar(this, ...args);
   }
-}
-
-export interface VolumeBar {
-  readonly root: Container;
-  readonly value: number;
-}
-
-/** A quieter button (tabs, the unchosen check): the drawn plate dimmed unless `lit`. */
-export function setLit(button: Container, lit: boolean, theme: Theme = DARK_THEME): void {
-  const face = button.getChildByLabel('button');
-  if (!face) return;
-  if (face instanceof Graphics && theme === DARK_THEME) face.tint = lit ? 0xffffff : 0x6d6680;
-  else face.alpha = lit ? 1 : 0.5;
 }
 
 export function clearLayer(layer: Container): void {

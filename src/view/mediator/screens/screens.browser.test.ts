@@ -282,7 +282,8 @@ describe('record screen', () => {
 
   it('a slot press reaches the record slot handler with its position and group', async () => {
     const { p, proxy } = await atCover();
-    const press = vi.fn();
+    // the handler answers a promise, as the model's does: the screen waits on it for a failure
+    const press = vi.fn(() => Promise.resolve());
     stub(proxy, 'onRecordItemClicked', press);
     await p.press('loadMenu');
     await p.waitFor((s) => s.screen === 'record');

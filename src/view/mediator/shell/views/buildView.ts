@@ -1,7 +1,8 @@
 // Builds one custom view instance from its definition: the view group and its parts by type.
-import { Container, Graphics, Sprite, Text, Texture } from 'pixi.js';
+import { Container, Sprite, Text, Texture } from 'pixi.js';
 import type { StoryContext } from '../../../../model/story/context/StoryContext';
 import type { EventGroup } from '../../../../model/story/format';
+import type { MarkedGroup } from '../../../../model/story/views/viewRules';
 import {
   barAnchor,
   eventGroupsOf,
@@ -13,11 +14,13 @@ import {
 import { HtmlTextBox } from '../../HtmlTextBox';
 import { widenColor } from '../../plot/dialog/contentText';
 import { isDesktopDevice, txtLineSpace } from '../../plot/dialog/txtLineSpace';
-import type { CustomViews } from './CustomViews';
+import { followInputs } from './inputBoxes';
 import { inputShown, writeBack } from './inputView';
-import { drawTextView } from './textView';
+import type { OnLoadQueue } from './onLoadQueue';
+import { drawTextView, type TextViewHost } from './textView';
 import { viewContext } from './viewContext';
-import type { Position, ViewGroup, ViewInfo } from './viewGroup';
+import type { BarEntry, Position, ViewGroup, ViewInfo, ViewsHost } from './viewGroup';
+import { rect } from './viewShapes';
 
 export interface AddViewArgs {
   parent: Container | undefined;
@@ -32,6 +35,22 @@ export interface AddViewArgs {
   within?: readonly string[];
 }
 
+/** What building a view needs of the views: the scene, the story, and where its parts are registered. */
+export interface ViewBuilder extends TextViewHost {
+  readonly host: Pick<ViewsHost, 'scene' | 'proxy' | 'pressSound'>;
+  readonly plotContext: StoryContext | undefined;
+  readonly onLoadQueue: Pick<OnLoadQueue, 'push'>;
+  evaluatePosition(p: Position | undefined, context: StoryContext): number;
+  pressed(group: ViewGroup, e: { button: number; pointerType: string }, onInput?: boolean): void;
+  registerBar(entry: BarEntry): void;
+  updateProgressView(): void;
+  startTimer(group: ViewGroup, parent: Container | undefined): void;
+  listenKeys(group: ViewGroup, groups: MarkedGroup[]): void;
+  runEvents(group: ViewGroup, type: string): Promise<void>;
+  /** lets go of what a view holds outside the stage */
+  release(root: Container): void;
+}
+
 const pressable = (
   o: Container,
   onPress: (e: { button: number; pointerType: string }) => void,
@@ -43,7 +62,7 @@ const pressable = (
 };
 
 function picture(
-  views: CustomViews,
+  views: ViewBuilder,
   url: string | undefined,
   box: { x: number; y: number; w: number; h: number },
 ) {
@@ -57,14 +76,8 @@ function picture(
   return sprite;
 }
 
-export function rect(x: number, y: number, w: number, h: number, alpha = 1): Graphics {
-  const g = new Graphics().rect(0, 0, Math.max(0, w), Math.max(0, h)).fill({ color: 0xffffff, alpha });
-  g.position.set(x, y);
-  return g;
-}
-
 /** Builds the view; nothing when its id is empty or unknown, or when a container's child cannot be made. */
-export function buildView(views: CustomViews, a: AddViewArgs): ViewGroup | undefined {
+export function buildView(views: ViewBuilder, a: AddViewArgs): ViewGroup | undefined {
   const { proxy, scene } = views.host;
   const definition = a.id ? proxy.json_data.viewMap?.[a.id] : undefined;
   if (!definition) return undefined;
@@ -246,7 +259,7 @@ export function buildView(views: CustomViews, a: AddViewArgs): ViewGroup | undef
 
 /** A container's child moves with the container, scaled about its own top-left corner. */
 function placeChild(
-  views: CustomViews,
+  views: ViewBuilder,
   child: ViewGroup,
   X: number,
   Y: number,
@@ -260,5 +273,5 @@ function placeChild(
     child.scale.set(scale);
     child.position.set(child.x + cx * (1 - scale), child.y + cy * (1 - scale));
   }
-  views.followInputs(child);
+  followInputs(child);
 }

@@ -7,13 +7,16 @@ import type { ExpressionNode, ValueRecord, ViewDefinition } from '../../../../mo
 import { numberFromTyped } from '../../../../model/story/views/viewRules';
 import { type HtmlTextBox, maskSensitiveWords } from '../../HtmlTextBox';
 
+/** What an input box asks of the story: its evaluator. */
+export type InputStory = Pick<SceneProxy, 'Expression'>;
+
 /**
  * What the box shows. A value the story cannot find shows "[未知数值]" and takes no typing: the
  * evaluator answers that text for an index pointing nowhere, and not-a-number for a value that is
  * missing altogether.
  */
 export function inputShown(
-  proxy: SceneProxy,
+  proxy: InputStory,
   definition: ViewDefinition,
   context: StoryContext,
 ): { text: string; known: boolean } {
@@ -24,7 +27,7 @@ export function inputShown(
 
 /** Shows the bound value in the box, which takes typing only while the value is known. */
 export function showInputValue(
-  proxy: SceneProxy,
+  proxy: InputStory,
   box: HtmlTextBox,
   definition: ViewDefinition,
   context: StoryContext,
@@ -38,7 +41,7 @@ type Table = 'values' | 'savedValues' | 'stringValues' | 'indexValues';
 
 /** What typing writes into the story value the box is bound to. */
 export function writeBack(
-  proxy: SceneProxy,
+  proxy: InputStory,
   definition: ViewDefinition,
   context: StoryContext,
   box: HtmlTextBox,

@@ -3,13 +3,21 @@
 // a scaled view keeps its top-left corner), then a bar's fill, an input's text and a text view's text
 // are recomputed from the story values of now.
 import type { Container } from 'pixi.js';
-import type { CustomViews } from './CustomViews';
+import type { StoryContext } from '../../../../model/story/context/StoryContext';
+import { followInputs } from './inputBoxes';
 import { showInputValue } from './inputView';
-import { drawTextView } from './textView';
-import { isViewGroup, type ViewGroup } from './viewGroup';
+import { drawTextView, type TextViewHost } from './textView';
+import { isViewGroup, type Position, type ViewGroup } from './viewGroup';
+import { eachView } from './viewTree';
+
+/** What a refresh needs of the views: positions, the story's values, the bars and the text drawing. */
+export interface RefreshHost extends TextViewHost {
+  evaluatePosition(p: Position | undefined, context: StoryContext): number;
+  updateProgressView(): void;
+}
 
 /** The move that keeps a scaled view's top-left corner where its position expressions put it. */
-function scaleShift(views: CustomViews, g: ViewGroup): { x: number; y: number } {
+function scaleShift(views: RefreshHost, g: ViewGroup): { x: number; y: number } {
   const { context } = g.view;
   return {
     x: views.evaluatePosition(g.view.xInfo, context) * (1 - g.scale.x),
@@ -18,7 +26,7 @@ function scaleShift(views: CustomViews, g: ViewGroup): { x: number; y: number } 
 }
 
 /** Puts the view's parts at its evaluated position, and its child views there with their shifts. */
-function placeParts(views: CustomViews, g: ViewGroup): void {
+function placeParts(views: RefreshHost, g: ViewGroup): void {
   const X = views.evaluatePosition(g.view.xInfo, g.view.context);
   const Y = views.evaluatePosition(g.view.yInfo, g.view.context);
   g.view.at = { x: X, y: Y };
@@ -32,7 +40,7 @@ function placeParts(views: CustomViews, g: ViewGroup): void {
 }
 
 /** Updates each found group and everything inside it; answers the groups. */
-export function refreshInPlace(views: CustomViews, found: ViewGroup[]): ViewGroup[] {
+export function refreshInPlace(views: RefreshHost, found: ViewGroup[]): ViewGroup[] {
   for (const group of found) {
     if (group.destroyed) continue;
     const parent = group.parent;
@@ -43,13 +51,13 @@ export function refreshInPlace(views: CustomViews, found: ViewGroup[]): ViewGrou
       group.position.set(X + shift.x, Y + shift.y);
     } else group.position.set(shift.x, shift.y);
     placeParts(views, group);
-    views.eachView(group, (v) => {
+    eachView(group, (v) => {
       const info = v.view;
       if (info.viewType === 'TEXT') drawTextView(views, v);
       else if (info.viewType === 'INPUT' && info.inputElement)
         showInputValue(views.proxy, info.inputElement, info.definition, info.context);
     });
-    views.followInputs(group);
+    followInputs(group);
   }
   views.updateProgressView();
   return found;

@@ -3,14 +3,20 @@
 // glyph sheet (the text object itself then holds a single blank); otherwise the system font draws
 // them, wrapped with the shared Chinese-aware wrap at the view's width.
 import type { Container, Text } from 'pixi.js';
+import type { SceneProxy } from '../../../../model/proxy/SceneProxy';
 import type { TextRun } from '../../../../model/story/format';
-import { addImageFontText, type GlyphText, glyphSize } from '../../plot/dialog/bitmapFont';
+import { addImageFontText, type BitmapFont, type GlyphText, glyphSize } from '../../plot/dialog/bitmapFont';
 import { addImageFontTextColors, type ContentText } from '../../plot/dialog/contentText';
 import { layoutSystemText } from '../../plot/dialog/systemReveal';
-import type { CustomViews } from './CustomViews';
 import type { ViewGroup } from './viewGroup';
 
 export type ViewText = Text & ContentText & GlyphText;
+
+/** What drawing a text view needs: the story's values and the game's bitmap font, when it has one. */
+export interface TextViewHost {
+  readonly proxy: Pick<SceneProxy, 'Expression' | 'json_data'>;
+  font(): BitmapFont | undefined;
+}
 
 /** The text object of a text view. */
 export const textOf = (group: Container): ViewText | undefined =>
@@ -26,13 +32,13 @@ function clearGlyphs(text: ViewText): void {
 
 /** Draws (or draws again) the text of a text view; answers the text the reader sees. */
 export function drawTextView(
-  views: CustomViews,
+  views: TextViewHost,
   group: ViewGroup,
   onPress?: (holder: Container) => void,
 ): string {
   const text = textOf(group);
   if (!text) return '';
-  const { proxy } = views.host;
+  const { proxy } = views;
   const ex = proxy.Expression;
   const { definition, context } = group.view;
   const content = definition.content ?? {};
@@ -49,7 +55,7 @@ export function drawTextView(
     addImageFontTextColors(runs, text, content.color || proxy.json_data.default_settings?.color, runText);
     shown = runs.map((r) => (!r ? '' : r.lineBreak ? '\n' : runText(r))).join('');
     if (shown.endsWith('\n')) shown = shown.slice(0, -1);
-    const font = views.host.font?.();
+    const font = views.font();
     if (font) {
       const size = glyphSize(proxy.json_data, content.font_size);
       addImageFontText(runs, size.width, size.height, text, {

@@ -27,7 +27,7 @@ const sound = (s: PlayerState, channel: number) =>
   (s.sounds[channel] as Channel) ?? { url: '', playing: false };
 const system = (id: string) => ({ type: 'callUI', handle: { type: 'system', id } });
 
-function game(action: unknown) {
+function game(...actions: unknown[]) {
   const first = plot(1, {
     views: [place(ACT, 400, 100)],
     music: { url: plotMusic, volume: 0.6 },
@@ -42,7 +42,7 @@ function game(action: unknown) {
         100,
         40,
         { background: { normal: { url: pictureUrl('#3366aa', 100, 40) } } },
-        { events: [on('onClick', [action])] },
+        { events: [on('onClick', actions)] },
       ),
     },
   });
@@ -78,4 +78,14 @@ it.each([
   expect(shows(p.state())).toBe(false);
   await p.press(ACT);
   await p.waitFor(shows);
+});
+
+// a type this player does not know, even one named like a member every object has, is passed over
+// and the chain goes on with the next action
+it.each(['teleport', '__proto__', 'constructor'])('an unknown action %s is passed over', async (type) => {
+  player = await startTestPlayer(game({ type }, { type: 'stopMusic' }));
+  const p = player;
+  await p.waitFor((s) => s.dialog.complete && music(s).playing === true);
+  await p.press(ACT);
+  await p.waitFor((s) => !music(s).playing);
 });
