@@ -1,5 +1,4 @@
 import { AppConstants, type CallbackInfo, type LoadItem, type PlaybackEntry } from '../../AppConstants';
-import { type ServerClock, serverClock } from '../../common/clock';
 import { type Flashvars, isStandAlone, isWapOther } from '../../common/flashvars';
 import { resetResources } from '../../common/resources/gates';
 import type { ResourcesManager } from '../../common/resources/ResourcesManager';
@@ -73,9 +72,6 @@ export class SceneProxy extends SceneState {
   /** the size estimates of the resources, remembered per key */
   readonly resourceSizes = new ResourceSizes((url) => this.ports.headSize(url));
 
-  // --- story values
-  /** the server-corrected clock behind the system time values */
-  clock: ServerClock = serverClock;
   private expressionInstance: Expression | undefined;
   private accountInstance: AccountPort | undefined;
 
@@ -136,9 +132,7 @@ export class SceneProxy extends SceneState {
     return initContext(this.contextDeps, context, fromRecord);
   }
 
-  updateValues(context: StoryContext): void {
-    updateValues(this.json_data, context);
-  }
+  updateValues = (context: StoryContext): void => updateValues(this.json_data, context);
 
   valueOperation(
     context: StoryContext,
@@ -156,25 +150,16 @@ export class SceneProxy extends SceneState {
     return updatePayValue(this.contextDeps, context, values, skipRefresh);
   }
 
-  saveAccountInfo(): void {
-    saveAccountInfo(this.contextDeps);
-  }
+  saveAccountInfo = (): void => saveAccountInfo(this.contextDeps);
 
   doInCT<T>(context: StoryContext, step: () => T | PromiseLike<T>): Promise<T> {
     return doInCT(this, context, step);
   }
 
-  updateContextTimeValues(context: StoryContext): boolean {
-    return this.clock.updateContextTimeValues(context);
-  }
+  updateContextTimeValues = (context: StoryContext): boolean => this.clock.updateContextTimeValues(context);
 
-  isWapOther(): boolean {
-    return isWapOther(this.flashvars);
-  }
-
-  isStandAlone(): boolean {
-    return isStandAlone(this.flashvars);
-  }
+  isWapOther = (): boolean => isWapOther(this.flashvars);
+  isStandAlone = (): boolean => isStandAlone(this.flashvars);
 
   /** The start of the start-up: interface texts, per-run fields, host callbacks and the clock. */
   preloadingBegin(): void {
@@ -207,9 +192,7 @@ export class SceneProxy extends SceneState {
     return this.resources?.pushInLoader(url, kind, key ?? url, noReference) ?? Promise.resolve(false);
   }
 
-  findFirstChapter(): ChapterRecord | undefined {
-    return findFirst(this.json_data.chapters);
-  }
+  findFirstChapter = (): ChapterRecord | undefined => findFirst(this.json_data.chapters);
 
   checkIfChapterFree(chapterId: string, md5: string, showProgress = true): Promise<unknown[]> {
     const fetch = chapterFetchPorts(this.ports, this.viewComponent?.chapterProgress, () =>
@@ -222,11 +205,10 @@ export class SceneProxy extends SceneState {
   updateAccInfo(signedOut: boolean, atStart: boolean): void {
     void updateAccount(this, signedOut, atStart);
   }
+  askWebSession = () => this.ports.webSession?.(this);
 
   /** Reports the start of play, once per run. */
-  notifyGameStarted(): void {
-    notifyGameStarted(gameStartedPorts(this.ports, this));
-  }
+  notifyGameStarted = (): void => notifyGameStarted(gameStartedPorts(this.ports, this));
 
   // --- plot resources (model/proxy/plotLoading.ts, common/resources)
   /** Records where play goes on, gathers and queues, then the plot-load notification pair shows the plot. */
@@ -259,17 +241,9 @@ export class SceneProxy extends SceneState {
     return this.startFirstChapter?.(true) ?? Promise.resolve(false);
   }
 
-  showLogo(): void {
-    this.sendNotification(AppConstants.SCENE_SHOW_LOGO);
-  }
-
-  showCover(): void {
-    this.sendNotification(AppConstants.SCENE_GOTO_COVERMENU);
-  }
-
-  showGuideTip(id: number): void {
-    this.sendNotification(AppConstants.SCENE_SHOW_GUIDE, { id });
-  }
+  showLogo = (): void => this.sendNotification(AppConstants.SCENE_SHOW_LOGO);
+  showCover = (): void => this.sendNotification(AppConstants.SCENE_GOTO_COVERMENU);
+  showGuideTip = (id: number): void => this.sendNotification(AppConstants.SCENE_SHOW_GUIDE, { id });
 
   /** Logs a line for the playback screen; the log keeps the newest PLAYBACK_LOG_LIMIT lines. */
   addPlayBackContent(entry: PlaybackEntry): void {
@@ -403,11 +377,6 @@ export class SceneProxy extends SceneState {
   filterInexistentPlotViews = navigation.filterInexistentPlotViews;
   searchChapterByUUID = (uuid: string) => navigation.searchChapterByUUID(this.json_data.chapters, uuid);
   getCmdScreenSnap = () => this.navScreen.getCmdScreenSnap();
-  /** `reStart` and `destroyAll` exist once the scene has given the shell they work through */
-  reStart?: (prompt?: boolean) => Promise<void>;
-  destroyAll?: () => void;
-  /** the first-chapter start (from the cover, or at once with a hidden cover) */
-  startFirstChapter?: (fromCover?: boolean) => Promise<boolean>;
   attachPlayShell = (shell: navigation.PlayShellPort & { resetResources?(): void }) =>
     navigation.attachPlayShell(this, shell, (raw, where) => readPlots(raw, this.ports.logger, where));
 

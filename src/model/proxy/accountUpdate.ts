@@ -4,12 +4,30 @@
 // user id cookie the page cannot read), so the web session is asked before the reader is kept on
 // this device only.
 import { AppConstants } from '../../AppConstants';
-import type { SceneProxy } from './SceneProxy';
+import type { Logger } from '../../common/ports';
+import type { AccountPort } from '../account/AccountPort';
+import type { AccountServices } from '../account/AccountServices';
 
-export async function updateAccount(p: SceneProxy, signedOut: boolean, atStart: boolean): Promise<void> {
+/** What the account step needs of the model. */
+export interface AccountUpdateHost {
+  readonly ports: { readonly logger: Logger };
+  /** asks the web session for the account services of a reader nothing names; undefined without one */
+  askWebSession(): Promise<AccountServices | undefined> | undefined;
+  readonly services: AccountServices | undefined;
+  readonly account: AccountPort;
+  takeAccountServices(): void;
+  useAccountServices(services: AccountServices): void;
+  sendNotification(name: typeof AppConstants.SCENE_PRELOADING_PROGRESS): void;
+}
+
+export async function updateAccount(
+  p: AccountUpdateHost,
+  signedOut: boolean,
+  atStart: boolean,
+): Promise<void> {
   p.takeAccountServices();
   if (!p.services && !signedOut) {
-    const found = await p.ports.webSession?.(p).catch((e) => {
+    const found = await p.askWebSession()?.catch((e) => {
       p.ports.logger.warn('the web session could not be asked', e);
       return undefined;
     });
@@ -33,7 +51,7 @@ export async function updateAccount(p: SceneProxy, signedOut: boolean, atStart: 
  * signed in): the pay and system values stored on this device (the host app's store first) are
  * read before the first story context takes them over.
  */
-async function updateLocalAccount(p: SceneProxy, atStart: boolean): Promise<void> {
+async function updateLocalAccount(p: AccountUpdateHost, atStart: boolean): Promise<void> {
   try {
     await p.account.getPayInfo();
     await p.account.getAccountInfo();

@@ -2,15 +2,24 @@
 // definition the proxy holds, and chapters that come from outside are fetched through the proxy's
 // chapter fetch without its progress overlay.
 
+import type { Flashvars } from '../../common/flashvars';
 import { offlineIsOne } from '../../common/flashvars';
+import type { Logger } from '../../common/ports';
 import { LookAhead } from '../../common/resources/lookAhead';
 import type { ResourcesManager } from '../../common/resources/ResourcesManager';
 import { downloadIdOf, searchChapterByUUID } from '../story/chapters';
-import type { ChapterRecord } from '../story/format';
+import type { ChapterRecord, GameDefinition } from '../story/format';
 import { readPlots } from '../story/format/readPlot';
-import type { SceneProxy } from './SceneProxy';
 
-export function attachLookAhead(proxy: SceneProxy, rm: ResourcesManager): LookAhead {
+/** What the look-ahead needs of the model: the definition's chapters and the chapter fetch. */
+export interface LookAheadSource {
+  readonly ports: { readonly logger: Logger };
+  readonly flashvars: Flashvars;
+  readonly json_data: GameDefinition;
+  checkIfChapterFree(chapterId: string, md5: string, showProgress?: boolean): Promise<unknown[]>;
+}
+
+export function attachLookAhead(proxy: LookAheadSource, rm: ResourcesManager): LookAhead {
   const logger = proxy.ports.logger;
   const look = new LookAhead({
     rm,

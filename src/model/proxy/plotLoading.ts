@@ -9,13 +9,30 @@ import {
   isPlotResourceExist as plotPresent,
   resetResources,
 } from '../../common/resources/gates';
+import type { ResourceSizes } from '../../common/resources/resourceSize';
 import type { StoryContext } from '../story/context/StoryContext';
 import type { ChapterRecord } from '../story/format';
 import { getMusic } from '../story/navigation/music';
 import { waitedItems } from './laterPictures';
-import type { SceneProxy } from './SceneProxy';
+import type { SceneState } from './sceneState';
 
-export function gatheringDeps(proxy: SceneProxy): FullGatheringDeps | undefined {
+/** What plot loading needs of the model: where play stands, the loader and the resources. */
+export type PlotLoadingState = Pick<
+  SceneState,
+  | 'cmdPlotSnap'
+  | 'curChapter'
+  | 'curPlotIndex'
+  | 'json_data'
+  | 'ports'
+  | 'resources'
+  | 'viewComponent'
+  | 'sendNotification'
+> & {
+  readonly resourceSizes: ResourceSizes;
+  addAssets(url: string, kind: 'img' | 'audio', key?: string, noReference?: boolean): Promise<boolean>;
+};
+
+export function gatheringDeps(proxy: PlotLoadingState): FullGatheringDeps | undefined {
   const rm = proxy.resources;
   if (!rm) return undefined;
   return {
@@ -39,7 +56,7 @@ const toLoadItem = (i: { key?: string; url?: string; type: 'img' | 'audio' }): L
  * their way (the look-ahead may have queued them before the reader got here).
  */
 async function gatherAndQueue(
-  proxy: SceneProxy,
+  proxy: PlotLoadingState,
   context: StoryContext,
   chapter: ChapterRecord,
   index: number,
@@ -70,7 +87,7 @@ async function gatherAndQueue(
  * files load behind the plot.
  */
 export async function preloadChapterAssets(
-  proxy: SceneProxy,
+  proxy: PlotLoadingState,
   context: StoryContext,
   chapter: ChapterRecord,
   index = 0,
@@ -106,7 +123,7 @@ export async function preloadChapterAssets(
 
 /** The gathering and queueing of a command position, without the notification; gives what was newly queued. */
 export async function preloadCommandsAssets(
-  proxy: SceneProxy,
+  proxy: PlotLoadingState,
   context: StoryContext,
   chapter: ChapterRecord,
   index: number,
@@ -128,7 +145,7 @@ export async function preloadCommandsAssets(
 
 /** The command gate, run before each command of a command list. */
 export function cmdPlotLoadResources(
-  proxy: SceneProxy,
+  proxy: PlotLoadingState,
   context: StoryContext,
   chapter: ChapterRecord,
   index: number,
@@ -150,10 +167,10 @@ export function cmdPlotLoadResources(
   );
 }
 
-export const isPlotResourceExist = (proxy: SceneProxy, plot: unknown): boolean =>
+export const isPlotResourceExist = (proxy: PlotLoadingState, plot: unknown): boolean =>
   proxy.resources ? plotPresent(proxy.resources, plot, proxy.resources.gather) : false;
 
-export function getLoadingPlotResource(proxy: SceneProxy, plot: unknown): LoadItem[] {
+export function getLoadingPlotResource(proxy: PlotLoadingState, plot: unknown): LoadItem[] {
   if (!proxy.resources) return [];
   const pending = plotPending(proxy.resources, plot, proxy.resources.gather).map(toLoadItem);
   const waited = waitedItems(plot, pending);

@@ -64,3 +64,31 @@ export interface LayerHandle {
   label: string;
   visible: boolean;
 }
+
+/** What the model asks of the scene shell; the scene mediator fills it at start-up. */
+export interface ShellPort {
+  /** pause every running engine tween except the toasts' fades */
+  pauseTweens(): void;
+  resumeTweens(): void;
+  /** the story took up again after a system screen: a press that follows at once was meant for the screen */
+  storyResumed(): void;
+  /** start the engine's timer events again (a choice countdown runs on them) */
+  restartTimerEvents(): void;
+  showToast(type: number, text: string): void;
+  showLoadingToast(flag: number): void;
+  /** raise the plot tap signal with a tag ("auto" restarts automatic advance) */
+  raisePlotTap(tag: string): void;
+  isFullScreen(): boolean;
+  enterFullScreen(): void;
+  leaveFullScreen(): void;
+  /** the input switch of a layer's parts; only the first child for the menu layer */
+  setLayerInput(layer: LayerHandle, flag: boolean, firstChildOnly: boolean): void;
+  /** close the browser window the way the browser allows */
+  closeWindow(): void;
+  /** the portal page's close call */
+  closeGame(): void;
+  /** the platform menu; yields 1 or a link to open */
+  showSyMenu(): Promise<unknown>;
+  moreWorks(): void;
+  navigate(url: string): void;
+}

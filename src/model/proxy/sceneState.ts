@@ -2,6 +2,7 @@
 // command, the scene's handles, the play flags, the save slots and the account's tables. The proxy
 // over it (`SceneProxy.ts`) is its typed surface; the modules it hands work to take what they need.
 import type { NotificationBodies, PlaybackEntry } from '../../AppConstants';
+import { type ServerClock, serverClock } from '../../common/clock';
 import type { PhoneUtils } from '../../common/PhoneUtils';
 import type { ResourcesManager } from '../../common/resources/ResourcesManager';
 import { ModelProxy } from '../../framework/ModelProxy';
@@ -19,8 +20,7 @@ import {
   type RecordScreenPort,
 } from '../story/records';
 import { noPlotTweens, type PlotTweensPort } from './plotTweens';
-import type { LayerHandle, ProxyPorts, SceneViewPort } from './proxyPorts';
-import type { ShellPort } from './screenHandlers';
+import type { LayerHandle, ProxyPorts, SceneViewPort, ShellPort } from './proxyPorts';
 import type { StringMap } from './texts';
 
 export class SceneState extends ModelProxy<NotificationBodies> {
@@ -139,4 +139,13 @@ export class SceneState extends ModelProxy<NotificationBodies> {
   accountTables: Pick<Partial<StoryContext>, 'payValues' | 'systemValues'> | undefined;
   /** the account services, when the start-up wiring gave them */
   services: AccountServices | undefined;
+
+  // --- the clock and the hooks the scene puts in
+  /** the server-corrected clock behind the system time values */
+  clock: ServerClock = serverClock;
+  /** `reStart` and `destroyAll` exist once the scene has given the shell they work through */
+  reStart?: (prompt?: boolean) => Promise<void>;
+  destroyAll?: () => void;
+  /** the first-chapter start (from the cover, or at once with a hidden cover) */
+  startFirstChapter?: (fromCover?: boolean) => Promise<boolean>;
 }
