@@ -42,7 +42,7 @@ import {
 import { addPlaybackEntry, PLAYBACK_LOG_LIMIT } from './playbackLog';
 import * as plotLoading from './plotLoading';
 import { preloadingBegin } from './preloadingBegin';
-import type { LayerHandle, ProxyPorts, SceneViewPort } from './proxyPorts';
+import type { LayerHandle, ModelPorts, SceneViewPort } from './proxyPorts';
 import * as records from './recordHandlers';
 import { SceneState } from './sceneState';
 import { ScreenAssets } from './screenAssets';
@@ -50,7 +50,9 @@ import * as screens from './screenHandlers';
 
 type DropFirst<T extends unknown[]> = T extends [unknown, ...infer Rest] ? Rest : never;
 
-export type { LayerHandle, ProxyPorts, SceneViewPort };
+export type { LayerHandle, SceneViewPort };
+/** What the model needs from the world outside it; the start-up wiring fills it. */
+export type ProxyPorts = ModelPorts<SceneProxy>;
 
 export { PLAYBACK_LOG_LIMIT };
 
@@ -59,7 +61,7 @@ export { PLAYBACK_LOG_LIMIT };
  * a few that hand the state and ports it needs to the modules under model/proxy, model/story,
  * model/account and common.
  */
-export class SceneProxy extends SceneState {
+export class SceneProxy extends SceneState<SceneProxy> {
   static readonly NAME = 'SceneProxy';
 
   private readonly firstScreens = new ScreenAssets((r) =>

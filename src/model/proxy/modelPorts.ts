@@ -14,13 +14,13 @@ import { LocalAccount } from '../account/LocalAccount';
 import type { ContextDeps } from '../story/context';
 import type { Expression } from '../story/expression/Expression';
 import type { ChapterFetchDeps, ChapterProgressPort } from '../story/loading/chapterFetch';
-import type { ProxyPorts } from './proxyPorts';
+import type { ModelPorts } from './proxyPorts';
 
 type LocalAccountOwner = ConstructorParameters<typeof LocalAccount>[0]['owner'];
 
 /** The account of a reader no account services know: kept in this device's store. */
 export function localAccountOf(
-  ports: ProxyPorts,
+  ports: ModelPorts,
   owner: LocalAccountOwner,
   tellNotSignedIn: () => void,
 ): AccountPort {
@@ -45,7 +45,7 @@ export function localAccountOf(
 }
 
 export function contextDepsOf(
-  ports: ProxyPorts,
+  ports: ModelPorts,
   owner: ContextDeps['owner'],
   expression: Expression,
   account: AccountPort,
@@ -67,7 +67,7 @@ export function contextDepsOf(
 }
 
 export function chapterFetchPorts(
-  ports: ProxyPorts,
+  ports: ModelPorts,
   progress: ChapterProgressPort | undefined,
   portalSignIn: ChapterFetchDeps['portalSignIn'],
 ): ChapterFetchDeps {
@@ -83,7 +83,7 @@ export function chapterFetchPorts(
   };
 }
 
-export function gameStartedPorts(ports: ProxyPorts, owner: GameStartedDeps['owner']): GameStartedDeps {
+export function gameStartedPorts(ports: ModelPorts, owner: GameStartedDeps['owner']): GameStartedDeps {
   return {
     flashvars: ports.flashvars,
     owner,
@@ -95,7 +95,7 @@ export function gameStartedPorts(ports: ProxyPorts, owner: GameStartedDeps['owne
 }
 
 /** The reference counts and the cache's eviction over the scene's loader; one per player. */
-export function resourcesFor(ports: ProxyPorts, loader: AssetStore): ResourcesManager {
+export function resourcesFor(ports: ModelPorts, loader: AssetStore): ResourcesManager {
   return new ResourcesManager(loader, {
     logger: ports.logger,
     convertUrl: (url) => ports.convertUrl(url),

@@ -2,12 +2,12 @@
 // pay values, the portal kit's calls, the host's entry points and the clock; then the first phase.
 import { AppConstants, type NotificationBodies } from '../../AppConstants';
 import { type Flashvars, isWapOther } from '../../common/flashvars';
-import type { ProxyPorts } from './proxyPorts';
+import type { ModelPorts } from './proxyPorts';
 import { progressTipTexts, type StringMap, stringMapTexts } from './texts';
 
 /** The model's state the start of the start-up sets. */
 export interface PreloadingState {
-  readonly ports: ProxyPorts;
+  readonly ports: ModelPorts;
   readonly flashvars: Flashvars;
   stringMap: StringMap;
   progressTips: readonly string[];

@@ -15,10 +15,10 @@ import type { AssetStore } from '../../common/resources/ResourcesManager';
 import type { HeadRequest } from '../../common/resources/resourceSize';
 import type { AccountServices } from '../account/AccountServices';
 import type { ChapterProgressPort } from '../story/loading/chapterFetch';
-import type { SceneProxy } from './SceneProxy';
 
 /** What the model needs from the world outside it; the start-up wiring fills it. */
-export interface ProxyPorts {
+/** `Owner` is the model the host's entry points and the account services are given. */
+export interface ModelPorts<Owner = never> {
   flashvars: Flashvars;
   store: KeyValueStore;
   dialog: DialogService;
@@ -40,13 +40,13 @@ export interface ProxyPorts {
   /** asks the server for the time and starts the local clock when it answers or fails */
   startClock(): void;
   /** installs the entry points the host calls */
-  installHostCallbacks(proxy: SceneProxy): void;
+  installHostCallbacks(proxy: Owner): void;
   /** a resource's size as the server tells it (a HEAD request); undefined when it does not */
   headSize: HeadRequest;
   /** the account services for a reader who is (or may be) signed in; none keeps the local account */
-  accountServices?(proxy: SceneProxy): AccountServices | undefined;
+  accountServices?(proxy: Owner): AccountServices | undefined;
   /** the account services of a desktop reader whom nothing names but the web session knows */
-  webSession?(proxy: SceneProxy): Promise<AccountServices | undefined>;
+  webSession?(proxy: Owner): Promise<AccountServices | undefined>;
   /** the app hosts' game-start call */
   hostGameStart?(f: Flashvars): void;
 }

@@ -20,13 +20,14 @@ import {
   type RecordScreenPort,
 } from '../story/records';
 import { noPlotTweens, type PlotTweensPort } from './plotTweens';
-import type { LayerHandle, ProxyPorts, SceneViewPort, ShellPort } from './proxyPorts';
+import type { LayerHandle, ModelPorts, SceneViewPort, ShellPort } from './proxyPorts';
 import type { StringMap } from './texts';
 
-export class SceneState extends ModelProxy<NotificationBodies> {
+/** `Owner` is the model over this state, which the host's entry points are given. */
+export class SceneState<Owner = never> extends ModelProxy<NotificationBodies> {
   constructor(
     name: string,
-    readonly ports: ProxyPorts,
+    readonly ports: ModelPorts<Owner>,
   ) {
     super(name);
   }
