@@ -2,6 +2,7 @@
 // story model's `saveRecord`, `saveData`, `loadData`, `loadRecord`, `onRecordItemClicked` and `getSnap`.
 // The record itself is built and checked in model/story/records; what needs the screen goes through
 // the record screen port, what needs the account through the cloud port.
+
 import { storageKeys } from '../../common/storageKeys';
 import { bubbleUpper, getBubbleData, readArchive, readBubbleData } from '../story/bubbles/bubbleBoxes';
 import type { StoryContext } from '../story/context/StoryContext';
@@ -35,20 +36,20 @@ import {
   writerOf,
 } from '../story/records';
 import { copyFlashViewData } from '../story/views/viewRecord';
-import type { SceneProxy } from './SceneProxy';
+import type { RecordModel } from './recordModel';
 
-const isDesktop = (p: SceneProxy) => !p.flashvars.u && !p.flashvars.token && !p.flashvars.client;
-const isIos = (p: SceneProxy) => p.flashvars.client === 'ios';
-const cloudInUse = (p: SceneProxy) => p.bCloudSel && p.bSignedIn;
-export const autoSaveOn = (p: SceneProxy) => p.json_data?.default_settings?.autoSaveOrLoad === true;
+const isDesktop = (p: RecordModel) => !p.flashvars.u && !p.flashvars.token && !p.flashvars.client;
+const isIos = (p: RecordModel) => p.flashvars.client === 'ios';
+const cloudInUse = (p: RecordModel) => p.bCloudSel && p.bSignedIn;
+export const autoSaveOn = (p: RecordModel) => p.json_data?.default_settings?.autoSaveOrLoad === true;
 
-const localKeys = (p: SceneProxy) => ({
+const localKeys = (p: RecordModel) => ({
   list: storageKeys.userRecords(p.flashvars.uuid, p.flashvars.uid),
   backup: storageKeys.recordsBackup(p.flashvars.uuid, p.flashvars.uid),
 });
 
 /** Makes sure the user id is known: the login cookie on the desktop browser, the portal login without one. */
-async function knowUser(p: SceneProxy, tabSwitch: boolean): Promise<void> {
+async function knowUser(p: RecordModel, tabSwitch: boolean): Promise<void> {
   const f = p.flashvars;
   if (isDesktop(p)) {
     const cookie = p.ports.uidFromCookie();
@@ -60,7 +61,7 @@ async function knowUser(p: SceneProxy, tabSwitch: boolean): Promise<void> {
 }
 
 /** The slots of the store in use, read afresh. */
-export async function loadData(p: SceneProxy, tabSwitch = false): Promise<RecordList> {
+export async function loadData(p: RecordModel, tabSwitch = false): Promise<RecordList> {
   await knowUser(p, tabSwitch);
   const uid = p.flashvars.uid;
   if (!p.bCloudSel) p.recUidBelongTo = uid;
@@ -77,15 +78,15 @@ export async function loadData(p: SceneProxy, tabSwitch = false): Promise<Record
   return p.savedPlotsData;
 }
 
-async function ensureLoaded(p: SceneProxy): Promise<RecordList> {
+async function ensureLoaded(p: RecordModel): Promise<RecordList> {
   return p.savedPlotsData ?? (await loadData(p));
 }
 
 /** Whether the account's cloud store can take a record: it is kept under the game's id. */
-const cloudTakesRecords = (p: SceneProxy) => Boolean(p.flashvars.gid);
+const cloudTakesRecords = (p: RecordModel) => Boolean(p.flashvars.gid);
 
 /** Writes the list to the local store; the reader hears of a refused write even when silent. */
-function writeLocal(p: SceneProxy, list: RecordList, silent: boolean): boolean {
+function writeLocal(p: RecordModel, list: RecordList, silent: boolean): boolean {
   if (!p.flashvars.uuid) return false;
   const written = writeLocalRecords(writerOf(p.ports.store, p.ports.logger), localKeys(p), list, isIos(p));
   if (!written.ok) {
@@ -101,7 +102,7 @@ function writeLocal(p: SceneProxy, list: RecordList, silent: boolean): boolean {
 }
 
 /** Writes the slot to the store in use; tells the reader unless silent, and always when it failed. */
-export async function saveData(p: SceneProxy, slot: number, silent = false): Promise<boolean> {
+export async function saveData(p: RecordModel, slot: number, silent = false): Promise<boolean> {
   const list = await ensureLoaded(p);
   if (cloudInUse(p)) {
     if (!cloudTakesRecords(p)) {
@@ -126,7 +127,7 @@ export async function saveData(p: SceneProxy, slot: number, silent = false): Pro
 }
 
 /** The live state as the record builder reads it. */
-function recordOf(p: SceneProxy, context: StoryContext): SaveRecord {
+function recordOf(p: RecordModel, context: StoryContext): SaveRecord {
   const plot = p.curPlotInfo as { uuid?: string } | null;
   const audio = p.audio.recordInfo();
   const views = p.recordScreen.viewRecords();
@@ -163,7 +164,7 @@ function recordOf(p: SceneProxy, context: StoryContext): SaveRecord {
  * An automatic save the cloud cannot take goes to the local slots, beside whatever the record screen
  * shows now; it yields whether the local store kept it.
  */
-function saveLocallyInstead(p: SceneProxy, slot: number, record: SaveRecord): boolean {
+function saveLocallyInstead(p: RecordModel, slot: number, record: SaveRecord): boolean {
   const list = readLocalRecords(p.ports.store, localKeys(p).list, isIos(p)).list ?? emptyRecords();
   list[slot] = jsonCopy(record);
   if (!writeLocal(p, list, true)) return false;
@@ -173,7 +174,7 @@ function saveLocallyInstead(p: SceneProxy, slot: number, record: SaveRecord): bo
 
 /** Builds and stores a record of the play now; yields it, or none when nothing was saved. */
 export async function saveRecord(
-  p: SceneProxy,
+  p: RecordModel,
   slot: number,
   silent = false,
 ): Promise<SaveRecord | undefined> {
@@ -209,13 +210,13 @@ export async function saveRecord(
 }
 
 /** Takes the screenshot that the next save keeps. */
-export function getSnap(p: SceneProxy): string {
+export function getSnap(p: RecordModel): string {
   p.plotSnap = p.recordScreen.takeSnap();
   return p.plotSnap;
 }
 
 /** A slot that holds a record is saved over only when the reader says so. */
-async function mayOverwrite(p: SceneProxy, slot: number): Promise<boolean> {
+async function mayOverwrite(p: RecordModel, slot: number): Promise<boolean> {
   if (slot === AUTO_SLOT && autoSaveOn(p)) return true;
   const list = await ensureLoaded(p);
   if (!isFilled(list[slot])) return true;
@@ -235,7 +236,7 @@ async function mayOverwrite(p: SceneProxy, slot: number): Promise<boolean> {
 }
 
 /** The record screen's slot press. */
-export async function onRecordItemClicked(p: SceneProxy, position: number, group: number): Promise<void> {
+export async function onRecordItemClicked(p: RecordModel, position: number, group: number): Promise<void> {
   const slot = slotOf(position, group);
   await knowUser(p, false);
   const uid = p.flashvars.uid;
@@ -292,7 +293,7 @@ export async function onRecordItemClicked(p: SceneProxy, position: number, group
   if (loaded) p.showMenu();
 }
 
-const legacyDeps = (p: SceneProxy) => ({
+const legacyDeps = (p: RecordModel) => ({
   definition: p.json_data,
   evaluate: (expression: unknown, context: StoryContext) => {
     if (typeof expression === 'number') return expression;
@@ -318,7 +319,7 @@ const currentWeather = (name: unknown) =>
  * Resumes from a record: yields false for an empty slot and for a record that cannot resume (the
  * reader has been told why), true once the saved plot is on its way to the screen.
  */
-export async function loadRecord(p: SceneProxy, slot: number): Promise<boolean> {
+export async function loadRecord(p: RecordModel, slot: number): Promise<boolean> {
   const list = await ensureLoaded(p);
   const record = list[slot];
   if (!isFilled(record)) return false;
@@ -406,7 +407,7 @@ export async function loadRecord(p: SceneProxy, slot: number): Promise<boolean> 
 }
 
 /** The slots as the automation view shows them, read without changing anything. */
-export function recordsView(p: SceneProxy): { plotUuid: string; timestamp: number; snap: boolean }[] {
+export function recordsView(p: RecordModel): { plotUuid: string; timestamp: number; snap: boolean }[] {
   const list =
     p.savedPlotsData ?? readLocalRecords(p.ports.store, localKeys(p).list, isIos(p)).list ?? emptyRecords();
   return list.map((r) => ({
