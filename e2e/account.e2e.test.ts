@@ -98,7 +98,7 @@ describe('the account services in the built player', () => {
     await h.clickButton('save');
     await waitFor((st) => st.screen === 'record', 'the save screen');
     // in one full run beside the other end-to-end files the first press on the tab brought no cloud
-    // slots (not understood yet; see the notes): the tab is pressed again until they come
+    // slots, for a cause not found yet: the tab is pressed again until they come
     for (let attempt = 0; attempt < 3; attempt++) {
       await h.clickButton('cloudBtn');
       const shown = await h
