@@ -102,7 +102,7 @@ describe('the account services in the built player', () => {
     for (let attempt = 0; attempt < 3; attempt++) {
       await h.clickButton('cloudBtn');
       const shown = await h
-        .waitForState((st) => st.screen === 'record' && st.cloudRecords, 4000)
+        .waitForState((st) => st.screen === 'record' && st.cloudRecords === true, 4000)
         .then(
           () => true,
           () => false,
