@@ -12,6 +12,7 @@ import {
 } from '../scripts/assets/demo/ids';
 import { DEMO_CHOICES, PRESSED_LABELS } from './harness/demoChoices';
 import { type Harness, type PlayerState, startHarness } from './harness/harness';
+import { view as readerView } from './harness/readDemo';
 
 const STALL_MS = 10_000;
 /** where the finger rests: the middle of the stage, clear of the menu buttons and the choices */
@@ -28,26 +29,12 @@ interface SkipView extends PlayerState {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-async function view(h: Harness): Promise<SkipView> {
-  const s = (await h.state()) as SkipView | null;
-  if (!s) throw new Error('no state view');
-  if (s.error || s.dialogs.length > 0)
-    throw new Error(
-      `player reports: ${s.error} ${s.dialogs.join(' | ')}\n${h.pageLog.slice(-10).join('\n')}`,
-    );
-  return s;
-}
-
-async function stagePoint(h: Harness, x: number, y: number) {
-  const box = await h.page.locator('#game canvas').first().boundingBox();
-  if (!box) throw new Error('no canvas');
-  const stage = (await h.state())?.stage ?? { width: 960, height: 540 };
-  return { x: box.x + (x * box.width) / stage.width, y: box.y + (y * box.height) / stage.height };
-}
+/** the state view, refused when the player reports a failure */
+const view = async (h: Harness) => (await readerView(h)) as unknown as SkipView;
 
 /** Puts the finger on the stage and keeps it there. */
 async function hold(h: Harness): Promise<void> {
-  const at = await stagePoint(h, REST.x, REST.y);
+  const at = await h.pagePoint(REST.x, REST.y);
   await h.page.mouse.move(at.x, at.y);
   await h.page.mouse.down();
 }

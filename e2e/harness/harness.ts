@@ -56,6 +56,8 @@ export interface Harness {
     timeoutMs?: number,
     what?: string,
   ): Promise<PlayerState>;
+  /** where the page shows a stage point (turned with the stage when it is shown turned) */
+  pagePoint(x: number, y: number): Promise<{ x: number; y: number }>;
   /** presses a stage point where the page shows it (turned with the stage) */
   clickStage(x: number, y: number): Promise<void>;
   /** presses a page point (CSS pixels of the window): a tap on a touch page, else a click */
@@ -140,15 +142,17 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
           `page log (last 20):\n${pageLog.slice(-20).join('\n')}`,
       );
     },
-    async clickStage(x, y) {
+    async pagePoint(x, y) {
       const stage = (await state())?.stage;
       if (!stage) throw new Error('no state view');
-      // where the page shows the stage point, turned with the stage when it is shown turned
-      const at = stageToPage(
+      return stageToPage(
         { box: stage.page, turned: stage.turned, stageWidth: stage.width, stageHeight: stage.height },
         x,
         y,
       );
+    },
+    async clickStage(x, y) {
+      const at = await harness.pagePoint(x, y);
       await harness.clickPage(at.x, at.y);
     },
     async clickPage(x, y) {

@@ -201,8 +201,12 @@ export class Scene {
     };
   }
 
+  /** set once the engine is taken down: work that arrives later (the story's code) has no stage */
+  destroyed = false;
+
   /** Takes the engine down: input, the window listeners and every display object. */
   destroy(): void {
+    this.destroyed = true;
     this.unwatchRoom?.();
     this.input?.destroy();
     this.frames?.destroy();

@@ -22,6 +22,8 @@ export { showPlot };
 /** Builds the story's parts onto the mediator, whose layers and audio exist, and wires the model to them. */
 export function attachStoryParts(mediator: SceneMediator): void {
   const scene = mediator.viewComponent!;
+  // a player taken down while its story's code was on its way builds nothing on the gone stage
+  if (scene.destroyed) return;
   const proxy = mediator.sceneProxy;
   const layers = mediator.layers!;
   mediator.advance = new SceneAdvance(mediator);

@@ -168,6 +168,8 @@ describe('the command chain', () => {
   );
 
   it('a line that holds for the reader shows the finished-line indicator; one that goes on alone does not', async () => {
+    // typed for well over a second, so that the state is read while it shows even on a busy machine
+    const ALONE = 'alone: this line goes on by itself once it is typed, with no arrow';
     const arrowShown = (p: TestPlayer) =>
       p.mediator().layers!.dialogLayer.getChildByLabel('dialog_line_end')?.visible === true;
     player = await startTestPlayer(
@@ -175,7 +177,7 @@ describe('the command chain', () => {
         commandPlot(0, [
           c('showDialog', [line('held')]),
           c('autotext', [true]),
-          c('showDialog', [line('alone', { speed: '30' })]),
+          c('showDialog', [line(ALONE, { speed: '30' })]),
           c('autotext', [false]),
           c('showDialog', [line('held again')]),
         ]),
@@ -186,7 +188,7 @@ describe('the command chain', () => {
     await player.clickStage(480, 100);
     const seen = new Set<boolean>();
     s = await player.waitFor((st) => {
-      if (st.dialog.text === 'alone') seen.add(st.dialog.waiting === true || arrowShown(player!));
+      if (st.dialog.text === ALONE) seen.add(st.dialog.waiting === true || arrowShown(player!));
       return st.dialog.text === 'held again' && st.dialog.complete;
     });
     expect([...seen]).toEqual([false]);
