@@ -84,6 +84,29 @@ async function skipToEnd(h: Harness): Promise<Run> {
   }
 }
 
+/**
+ * Notes the plot of every frame in the page from now on: a skipped plot can pass between two of the
+ * test's own reads of the state, more so on a busy machine.
+ */
+const notePlotsShown = (h: Harness) =>
+  h.page.evaluate(() => {
+    const seen = new Set<string>();
+    const w = window as unknown as {
+      plotsShown?: Set<string>;
+      tamselPlayer?: { state(): { plotUuid: string } };
+    };
+    w.plotsShown = seen;
+    const note = () => {
+      const plot = w.tamselPlayer?.state().plotUuid;
+      if (plot) seen.add(plot);
+      requestAnimationFrame(note);
+    };
+    requestAnimationFrame(note);
+  });
+
+const plotsShown = (h: Harness) =>
+  h.page.evaluate(() => [...((window as unknown as { plotsShown?: Set<string> }).plotsShown ?? [])]);
+
 describe('the demo under fast skip', () => {
   let h: Harness;
 
@@ -99,6 +122,7 @@ describe('the demo under fast skip', () => {
   it('goes from the cover to the end screen with the stage held', async () => {
     await h.waitForState((st) => st.screen === 'cover', 30_000, 'the cover');
     await h.startFromCover();
+    await notePlotsShown(h);
     const run = await skipToEnd(h);
     await h.screenshot('fast-skip-end');
     expect(run.pressed).toEqual([
@@ -116,7 +140,7 @@ describe('the demo under fast skip', () => {
         CHAPTER_TRIALS,
       ]),
     );
-    const plots = new Set(run.seen.map((line) => line.slice(0, 36)));
+    const plots = new Set([...run.seen.map((line) => line.slice(0, 36)), ...(await plotsShown(h))]);
     for (const plot of [plotId(4, 10), plotId(10, 6), plotId(20, 1)])
       expect(plots.has(plot), plot).toBe(true);
     // nothing the skip passed is still running or left on the stage
