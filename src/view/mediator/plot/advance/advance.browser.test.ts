@@ -121,12 +121,12 @@ describe('auto play', () => {
     await atPlot(player, 0);
     const proxy = player.mediator().sceneProxy;
     proxy.context!.auto = true;
-    await tap(player);
-    await atPlot(player, 1);
-    // the wait runs on the page's clock: held here, it moves only as the test moves it, so a busy
-    // machine cannot stretch it
+    // the wait runs on the page's clock: held from before the tap, it moves only as the test moves
+    // it, so a busy machine can neither stretch it nor spend it before the test looks
     vi.useFakeTimers({ toFake: ['Date'] });
     try {
+      await tap(player);
+      await atPlot(player, 1);
       vi.advanceTimersByTime(1900);
       await sleep(300);
       expect(player.state().plotUuid).toBe(uuid(101));
