@@ -168,7 +168,7 @@ describe('the command chain', () => {
   );
 
   it('a line that holds for the reader shows the finished-line indicator; one that goes on alone does not', async () => {
-    // typed for well over a second, so that the state is read while it shows even on a busy machine
+    // typed for well over a second
     const ALONE = 'alone: this line goes on by itself once it is typed, with no arrow';
     const arrowShown = (p: TestPlayer) =>
       p.mediator().layers!.dialogLayer.getChildByLabel('dialog_line_end')?.visible === true;
@@ -186,11 +186,20 @@ describe('the command chain', () => {
     let s = await player.waitFor((st) => st.dialog.text === 'held' && st.dialog.complete);
     expect([s.dialog.waiting, arrowShown(player)]).toEqual([true, true]);
     await player.clickStage(480, 100);
+    // every frame of the self-going line is looked at, from its first letters to its end: a poll of
+    // the state between two frames could pass over the moment it completes
     const seen = new Set<boolean>();
-    s = await player.waitFor((st) => {
-      if (st.dialog.text === ALONE) seen.add(st.dialog.waiting === true || arrowShown(player!));
-      return st.dialog.text === 'held again' && st.dialog.complete;
-    });
+    let looking = true;
+    const look = () => {
+      if (!looking) return;
+      const st = player!.state();
+      if (st.dialog.text !== '' && ALONE.startsWith(st.dialog.text))
+        seen.add(st.dialog.waiting === true || arrowShown(player!));
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+    s = await player.waitFor((st) => st.dialog.text === 'held again' && st.dialog.complete);
+    looking = false;
     expect([...seen]).toEqual([false]);
     expect([s.dialog.waiting, arrowShown(player)]).toEqual([true, true]);
     await player.clickStage(480, 100);
