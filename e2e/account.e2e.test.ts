@@ -112,6 +112,16 @@ describe('the account services in the built player', () => {
     return waitFor((st) => st.screen === 'record' && st.cloudRecords, 'the cloud slots');
   };
   const signIn = (u: string) => h.page.goto(`${h.sim.url}apis/login?m=ptlogin&ac=signin&u=${u}`);
+  /** a fresh app sign-in's token (it replaces the reader's older ones) */
+  const appToken = async (u: string) =>
+    (
+      (await (await fetch(`${h.sim.url}apis/login?m=ptlogin&ac=signin&u=${u}`)).json()) as {
+        data: { token: string };
+      }
+    ).data.token;
+  /** the pay-value reads get through, every save is lost on the way */
+  const loseEveryPaySave = () =>
+    h.page.route('**/apis/account/app?m=pay_value&op=index&ac=save*', (r) => r.abort('internetdisconnected'));
   const payStored = (uid: string) => {
     const row = h.sim.db.prepare('SELECT content FROM pay_values WHERE uid = ? AND gid = 1').get(uid) as
       | { content: string }
@@ -257,11 +267,7 @@ describe('the account services in the built player', () => {
     expect(storedFor2()).toBeUndefined();
 
     // signed in properly: the read finds the account empty, takes the kept values and stores them
-    const token = (
-      (await (await fetch(`${h.sim.url}apis/login?m=ptlogin&ac=signin&u=reader1`)).json()) as {
-        data: { token: string };
-      }
-    ).data.token;
+    const token = await appToken('reader1');
     await h.open({ ...launch, token });
     await waitFor((st) => st.screen === 'cover', 'the cover', 40_000);
     await expect.poll(() => (storedFor2() ? 'stored' : 'not yet'), { timeout: 10_000 }).toBe('stored');
@@ -271,15 +277,9 @@ describe('the account services in the built player', () => {
   }, 60_000);
 
   it('the network down while a pay value is stored: kept on this device, the error toast, the value back', async () => {
-    const token = (
-      (await (await fetch(`${h.sim.url}apis/login?m=ptlogin&ac=signin&u=reader1`)).json()) as {
-        data: { token: string };
-      }
-    ).data.token;
+    const token = await appToken('reader1');
     // the reads get through, every save is lost on the way
-    await h.page.route('**/apis/account/app?m=pay_value&op=index&ac=save*', (r) =>
-      r.abort('internetdisconnected'),
-    );
+    await loseEveryPaySave();
     await h.open({ uuid: 'acct', gid: '3', u: 'reader1', token, uid: '1001' });
     await firstPlot();
     const s = await waitFor((st) => st.toasts.length > 0, 'the toast of the lost save');
@@ -314,10 +314,7 @@ describe('the account services in the built player', () => {
       };
     });
     // the app hands over a token of a fresh sign-in
-    const signedIn = (await (await fetch(`${h.sim.url}apis/login?m=ptlogin&ac=signin&u=reader1`)).json()) as {
-      data: { token: string };
-    };
-    await h.open({ uuid: 'acct', gid: '1', u: 'reader1', token: signedIn.data.token, uid: '1001' });
+    await h.open({ uuid: 'acct', gid: '1', u: 'reader1', token: await appToken('reader1'), uid: '1001' });
     // the app login's balances go by the web session, which this profile has not
     expect((await firstPlot()).dialog.text).toBe('粉丝5 币0 消费5');
     const asked = (await h.page.evaluate(() => (window as unknown as { asked: unknown }).asked)) as {
@@ -383,14 +380,8 @@ describe('the account services in the built player', () => {
   }, 60_000);
 
   it('the values one reader could not send never reach the next reader of this browser', async () => {
-    const token = (
-      (await (await fetch(`${h.sim.url}apis/login?m=ptlogin&ac=signin&u=reader1`)).json()) as {
-        data: { token: string };
-      }
-    ).data.token;
-    await h.page.route('**/apis/account/app?m=pay_value&op=index&ac=save*', (r) =>
-      r.abort('internetdisconnected'),
-    );
+    const token = await appToken('reader1');
+    await loseEveryPaySave();
     await h.open({ uuid: 'count', gid: '5', u: 'reader1', token, uid: '1001' });
     await countingPlot('the first reader’s plot');
     await waitFor((st) => st.toasts.some((t) => t.text === SAVE_PAY_NETWORK), 'the toast of the lost save');
