@@ -97,18 +97,8 @@ describe('the account services in the built player', () => {
     await waitFor((st) => st.screen === 'mainMenu', 'the main menu');
     await h.clickButton('save');
     await waitFor((st) => st.screen === 'record', 'the save screen');
-    // in one full run beside the other end-to-end files the first press on the tab brought no cloud
-    // slots, for a cause not found yet: the tab is pressed again until they come
-    for (let attempt = 0; attempt < 3; attempt++) {
-      await h.clickButton('cloudBtn');
-      const shown = await h
-        .waitForState((st) => st.screen === 'record' && st.cloudRecords === true, 4000)
-        .then(
-          () => true,
-          () => false,
-        );
-      if (shown) break;
-    }
+    // pressed as soon as the screen is listed, before it may have been drawn, as a quick reader does
+    await h.clickButton('cloudBtn');
     return waitFor((st) => st.screen === 'record' && st.cloudRecords, 'the cloud slots');
   };
   const signIn = (u: string) => h.page.goto(`${h.sim.url}apis/login?m=ptlogin&ac=signin&u=${u}`);

@@ -142,6 +142,7 @@ export class Scene {
       preserveDrawingBuffer: true,
     });
     this.frames = new RenderOnDemand(this.game);
+    this.frames.drawBeforePresses(this.game.renderer.events.rootBoundary);
     this.game.canvas.style.display = 'block';
     this.element.appendChild(this.game.canvas);
     this.game.stage.label = 'world';

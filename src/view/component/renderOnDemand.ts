@@ -20,8 +20,19 @@
 // redraws only the rectangle where they were and are (the rest of the picture stays in the kept
 // drawing buffer). With software WebGL a whole frame holds the page for tens of milliseconds, and a
 // press that comes meanwhile waits behind it; a small rectangle costs next to nothing.
+//
+// A press draws the frame that is due before the engine looks for what it landed on: see
+// `drawBeforePresses`.
 import gsap from 'gsap/gsap-core';
-import { type Application, type Container, type Rectangle, RendererType, UPDATE_PRIORITY } from 'pixi.js';
+import {
+  type Application,
+  type Container,
+  type EventBoundary,
+  type FederatedEvent,
+  type Rectangle,
+  RendererType,
+  UPDATE_PRIORITY,
+} from 'pixi.js';
 
 /** The engine's bookkeeping of changes inside a render group, between two frames. */
 interface RenderGroupChanges {
@@ -89,6 +100,17 @@ interface Box {
   height: number;
 }
 
+/** The engine's events that look for what is under the pointer to press, lift or scroll it. */
+const PRESS_EVENTS = new Set([
+  'pointerdown',
+  'pointerup',
+  'pointerupoutside',
+  'mousedown',
+  'mouseup',
+  'mouseupoutside',
+  'wheel',
+]);
+
 const union = (a: Box, b: Box): Box => {
   const x = Math.min(a.x, b.x);
   const y = Math.min(a.y, b.y);
@@ -112,6 +134,7 @@ export class RenderOnDemand {
   /** the last whole frame drew into other targets too (filters, cached textures): no clipped frames */
   private usesTargets = false;
   private binds = 0;
+  private destroyed = false;
 
   constructor(private readonly app: Application) {
     // the application draws on every tick by default: draw from our own listener instead
@@ -152,7 +175,28 @@ export class RenderOnDemand {
     );
   }
 
+  /**
+   * The engine finds what a press lands on from where things were in the last drawn frame: a button
+   * built since (a screen just opened, options just shown) is not there for it yet, and a press that
+   * comes before the next frame falls through to whatever was drawn under it. On a slow phone or a
+   * busy machine that frame can be long in coming, so a press first draws the frame that is due. It
+   * is the next tick's frame drawn early: the tick then finds nothing left to draw.
+   */
+  drawBeforePresses(boundary: EventBoundary): void {
+    const mapEvent = boundary.mapEvent.bind(boundary);
+    boundary.mapEvent = (e: FederatedEvent) => {
+      if (PRESS_EVENTS.has(e.type)) this.drawDueFrame();
+      mapEvent(e);
+    };
+  }
+
+  /** Draws now the frame the next tick would draw, if one is due. */
+  drawDueFrame(): void {
+    if (!this.destroyed) this.onTick();
+  }
+
   destroy(): void {
+    this.destroyed = true;
     this.app.ticker?.remove(this.onTick, this);
     this.awake.clear();
   }

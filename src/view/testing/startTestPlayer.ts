@@ -86,7 +86,7 @@ export async function startTestPlayer(
     at.canvas.dispatchEvent(new PointerEvent('pointerup', { ...init, buttons: 0 }));
   };
   const clickStage = async (x: number, y: number) => {
-    // the engine finds the pressed object in the last drawn frame: what was just built is drawn first
+    // a press takes a frame or two to come after what the test saw, as a reader's does
     await frame();
     await frame();
     tapNow(x, y);
