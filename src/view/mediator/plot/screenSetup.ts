@@ -1,11 +1,9 @@
 // The set-up of a screen plot: save and load rules, the playback line, the menu button, the previous
 // plot layer, sound, music, background, values, then pictures, weather and dialogue box in the order
 // of the box's coverage, views, and the auto load or the timeline.
-import { isExtend } from '../../../common/flashvars';
 import type { SceneProxy } from '../../../model/proxy/SceneProxy';
 import type { StoryContext } from '../../../model/story/context/StoryContext';
 import type { ChapterRecord, ScreenPlot } from '../../../model/story/format';
-import { AUTO_LOAD_EMPTY } from '../../../model/story/records';
 import { raise } from '../shell/layers';
 import { showGlobalViews, showPlotViews } from '../shell/views/viewLifecycle';
 import { autoLoadRecord } from './autoRecord';
@@ -121,11 +119,7 @@ function afterValues(
     plot.autoSaveOrLoad?.type === 1 &&
     !loadData;
   if (autoLoad) {
-    void autoLoadRecord(proxy).then((loaded) => {
-      if (loaded) return;
-      const restart = () => void proxy.reStart?.(isExtend(proxy.flashvars));
-      proxy.ports.dialog.warn(AUTO_LOAD_EMPTY).then(restart, restart);
-    });
+    void autoLoadRecord(proxy);
     return;
   }
   runScreenTimeline(player, context, chapter, plotIndex, plot);

@@ -4,7 +4,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { storageKeys } from '../../../../common/storageKeys';
 import { LOAD_DISABLED, SAVE_DISABLED } from '../../../../model/proxy/screenHandlers';
-import { AUTO_LOAD_EMPTY } from '../../../../model/story/records/messages';
+import { AUTO_LOAD_EMPTY, LOAD_FAILED } from '../../../../model/story/records/messages';
 import type { PlayerState } from '../../../automation';
 import { startTestPlayer, type TestPlayer } from '../../../testing/startTestPlayer';
 import { gameWith, picture, speaking, uuid } from '../testing/plotFixtures';
@@ -162,26 +162,41 @@ describe('"autoSaveOrLoad"', () => {
     expect(s.cmdUuid).not.toBe(never.uuid);
   });
 
-  it('type 1 on an empty slot warns, the list ends there, and closing the warning restarts the story', async () => {
-    const load = c('autoSaveOrLoad', [{ type: 1, index: 5 }]);
-    const p = await start(
-      [c('showDialog', [line('first')]), load, c('showDialog', [line('behind the warning')])],
-      automatic,
-    );
-    await said(p, 'first');
-    const before = p.mediator().sceneProxy.context;
-    await p.clickStage(480, 100);
-    let s = await p.waitFor((st: PlayerState) => st.dialogs.includes(AUTO_LOAD_EMPTY));
-    for (let i = 0; i < 5; i++) await new Promise((r) => requestAnimationFrame(r));
-    s = p.state();
-    // nothing runs on under the warning: the line before it stays, and no later command starts
-    expect([s.cmdUuid, s.dialog.text]).toEqual([load.uuid, 'first']);
-    (document.querySelector('.tamsel-dialog button.ok') as HTMLButtonElement).click();
-    await p.waitFor(
-      (s) =>
-        s.dialogs.length === 0 && p.mediator().sceneProxy.context !== before && s.dialog.text === 'first',
-    );
-  });
+  it.each([
+    ['an empty slot', AUTO_LOAD_EMPTY, false],
+    ['a record that breaks the load', LOAD_FAILED, true],
+  ])(
+    'type 1 on %s tells "%s", the list ends there, and closing the message restarts the story',
+    async (_what, told, filled) => {
+      const load = c('autoSaveOrLoad', [{ type: 1, index: 5 }]);
+      const p = await start(
+        [
+          ...(filled ? [c('autoSaveOrLoad', [{ type: 0, index: 5 }])] : []),
+          c('showDialog', [line('first')]),
+          load,
+          c('showDialog', [line('behind the warning')]),
+        ],
+        automatic,
+      );
+      await said(p, 'first');
+      const proxy = p.mediator().sceneProxy;
+      const before = proxy.context;
+      const destroyAll = proxy.destroyAll;
+      if (filled)
+        proxy.destroyAll = () => {
+          throw new Error('a record the scene cannot be rebuilt from');
+        };
+      await p.clickStage(480, 100);
+      let s = await p.waitFor((st: PlayerState) => st.dialogs.includes(told));
+      proxy.destroyAll = destroyAll;
+      for (let i = 0; i < 5; i++) await new Promise((r) => requestAnimationFrame(r));
+      s = p.state();
+      // nothing runs on under the message: the line before it stays, and no later command starts
+      expect([s.cmdUuid, s.dialog.text, s.dialogs]).toEqual([load.uuid, 'first', [told]]);
+      (document.querySelector('.tamsel-dialog button.ok') as HTMLButtonElement).click();
+      await p.waitFor((s) => s.dialogs.length === 0 && proxy.context !== before && s.dialog.text === 'first');
+    },
+  );
 
   it('without automatic saving in the game it neither saves nor loads, and the list goes on', async () => {
     const p = await start(

@@ -1,8 +1,7 @@
 // The commands that reach the system: the save, load, settings and playback screens (the command
 // ends when the screen closes), the automatic save or load, the save and load locks, and values.
-import { isExtend } from '../../../../common/flashvars';
 import { LOAD_DISABLED, SAVE_DISABLED } from '../../../../model/proxy/screenHandlers';
-import { AUTO_LOAD_EMPTY } from '../../../../model/story/records';
+import { autoLoadRecord } from '../autoRecord';
 import { type CommandCompletion, type CommandHandler, done } from './CommandEnv';
 
 /** The toast type of a failure. */
@@ -51,13 +50,8 @@ export const autoSaveOrLoad: CommandHandler<'autoSaveOrLoad'> = async ({ env, co
   if (proxy.json_data?.default_settings?.autoSaveOrLoad !== true || !args) return done();
   const slot = Number(args.index) || 0;
   if (Number(args.type) === 1) {
-    const loaded = await proxy.loadRecord(slot);
-    if (!loaded) {
-      const restart = () => void proxy.reStart?.(isExtend(proxy.flashvars));
-      proxy.ports.dialog.warn(AUTO_LOAD_EMPTY).then(restart, restart);
-      // the story goes back to the cover from the warning: nothing of this list runs on under it
-      return false;
-    }
+    // the story goes back to the cover from the warning: nothing of this list runs on under it
+    if (!(await autoLoadRecord(proxy, slot))) return false;
     // the loaded record's context ends this chain
     return -1;
   }
