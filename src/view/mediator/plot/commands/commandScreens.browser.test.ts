@@ -36,8 +36,7 @@ async function start(commands: unknown[], extra: Record<string, unknown> = {}) {
 
 async function press(p: TestPlayer, name: string): Promise<void> {
   const s = await p.waitFor((st) => st.buttons.some((b) => b.name === name));
-  // a button made since the last frame is hit-tested where the next frame places it
-  for (let i = 0; i < 2; i++) await new Promise((r) => requestAnimationFrame(r));
+  // pressed as soon as it is listed, drawn or not, as a quick reader does
   const b = s.buttons.find((x) => x.name === name)!;
   await p.clickStage(b.x + b.width / 2, b.y + b.height / 2);
 }
