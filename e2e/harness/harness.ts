@@ -170,20 +170,21 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
       await harness.clickPage(button.page.x + button.page.width / 2, button.page.y + button.page.height / 2);
     },
     async startFromCover() {
+      const leftCover = (st: PlayerState) => st.screen !== 'cover';
       for (let attempt = 0; attempt < 3; attempt++) {
         // the cover is up a moment before its buttons take presses (on a busy machine, noticeably)
-        await harness.waitForState(
-          (st) => st.buttons.some((b) => b.name === 'startMenu'),
+        const s = await harness.waitForState(
+          (st) => (attempt > 0 && leftCover(st)) || st.buttons.some((b) => b.name === 'startMenu'),
           10_000,
           'the start button',
         );
+        // the press before was taken, only slowly
+        if (attempt > 0 && leftCover(s)) return;
         await harness.clickButton('startMenu');
-        const left = await harness
-          .waitForState((st) => st.screen !== 'cover', 3000)
-          .then(
-            () => true,
-            () => false,
-          );
+        const left = await harness.waitForState(leftCover, 3000).then(
+          () => true,
+          () => false,
+        );
         if (left) return;
       }
       throw new Error('the cover did not start the story');
