@@ -104,7 +104,25 @@ export interface WeatherLayerView {
   children: readonly { label?: string | null; visible: boolean; destroyed?: boolean }[];
 }
 
-/** The weather value of what is on screen, for save records and command snapshots; "" for none. */
+/** weather layers hidden for a moment (a spread grows the plot over them) that still hold their weather */
+const heldBack = new WeakSet<object>();
+
+/** The weather layer is hidden for a moment and shown again as it was: its weather stays chosen. */
+export const holdBackWeather = (layer: object): void => void heldBack.add(layer);
+/** The moment is over, or the weather was chosen anew meanwhile. */
+export const releaseWeather = (layer: object): boolean => heldBack.delete(layer);
+export const isWeatherHeldBack = (layer: object): boolean => heldBack.has(layer);
+
+/**
+ * The weather a save record and a command snapshot keep: what is on screen, and a weather that is
+ * hidden only for a moment (it comes back when the moment ends, and must come back after a load).
+ */
+export function chosenWeatherType(layer: WeatherLayerView | undefined | null): string {
+  if (layer && heldBack.has(layer)) return getWeatherType({ visible: true, children: layer.children });
+  return getWeatherType(layer);
+}
+
+/** The weather value of what is on screen; "" for none. */
 export function getWeatherType(layer: WeatherLayerView | undefined | null): string {
   if (!layer?.visible) return '';
   for (const group of SCREEN_ORDER) {

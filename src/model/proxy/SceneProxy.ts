@@ -3,7 +3,7 @@ import { type Flashvars, isStandAlone, isWapOther } from '../../common/flashvars
 import { resetResources } from '../../common/resources/gates';
 import type { ResourcesManager } from '../../common/resources/ResourcesManager';
 import { ResourceSizes } from '../../common/resources/resourceSize';
-import { getWeatherType, type WeatherLayerView } from '../../common/weatherKeys';
+import { chosenWeatherType, getWeatherType, type WeatherLayerView } from '../../common/weatherKeys';
 import type { AccountPort } from '../account/AccountPort';
 import type { AccountServices } from '../account/AccountServices';
 import { cloudRecordPort } from '../account/cloudRecords';
@@ -359,9 +359,13 @@ export class SceneProxy extends SceneState<SceneProxy> {
   resumeAudio = (): void => this.audio.resumeAudio();
   audioCanPlayCallBack = (arg: unknown): void => this.phoneUtils?.audioCanPlayCallBack(arg);
   audioErrorCallBack = (arg: unknown): void => this.phoneUtils?.audioErrorCallBack(arg);
-  getWeatherType = (): string => getWeatherType(this.layers.weatherLayer as unknown as WeatherLayerView);
+  /** the weather a record or a command snapshot keeps (one a spread hides for a moment counts) */
+  getWeatherType = (): string => chosenWeatherType(this.layers.weatherLayer as unknown as WeatherLayerView);
   /** the automation view's `music`, `sounds` and `weather` */
-  audioWeatherState = () => ({ ...this.audio.automationView(), weather: this.getWeatherType() });
+  audioWeatherState = () => ({
+    ...this.audio.automationView(),
+    weather: getWeatherType(this.layers.weatherLayer as unknown as WeatherLayerView),
+  });
 
   // --- plot navigation (model/story/navigation)
   /** what navigation asks of the screen; the scene may put in its own */

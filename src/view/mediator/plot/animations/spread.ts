@@ -1,19 +1,17 @@
 // The spread: the plot, its characters and the dialogue box grow out of the stage's centre inside a
 // masked holder, then go back to their own places in the stage's order. The weather waits hidden.
 import { Container, Graphics } from 'pixi.js';
+import { holdBackWeather, isWeatherHeldBack, releaseWeather } from '../../../../common/weatherKeys';
 import { raise } from '../../shell/layers';
 import { whenSettled } from '../../shell/tweens';
 import type { AnimationEnv } from './AnimationEnv';
-
-/** the weather layers a running spread hid and shows again when it ends */
-const hiddenBySpread = new WeakSet<Container>();
 
 /**
  * The weather was chosen anew (switched, or hidden by a command): a spread running now leaves the
  * weather layer as that choice left it, instead of showing the weather it hid again.
  */
 export function weatherChosen(weather: Container): void {
-  hiddenBySpread.delete(weather);
+  releaseWeather(weather);
 }
 
 export function spread(env: AnimationEnv, duration: number, delay: number): Promise<void> {
@@ -34,7 +32,7 @@ export function spread(env: AnimationEnv, duration: number, delay: number): Prom
   const weatherHidden = weather.visible;
   if (weatherHidden) {
     weather.visible = false;
-    hiddenBySpread.add(weather);
+    holdBackWeather(weather);
   }
 
   const holder = new Container({ label: 'spreadHolder' });
@@ -60,8 +58,8 @@ export function spread(env: AnimationEnv, duration: number, delay: number): Prom
       if (layer.destroyed) continue;
       world.addChildAt(layer, Math.min(at, world.children.length));
     }
-    if (weatherHidden && hiddenBySpread.has(weather) && !weather.destroyed) weather.visible = true;
-    hiddenBySpread.delete(weather);
+    if (weatherHidden && isWeatherHeldBack(weather) && !weather.destroyed) weather.visible = true;
+    releaseWeather(weather);
     holder.destroy();
     plotLayer.isSpreading = false;
   };

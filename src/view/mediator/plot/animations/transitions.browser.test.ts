@@ -1,6 +1,7 @@
 import gsap from 'gsap/gsap-core';
 import type { Container, Sprite } from 'pixi.js';
 import { afterEach, describe, expect, it } from 'vitest';
+import { storageKeys } from '../../../../common/storageKeys';
 import { type EngineClock, holdEngineClock } from '../../../testing/engineClock';
 import { tone } from '../../../testing/fixtures';
 import { startTestPlayer, type TestPlayer } from '../../../testing/startTestPlayer';
@@ -179,7 +180,7 @@ describe('scene transitions', () => {
     ['with the characters shown ("animateIn")', 'animateIn'],
     ['before the characters are shown ("in")', 'in'],
   ])(
-    'a spread %s puts the plot, characters and dialogue layers back and shows the weather again',
+    'a spread %s puts the plot, characters and dialogue layers back and shows the weather again; a save during it keeps the weather',
     async (_, trigger) => {
       player = await startTestPlayer(
         gameWith([
@@ -209,6 +210,13 @@ describe('scene transitions', () => {
       expect(holder.scale.x).toBeCloseTo(0.5, 2);
       expect(holder.x).toBeCloseTo(240, 0);
       expect(weatherLayer.visible).toBe(false);
+      expect(player.state().weather).toBe('');
+      // a save made now keeps the weather the spread hides for its moment: a load brings it back
+      const proxy = m.sceneProxy;
+      proxy.getSnap();
+      await proxy.saveRecord(4, true);
+      localStorage.removeItem(storageKeys.records(String(proxy.flashvars.uuid)));
+      expect(proxy.savedPlotsData?.[4]).toMatchObject({ plotUuid: uuid(101), weatherType: 'windy' });
       clock.advance(210);
       await player.waitFor(() => layers[1].visible);
       expect(layers.map((l) => l.parent)).toEqual([world, world, world]);
