@@ -1,5 +1,7 @@
 // Message dialogs: a modal box over the stage. Each call resolves when the user confirms and rejects
-// when the user cancels; callers that only inform ignore both.
+// when the user cancels; callers that only inform ignore both. The keyboard is the dialog's while it
+// is up: focus starts on its safe button (cancel where there is one), Tab stays among its buttons,
+// Enter and Space press the focused one, Esc cancels; on close focus goes back where it was.
 import type { DialogKind, DialogService } from './ports';
 
 const TITLES: Record<DialogKind, string> = { info: '提示', warn: '警告', error: '错误', custom: '提示' };
@@ -27,6 +29,20 @@ export interface OpenDialog {
 /** The dialogs now open, oldest first; read by the automation view. */
 export const openDialogs: OpenDialog[] = [];
 
+let dialogSerial = 0;
+
+/** Whether a page element lies in a message dialog. */
+export const inMessageDialog = (target: EventTarget | null): boolean =>
+  target instanceof Element && target.closest('.tamsel-dialog') !== null;
+
+/** Tab and Shift+Tab go round the dialog's buttons. */
+function keepTabInside(e: KeyboardEvent, buttons: HTMLButtonElement[]): void {
+  e.preventDefault();
+  const at = buttons.indexOf(document.activeElement as HTMLButtonElement);
+  const step = e.shiftKey ? -1 : 1;
+  buttons[(at + step + buttons.length) % buttons.length]?.focus();
+}
+
 function ensureStyle(): void {
   if (document.getElementById(STYLE_ID)) return;
   const style = document.createElement('style');
@@ -47,38 +63,64 @@ function show(
   const entry: OpenDialog = { kind, text };
   openDialogs.push(entry);
   return new Promise<void>((resolve, reject) => {
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const id = `tamsel-dialog-${++dialogSerial}`;
     const mask = document.createElement('div');
     mask.className = 'tamsel-dialog-mask';
     mask.dataset.dialog = kind;
     const box = document.createElement('div');
     box.className = `tamsel-dialog ${kind}`;
     box.setAttribute('role', 'dialog');
+    box.setAttribute('aria-modal', 'true');
+    box.setAttribute('aria-labelledby', `${id}-title`);
+    box.setAttribute('aria-describedby', `${id}-text`);
     const heading = document.createElement('h3');
+    heading.id = `${id}-title`;
     heading.textContent = title;
     const body = document.createElement('p');
+    body.id = `${id}-text`;
     body.textContent = text;
     const row = document.createElement('div');
     row.className = 'row';
     const close = (confirmed: boolean) => {
       mask.remove();
       openDialogs.splice(openDialogs.indexOf(entry), 1);
+      // focus was in the dialog and went with it: back to where it was (a dialog under this one)
+      const lost = document.activeElement === null || document.activeElement === document.body;
+      if (lost && before?.isConnected) before.focus({ preventScroll: true });
       if (confirmed) resolve();
       else reject('cancel');
     };
+    const buttons: HTMLButtonElement[] = [];
     if (withCancel) {
       const cancel = document.createElement('button');
       cancel.textContent = cancelLabel;
       cancel.onclick = () => close(false);
-      row.appendChild(cancel);
+      buttons.push(cancel);
     }
     const ok = document.createElement('button');
     ok.className = 'ok';
     ok.textContent = confirmLabel;
     ok.onclick = () => close(true);
-    row.appendChild(ok);
+    buttons.push(ok);
+    row.append(...buttons);
+    // the story's keys wait under the dialog: Enter and Space press the focused button and go no further
+    const ownKeys = (e: KeyboardEvent) => {
+      if (e.key === 'Enter' || e.key === ' ' || e.code === 'Space') e.stopPropagation();
+    };
+    mask.addEventListener('keydown', (e) => {
+      ownKeys(e);
+      if (e.key === 'Tab') keepTabInside(e, buttons);
+      else if (e.key === 'Escape' && withCancel) {
+        e.stopPropagation();
+        close(false);
+      }
+    });
+    mask.addEventListener('keyup', ownKeys);
     box.append(heading, body, row);
     mask.appendChild(box);
     document.body.appendChild(mask);
+    buttons[0]!.focus({ preventScroll: true });
   });
 }
 

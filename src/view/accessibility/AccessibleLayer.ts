@@ -1,6 +1,7 @@
 // The visually hidden page layer beside the canvas: what the reader can act on, as a screen reader
 // and the keyboard know it. Text nodes only: nothing from the game becomes markup. Each part is
 // rewritten only when what it shows changed, so a screen reader hears a change once.
+import { inMessageDialog } from '../../common/Dialog';
 import type { StageReading } from './readStage';
 
 const HIDDEN =
@@ -52,6 +53,8 @@ export class AccessibleLayer {
     enabled: boolean;
     pressed: boolean | undefined;
   }[] = [];
+  /** the button a message dialog took the focus from: it gets it back when the dialog closes */
+  private focusBeforeDialog: { node: object; label: string } | undefined;
 
   constructor(
     parent: HTMLElement,
@@ -74,6 +77,9 @@ export class AccessibleLayer {
     this.root.addEventListener('focusin', (e) => this.handlers.focus(this.indexOf(e.target)));
     this.root.addEventListener('focusout', (e) => {
       if (this.indexOf(e.relatedTarget) === undefined) this.handlers.focus(undefined);
+      const from = this.indexOf(e.target);
+      if (from !== undefined && inMessageDialog(e.relatedTarget))
+        this.focusBeforeDialog = this.shownButtons[from];
     });
     parent.appendChild(this.root);
   }
@@ -112,6 +118,7 @@ export class AccessibleLayer {
     this.playback.hidden = r.playback === undefined;
     syncList(this.playback, r.playback ?? []);
     this.renderButtons(r);
+    if (r.dialogs.length === 0 && this.focusBeforeDialog) this.focusBackFromDialog(this.focusBeforeDialog);
     // the pressed button went with its screen: the focus goes on to the first button of the next one
     if (
       hadFocus !== undefined &&
@@ -119,6 +126,16 @@ export class AccessibleLayer {
       !this.root.contains(document.activeElement)
     )
       (this.buttons.firstElementChild as HTMLButtonElement | null)?.focus();
+  }
+
+  /** The dialogs closed with the focus (the page's, not another control's): back to the same object, or label. */
+  private focusBackFromDialog(was: { node: object; label: string }): void {
+    this.focusBeforeDialog = undefined;
+    const active = document.activeElement;
+    if (active !== null && active !== document.body) return;
+    let index = this.shownButtons.findIndex((b) => b.node === was.node);
+    if (index < 0) index = this.shownButtons.findIndex((b) => b.label === was.label);
+    (this.buttons.children[index] as HTMLButtonElement | undefined)?.focus();
   }
 
   private renderButtons(r: StageReading): void {

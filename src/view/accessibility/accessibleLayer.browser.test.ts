@@ -268,6 +268,49 @@ describe('what else the layer holds', () => {
     expect(frames()).toBe(before);
   });
 
+  it('a message dialog takes the keyboard: focus on its safe button, Tab kept inside, Enter and Esc close it, the story waits, focus comes back', async () => {
+    player = await startTestPlayer(gameWith([plot(0), plot(1)]));
+    const p = player;
+    const shown = await p.waitFor((s) => s.plotIndex === 0 && s.dialog.complete && s.dialog.waiting === true);
+    await tabTo('继续');
+    const dialog = p.mediator().sceneProxy.ports.dialog;
+    const inDialog = () =>
+      document.activeElement?.closest('.tamsel-dialog') ? document.activeElement.textContent : undefined;
+
+    let told = false;
+    void dialog.error('读档失败，这个存档无法读取').then(() => {
+      told = true;
+    });
+    await until('the focus on OK', () => inDialog() === '确定');
+    const box = document.querySelector('.tamsel-dialog')!;
+    expect(box.getAttribute('aria-modal')).toBe('true');
+    expect(document.getElementById(box.getAttribute('aria-describedby')!)?.textContent).toBe(
+      '读档失败，这个存档无法读取',
+    );
+    await userEvent.keyboard('{Enter}');
+    await until('the dialog closed, the focus back', () => told && focused() === '继续');
+    expect(p.state().dialogs).toEqual([]);
+
+    let answer = '';
+    dialog.custom('custom', '要覆盖吗？', '覆盖存档', '覆盖', '取消', true).then(
+      () => (answer = 'confirmed'),
+      () => (answer = 'cancelled'),
+    );
+    await until('the focus on cancel', () => inDialog() === '取消');
+    await userEvent.keyboard('{Tab}');
+    expect(inDialog()).toBe('覆盖');
+    await userEvent.keyboard('{Tab}');
+    expect(inDialog()).toBe('取消');
+    await userEvent.keyboard('{Shift>}{Tab}{/Shift}');
+    expect(inDialog()).toBe('覆盖');
+    await userEvent.keyboard('{Escape}');
+    await until('the confirm closed, the focus back', () => answer && focused() === '继续');
+    expect(answer).toBe('cancelled');
+    // neither key went on in the story, nor did Esc open the main menu
+    await new Promise((r) => setTimeout(r, 300));
+    expect(p.state()).toMatchObject({ screen: 'plot', plotUuid: shown.plotUuid, dialogs: [] });
+  });
+
   it("a message dialog's text is an alert, and the stage's buttons are out of reach under it", async () => {
     player = await startTestPlayer(withViewButton());
     await until('the view button', () => button('设置按钮'));
