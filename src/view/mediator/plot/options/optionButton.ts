@@ -1,7 +1,15 @@
 // One option button in the option layer: a group "option" with the pressable picture "button" and
 // the label "text"; it can swap its look between normal and disabled and change its label.
 
-import { Container, Graphics, Sprite, Text, type TextStyleOptions, type Texture } from 'pixi.js';
+import {
+  Container,
+  type FederatedPointerEvent,
+  Graphics,
+  Sprite,
+  Text,
+  type TextStyleOptions,
+  type Texture,
+} from 'pixi.js';
 import { readColour } from '../../../../common/colour';
 import type { OptionLabelStyle, OptionLook } from '../../../../model/story/advance';
 import { buttonLabels, UI_FONT } from '../../../component/buttons';
@@ -21,8 +29,18 @@ export const optionButtons = new WeakMap<Container, OptionButtonState>();
  * A press counts on an option only when it began this long after the option was drawn: the second
  * click of a double click meant for the text (the first completes it and brings the choice up) must
  * not pick whatever option appeared under the pointer. A reader reads the options for longer.
+ * The time runs from the first frame that draws the option (on a slow phone that frame can be late),
+ * and a press's time is when the reader pressed (a press waits in the page's queue while it draws).
  */
 export const OPTION_PRESS_GUARD_MS = 300;
+
+/** When the reader pressed: the page event's own time, or now when it has none on the page's clock. */
+function pressTime(e: FederatedPointerEvent): number {
+  const now = performance.now();
+  const native = e.nativeEvent as Partial<Event> | undefined;
+  const at = native?.timeStamp;
+  return typeof at === 'number' && at > 0 && at <= now ? at : now;
+}
 
 /** When each shown option starts taking presses (page time, ms). */
 const pressableFrom = new WeakMap<Container, number>();
@@ -99,10 +117,21 @@ export function makeOptionButton(spec: OptionButtonSpec): OptionButton {
 
   face.eventMode = 'static';
   face.cursor = 'pointer';
-  pressableFrom.set(group, performance.now() + OPTION_PRESS_GUARD_MS);
+  // not pressable before it is drawn; its first frame starts the guard time
+  pressableFrom.set(group, Number.POSITIVE_INFINITY);
+  let drawn = false;
+  group.onRender = () => {
+    if (drawn) return;
+    drawn = true;
+    pressableFrom.set(group, performance.now() + OPTION_PRESS_GUARD_MS);
+    // not while the engine goes through its list of these callbacks: the next one would be passed over
+    queueMicrotask(() => {
+      if (!group.destroyed) group.onRender = null;
+    });
+  };
   let pressBegan = Number.NEGATIVE_INFINITY;
-  face.on('pointerdown', () => {
-    pressBegan = performance.now();
+  face.on('pointerdown', (e) => {
+    pressBegan = pressTime(e);
     if (state.enabled) wear('active', look.normalStyle);
   });
   face.on('pointerup', () => state.enabled && wear('normal', look.normalStyle));
