@@ -3,6 +3,7 @@
 // reader who presses the menu, "save" and a slot in quick succession must not lose a press.
 import { afterEach, describe, expect, it } from 'vitest';
 import { testGame } from '../testing/fixtures';
+import { holdTickFrames } from '../testing/heldFrames';
 import { pictureUrl, startTestPlayer, type TestPlayer } from '../testing/startTestPlayer';
 
 const uuid = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
@@ -36,15 +37,6 @@ afterEach(() => {
   player = undefined;
 });
 
-/** The ticker draws no frame from now on (the stage still changes); presses are left to draw what they need. */
-function holdTickFrames(p: TestPlayer): void {
-  const scene = p.mediator().viewComponent!;
-  // the ticker's drawing listener, which the class keeps to itself
-  const frames = scene.frames as unknown as { onTick(): void };
-  scene.game.ticker.remove(frames.onTick, frames);
-  releaseFrames = () => scene.game.ticker.add(frames.onTick, frames);
-}
-
 const centre = (p: TestPlayer, name: string) => {
   const b = p.state().buttons.find((button) => button.name === name);
   if (!b) throw new Error(`no visible button ${name}; visible: ${p.state().buttons.map((x) => x.name)}`);
@@ -59,7 +51,7 @@ describe('a press on what was built since the last frame', () => {
   it('the menu, then "save" on the main menu just built, then a slot of the save screen just built: each press is taken', async () => {
     player = await startTestPlayer(story());
     await player.waitFor((s) => s.screen === 'plot' && s.plotUuid === PLOT && s.dialog.complete);
-    holdTickFrames(player);
+    releaseFrames = holdTickFrames(player);
 
     tapNow(player, 'menu_button');
     await player.waitFor((s) => s.screen === 'mainMenu', 3000);

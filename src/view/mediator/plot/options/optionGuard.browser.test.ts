@@ -4,6 +4,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PlayerState } from '../../../automation';
 import { testGame } from '../../../testing/fixtures';
+import { holdTickFrames } from '../../../testing/heldFrames';
 import { pictureUrl, startTestPlayer, type TestPlayer } from '../../../testing/startTestPlayer';
 import { OPTION_PRESS_GUARD_MS } from './optionButton';
 
@@ -61,15 +62,6 @@ function holdClock(): { at(ms: number): void; now(): number } {
   };
 }
 
-/** The ticker draws no frame (the stage still changes): only presses draw what is due. */
-function holdTickFrames(p: TestPlayer): void {
-  const scene = p.mediator().viewComponent!;
-  // the ticker's drawing listener, which the class keeps to itself
-  const frames = scene.frames as unknown as { onTick(): void };
-  scene.game.ticker.remove(frames.onTick, frames);
-  undo.push(() => scene.game.ticker.add(frames.onTick, frames));
-}
-
 /** A press on an option's centre whose page events carry the time the reader pressed. */
 function pressOption(p: TestPlayer, label: string, pressedAt?: number): void {
   const s = p.state();
@@ -108,7 +100,7 @@ describe('the guard of a new option', () => {
     player = await startTestPlayer(story());
     const p = player;
     await p.waitFor((s) => s.plotIndex === 0 && s.dialog.text.length >= 1);
-    holdTickFrames(p);
+    undo.push(holdTickFrames(p));
     const clock = holdClock();
     // the tap completes the line; the options are built but no frame draws them
     p.tapNow(480, 500);
