@@ -100,7 +100,10 @@ interface Box {
   height: number;
 }
 
-/** The engine's events that look for what is under the pointer to press, lift or scroll it. */
+/**
+ * The engine's events that look for what is under the pointer to press or lift it (not moves or the
+ * wheel: they come many times a frame, and what they find matters less than where a press lands).
+ */
 const PRESS_EVENTS = new Set([
   'pointerdown',
   'pointerup',
@@ -108,7 +111,6 @@ const PRESS_EVENTS = new Set([
   'mousedown',
   'mouseup',
   'mouseupoutside',
-  'wheel',
 ]);
 
 const union = (a: Box, b: Box): Box => {
