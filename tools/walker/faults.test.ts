@@ -1,16 +1,9 @@
 // Small games each seeded with one authoring fault the walker must report, and the games of the
 // repository, which must stay clean.
-import { mkdirSync, mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import type {
-  EventGroup,
-  GameDefinition,
-  ViewAction,
-  ViewDefinition,
-  ViewInstance,
-} from '../../src/model/story/format';
+import type { EventGroup, ViewAction, ViewDefinition, ViewInstance } from '../../src/model/story/format';
 import {
   addTo,
   chapter,
@@ -25,18 +18,7 @@ import {
   uid,
   x,
 } from '../../src/model/story/navigation/testing';
-import { walk } from './testing';
-
-const root = mkdtempSync(join(tmpdir(), 'walker-faults-'));
-let folders = 0;
-
-function writeGame(definition: GameDefinition): string {
-  const folder = join(root, `g${++folders}`);
-  mkdirSync(folder, { recursive: true });
-  const file = join(folder, 'game.json');
-  writeFileSync(file, JSON.stringify(definition));
-  return file;
-}
+import { walk, writeGame } from './testing';
 
 const explore = (file: string, ...extra: string[]) => walk(file, '--explore', ...extra);
 

@@ -1,7 +1,6 @@
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { GameDefinition, Plot } from '../../src/model/story/format';
@@ -19,26 +18,7 @@ import {
   uid,
   x,
 } from '../../src/model/story/navigation/testing';
-import { walk } from './testing';
-
-const root = mkdtempSync(join(tmpdir(), 'walker-'));
-let folders = 0;
-
-/** Writes a game folder: `game.json` and a `json/` plot file for each chapter given in `files`. */
-function writeGame(definition: GameDefinition | string, files: Record<string, Plot[] | string> = {}): string {
-  const folder = join(root, `g${++folders}`);
-  mkdirSync(join(folder, 'json'), { recursive: true });
-  for (const [id, plots] of Object.entries(files)) {
-    const body =
-      typeof plots === 'string'
-        ? plots
-        : JSON.stringify({ code: '100', message: 'success', result: { plots } });
-    writeFileSync(join(folder, 'json', `${id}.json`), body);
-  }
-  const file = join(folder, 'game.json');
-  writeFileSync(file, typeof definition === 'string' ? definition : JSON.stringify(definition));
-  return file;
-}
+import { scratchPath, scratchRoot, walk, writeGame } from './testing';
 
 const short = (uuid: string) => uuid.replace(/-+$/, '');
 
@@ -355,7 +335,7 @@ describe('walker: input it cannot use', () => {
   it.each([
     {
       name: 'a missing file',
-      file: () => join(root, 'none', 'game.json'),
+      file: () => join(scratchRoot, 'none', 'game.json'),
       message: 'cannot read the game definition',
     },
     { name: 'a file that is not JSON', file: () => writeGame('{ not json'), message: 'is not JSON' },
@@ -434,7 +414,7 @@ describe('walker: resume a save record', () => {
   const storeList = (record: Record<string, unknown>, slot = 3) => {
     const list: unknown[] = Array.from({ length: 12 }, () => ({}));
     list[slot] = { timestamp: 1, plotSnap: '', context: { values: [], stack: [], cmdStack: [] }, ...record };
-    const file = join(root, `record${++folders}.json`);
+    const file = `${scratchPath('record')}.json`;
     writeFileSync(file, JSON.stringify(list));
     return file;
   };
@@ -489,7 +469,7 @@ describe('walker: resume a save record', () => {
   });
 
   it('reads a cloud record of the earlier format, and refuses a file that is not a record', async () => {
-    const file = join(root, 'legacy.json');
+    const file = join(scratchRoot, 'legacy.json');
     writeFileSync(
       file,
       JSON.stringify({ plotUuid: forest().plots[1].uuid, chapterUuid: forest().uuid, values: [] }),
@@ -497,7 +477,7 @@ describe('walker: resume a save record', () => {
     const legacy = await walk(demoCopy(), '--resume', file);
     expect(legacy.code).toBe(0);
     expect(legacy.out).toContain('note: a record of the earlier format, converted');
-    const broken = join(root, 'broken.json');
+    const broken = join(scratchRoot, 'broken.json');
     writeFileSync(broken, '{"plotUuid": ');
     const unreadable = await walk(demoCopy(), '--resume', broken);
     expect(unreadable.code).toBe(2);
