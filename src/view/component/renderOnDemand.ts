@@ -193,7 +193,7 @@ export class RenderOnDemand {
   }
 
   /** Draws now the frame the next tick would draw, if one is due. */
-  drawDueFrame(): void {
+  private drawDueFrame(): void {
     if (!this.destroyed) this.onTick();
   }
 
